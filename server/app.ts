@@ -1,0 +1,64 @@
+// Builds the three services as Fastify apps, ready for `inject` or `listen`.
+import cors from '@fastify/cors';
+import Fastify, { type FastifyInstance } from 'fastify';
+import login from './api/login.ts';
+import { allowedOrigins, type Config } from './config.ts';
+import type { Db } from './db/index.ts';
+import type { Area, ServiceContext } from './lib/area.ts';
+import { healthArea } from './lib/health.ts';
+import replies from './lib/jsonp.ts';
+import { loggerOptions, type LoggerSetting } from './lib/log.ts';
+import { outboxSender, type SmsSender } from './lib/sms.ts';
+
+// One line per area.
+const apiAreas: Area[] = [healthArea('api'), login];
+const dataAreas: Area[] = [healthArea('data')];
+const upstreamAreas: Area[] = [healthArea('upstream')];
+
+export interface BuildOptions {
+  db: Db;
+  config: Config;
+  /** Off by default; true is info level. The request serializer always redacts secrets. */
+  logger?: LoggerSetting;
+  /** Defaults to the outbox file in the data folder. */
+  sms?: SmsSender;
+  /** Clock for sessions and attempt limits; Date.now by default. */
+  now?: () => number;
+}
+
+export interface Apps {
+  api: FastifyInstance;
+  data: FastifyInstance;
+  upstream: FastifyInstance;
+}
+
+interface ServiceSpec {
+  name: string;
+  jsonp: boolean;
+  areas: Area[];
+}
+
+async function buildService(spec: ServiceSpec, ctx: ServiceContext, logger?: LoggerSetting) {
+  const app = Fastify({ logger: loggerOptions(logger, spec.name) });
+  if (spec.jsonp)
+    await app.register(cors, { origin: allowedOrigins(ctx.config), methods: ['GET', 'HEAD', 'POST'] });
+  await app.register(replies, { jsonp: spec.jsonp });
+  for (const area of spec.areas) await app.register(area, { ctx });
+  await app.ready();
+  return app;
+}
+
+export async function buildApps(options: BuildOptions): Promise<Apps> {
+  const ctx: ServiceContext = {
+    db: options.db,
+    config: options.config,
+    sms: options.sms ?? outboxSender(options.config.dataDir),
+    now: options.now ?? Date.now,
+  };
+  const [api, data, upstream] = await Promise.all([
+    buildService({ name: 'api', jsonp: true, areas: apiAreas }, ctx, options.logger),
+    buildService({ name: 'data', jsonp: true, areas: dataAreas }, ctx, options.logger),
+    buildService({ name: 'upstream', jsonp: false, areas: upstreamAreas }, ctx, options.logger),
+  ]);
+  return { api, data, upstream };
+}

@@ -1,0 +1,72 @@
+// @vitest-environment node
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { describe, expect, it } from 'vitest';
+import { migrate, openDatabase, readMigrations, schemaVersion } from './index.ts';
+
+const tmp = () => mkdtempSync(join(tmpdir(), 'db-'));
+
+describe('migrations', () => {
+  it('bring a new database to the latest version once', () => {
+    const db = openDatabase(':memory:');
+    const latest = readMigrations().length;
+    expect(latest).toBeGreaterThanOrEqual(1);
+    expect(schemaVersion(db)).toBe(latest);
+    expect(migrate(db)).toBe(0);
+    expect(schemaVersion(db)).toBe(latest);
+    const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").pluck().all();
+    expect(tables).toEqual(expect.arrayContaining(['users', 'companies', 'sessions', 'attempt_failures']));
+    db.close();
+  });
+
+  it('apply only the newer files, in order', () => {
+    const dir = tmp();
+    writeFileSync(join(dir, '001_one.sql'), 'CREATE TABLE one (x INTEGER);');
+    const db = new Database(':memory:');
+    expect(migrate(db, dir)).toBe(1);
+    writeFileSync(join(dir, '002_two.sql'), 'INSERT INTO one VALUES (2);');
+    expect(migrate(db, dir)).toBe(1);
+    expect(migrate(db, dir)).toBe(0);
+    expect(db.prepare('SELECT x FROM one').pluck().all()).toEqual([2]);
+    expect(schemaVersion(db)).toBe(2);
+  });
+
+  it('leave the version unchanged when a migration fails', () => {
+    const dir = tmp();
+    writeFileSync(join(dir, '001_one.sql'), 'CREATE TABLE one (x INTEGER);');
+    writeFileSync(join(dir, '002_bad.sql'), 'CREATE TABLE two (y INTEGER); NOT SQL;');
+    const db = new Database(':memory:');
+    expect(() => migrate(db, dir)).toThrow();
+    expect(schemaVersion(db)).toBe(1);
+    expect(db.prepare("SELECT name FROM sqlite_master WHERE name = 'two'").get()).toBeUndefined();
+  });
+
+  it.each([
+    [['001_one.sql', '003_three.sql'], /out of sequence/],
+    [['001_one.sql', '1_two.sql'], /NNN_name/],
+  ])('refuse badly numbered files %o', (files, message) => {
+    const dir = tmp();
+    for (const file of files) writeFileSync(join(dir, file), 'SELECT 1;');
+    expect(() => readMigrations(dir)).toThrow(message);
+  });
+
+  it('refuse a database newer than the program', () => {
+    const db = new Database(':memory:');
+    db.pragma('user_version = 999');
+    expect(() => migrate(db)).toThrow(/newer/);
+  });
+});
+
+describe('openDatabase', () => {
+  it('uses WAL and foreign keys on a file', () => {
+    const db = openDatabase(join(tmp(), 'app.db'));
+    expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
+    expect(db.pragma('foreign_keys', { simple: true })).toBe(1);
+    expect(() => db.prepare('INSERT INTO sessions VALUES (?, ?, ?)').run('h', 12345, 0)).toThrow(
+      /FOREIGN KEY/,
+    );
+    db.close();
+  });
+});

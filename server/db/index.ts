@@ -1,0 +1,67 @@
+// The SQLite database: opening, pragmas and numbered plain-SQL migrations.
+import Database from 'better-sqlite3';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export type Db = Database.Database;
+
+export const MIGRATIONS_DIR = fileURLToPath(new URL('./migrations', import.meta.url));
+
+export interface Migration {
+  version: number;
+  name: string;
+  sql: string;
+}
+
+/** Files named `NNN_name.sql`, numbered 1, 2, 3 ... without gaps. */
+export function readMigrations(dir: string = MIGRATIONS_DIR): Migration[] {
+  const migrations = readdirSync(dir)
+    .filter((file) => file.endsWith('.sql'))
+    .sort()
+    .map((file) => {
+      const match = /^(\d{3})_[a-z0-9_]+\.sql$/.exec(file);
+      if (!match) throw new Error(`migration file name must be NNN_name.sql: ${file}`);
+      return { version: Number(match[1]), name: file, sql: readFileSync(join(dir, file), 'utf8') };
+    });
+  migrations.forEach((migration, index) => {
+    if (migration.version !== index + 1) throw new Error(`migration ${migration.name} is out of sequence`);
+  });
+  return migrations;
+}
+
+export function schemaVersion(db: Db): number {
+  return db.pragma('user_version', { simple: true }) as number;
+}
+
+/** Applies the migrations newer than the database's `user_version`, each in its own transaction. */
+export function migrate(db: Db, dir: string = MIGRATIONS_DIR): number {
+  const migrations = readMigrations(dir);
+  const current = schemaVersion(db);
+  if (current > migrations.length) {
+    throw new Error(`database schema ${current} is newer than this program (${migrations.length})`);
+  }
+  const pending = migrations.filter((migration) => migration.version > current);
+  for (const migration of pending) {
+    db.transaction(() => {
+      db.exec(migration.sql);
+      db.pragma(`user_version = ${migration.version}`);
+    })();
+  }
+  return pending.length;
+}
+
+/** Opens (creating when missing) and migrates a database file, or ':memory:'. */
+export function openDatabase(file: string): Db {
+  const db = new Database(file);
+  try {
+    db.pragma('journal_mode = WAL');
+    db.pragma('foreign_keys = ON');
+    db.pragma('busy_timeout = 5000');
+    migrate(db);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  return db;
+}

@@ -1,0 +1,45 @@
+// Platform icon of a title from its list of platform names.
+import aqiUrl from '@/assets/icons/icon-aqi.svg';
+import mgUrl from '@/assets/icons/icon-mg.svg';
+import tdUrl from '@/assets/icons/icon-td.svg';
+import txUrl from '@/assets/icons/icon-tx.svg';
+import ykUrl from '@/assets/icons/icon-yk.svg';
+import sign1Url from '@/assets/icons/sign1.svg';
+
+export type PlatformIconName = 'icon-aqi' | 'icon-mg' | 'icon-td' | 'icon-tx' | 'icon-yk' | 'sign1';
+
+/** Exact platform names; "芒果ＴＶ" is written with the full-width letters. */
+const BY_NAME: ReadonlyMap<string, PlatformIconName> = new Map([
+  ['爱奇艺', 'icon-aqi'],
+  ['芒果ＴＶ', 'icon-mg'],
+  ['土豆网', 'icon-td'],
+  ['腾讯视频', 'icon-tx'],
+  ['优酷网', 'icon-yk'],
+]);
+
+const URLS: ReadonlyMap<string, string> = new Map<PlatformIconName, string>([
+  ['icon-aqi', aqiUrl],
+  ['icon-mg', mgUrl],
+  ['icon-td', tdUrl],
+  ['icon-tx', txUrl],
+  ['icon-yk', ykUrl],
+  ['sign1', sign1Url],
+]);
+
+/** `sign1` for several platforms, the platform's icon for one known name, else '' (no icon). */
+export function productIcon(platforms: unknown): PlatformIconName | '' {
+  if (!Array.isArray(platforms) || platforms.length === 0) return '';
+  if (platforms.length > 1) return 'sign1';
+  const [name] = platforms;
+  return (typeof name === 'string' && BY_NAME.get(name)) || '';
+}
+
+/** The same answer as `productIcon` (the ranking tables' name for it). */
+export function productIcon2(platforms: unknown): PlatformIconName | '' {
+  return productIcon(platforms);
+}
+
+/** The bundled picture of an icon name; '' for no icon or an unknown name. */
+export function platformIconUrl(name: string): string {
+  return URLS.get(name) ?? '';
+}

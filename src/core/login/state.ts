@@ -1,0 +1,142 @@
+// The login state kept on the device, the login call and the hand-over to the shell.
+import { LOGIN_FRAME_ID, navigator, SHELL_IDENTITY, type Navigator } from '@/core/nav';
+import type { ServiceClient } from '@/core/service/types';
+import { showNotice } from '@/core/ui/notice';
+
+export interface LoginState {
+  /** The login name as the server spells it (a mobile number). */
+  account?: string;
+  /** The user's id, sent as `id` or `userInfoId`. */
+  token?: string;
+}
+
+export interface LoginInfo {
+  account?: string;
+  password?: string;
+}
+
+/** Called with a rule message, or with nothing after a successful login. */
+export type Completion = (error?: string) => void;
+
+export const STATE_KEY = 'loginState';
+const HANDOVER_CHECK_MS = 20;
+
+function storage(): Storage | null {
+  try {
+    return globalThis.localStorage ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/** Keeps only the text fields of a record; anything else reads as empty. */
+function parseState(value: unknown): LoginState {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return {};
+  const record = value as Record<string, unknown>;
+  const state: LoginState = {};
+  if (typeof record.account === 'string') state.account = record.account;
+  if (typeof record.token === 'string') state.token = record.token;
+  return state;
+}
+
+export function getState(): LoginState {
+  const stored = storage()?.getItem(STATE_KEY);
+  if (stored === null || stored === undefined) return {};
+  try {
+    return parseState(JSON.parse(stored));
+  } catch {
+    return {};
+  }
+}
+
+export function setState(record: LoginState): void {
+  try {
+    storage()?.setItem(STATE_KEY, JSON.stringify(parseState(record)));
+  } catch (error) {
+    console.warn('login state not stored', error);
+  }
+}
+
+export function createState(loginName: string, userId: string, completion: Completion): void {
+  setState({ account: loginName, token: userId });
+  completion();
+}
+
+function idText(value: unknown): string | undefined {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return undefined;
+}
+
+export async function login(info: LoginInfo, completion: Completion, service: ServiceClient): Promise<void> {
+  const account = info.account ?? '';
+  const password = info.password ?? '';
+  if (account.length < 5) {
+    completion('账号最短为 5 个字符');
+    return;
+  }
+  if (password.length < 6) {
+    completion('密码最短为 6 个字符');
+    return;
+  }
+  const outcome = await service.request(
+    'api',
+    '/app/userLogin',
+    [
+      ['userName', account],
+      ['userPwd', password],
+    ],
+    { timeout: 10000, notice: '服务器连接失败' },
+  );
+  if (!outcome.ok) return;
+  const { reply } = outcome;
+  switch (Number(reply.code)) {
+    case 1: {
+      const data = reply.data;
+      const user =
+        typeof data === 'object' && data !== null
+          ? (data as Record<string, unknown>).userInfo_login
+          : undefined;
+      if (typeof user !== 'object' || user === null) return;
+      const userName = idText((user as Record<string, unknown>).userName);
+      const id = idText((user as Record<string, unknown>).id);
+      if (userName === undefined || id === undefined) return;
+      createState(userName, id, completion);
+      return;
+    }
+    case 2:
+      showNotice('账号或密码错误');
+      return;
+    case 3:
+      showNotice('账号未审核');
+      return;
+    default:
+      showNotice('未知错误');
+  }
+}
+
+/**
+ * The hand-over: waits (checking every 20 ms, without limit) until the shell has loaded, then sends it
+ * `show` and brings it to the front with its pop-in; a back swipe then hides it over the login screen.
+ * `afterShown` runs right after (the login screen empties its fields there). Returns a cancel function.
+ */
+export function toMain(nav: Navigator = navigator, afterShown?: () => void): () => void {
+  const timer = setInterval(() => {
+    if (!nav.state.shellLoaded) return;
+    clearInterval(timer);
+    nav.sendEvent('index', 'show');
+    nav.openScreen('index', undefined, 'top', {
+      identity: SHELL_IDENTITY,
+      animation: 'pop',
+      gesture: 'hide',
+    });
+    afterShown?.();
+  }, HANDOVER_CHECK_MS);
+  return () => clearInterval(timer);
+}
+
+/** Logout: forgets the user and brings the login screen back with its pop-in; the shell stays loaded. */
+export function logout(nav: Navigator = navigator): void {
+  setState({});
+  nav.bringToFront(LOGIN_FRAME_ID, 'pop');
+}

@@ -1,0 +1,143 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { defineComponent, h, onUnmounted, ref } from 'vue';
+import { useService } from '@/core/service';
+import { createFakeService, type FakeService } from '@/core/service/fake';
+import { useScreen } from './context';
+import { createNavigator, LOGIN_FRAME_ID, type Navigator } from './navigator';
+import NavigatorRoot from './NavigatorRoot.vue';
+
+const mounted: string[] = [];
+const unmounted: string[] = [];
+const outcomes: string[] = [];
+
+/** A screen that shows its name and `id`, counts `refresh` events and makes one call. */
+function probe(name: string) {
+  return defineComponent({
+    setup() {
+      const screen = useScreen();
+      const service = useService();
+      const refreshes = ref(0);
+      screen.onEvent('refresh', () => refreshes.value++);
+      mounted.push(name);
+      onUnmounted(() => unmounted.push(name));
+      void service
+        .request('api', `/app/${name}`, [])
+        .then((outcome) => outcomes.push(`${name}:${outcome.ok}`));
+      return () =>
+        h(
+          'p',
+          { class: 'probe' },
+          `${name} id=${screen.getUrlParam('id') ?? '-'} refresh=${refreshes.value}`,
+        );
+    },
+  });
+}
+
+const registryNames = ['login', 'index-main', 'summary-drama', 'meida'];
+
+let fake: FakeService;
+let wrapper: VueWrapper;
+let nav: Navigator;
+const log = vi.fn();
+
+beforeEach(async () => {
+  mounted.length = unmounted.length = outcomes.length = 0;
+  fake = createFakeService().install();
+  log.mockClear();
+  nav = createNavigator({
+    log,
+    registry: Object.fromEntries(
+      registryNames.map((name) => [name, { load: async () => ({ default: probe(name) }) }]),
+    ),
+  });
+  nav.openScreen('login', undefined, 'frame', { from: LOGIN_FRAME_ID });
+  wrapper = mount(NavigatorRoot, { props: { navigator: nav }, attachTo: document.body });
+  await flushPromises();
+});
+
+afterEach(() => {
+  wrapper.unmount();
+  fake.uninstall();
+});
+
+const shown = () => wrapper.findAll('.probe').map((p) => p.text());
+
+function mouseSwipe(fromX: number, toX: number, dy: number) {
+  const el = wrapper.find('.nav-root').element;
+  const at = (target: EventTarget, type: string, x: number, y: number) =>
+    target.dispatchEvent(
+      new PointerEvent(type, { clientX: x, clientY: y, pointerType: 'mouse', button: 0, bubbles: true }),
+    );
+  at(el, 'pointerdown', fromX, 300);
+  at(el, 'pointermove', (fromX + toX) / 2, 300 + dy / 2);
+  // the pointer may be over something outside the app when it is released
+  at(window, 'pointerup', toX, 300 + dy);
+}
+
+function touchSwipe(fromX: number, toX: number, dy: number) {
+  const el = wrapper.find('.nav-root').element;
+  const at = (type: string, x: number, y: number) => {
+    const touch = new Touch({ identifier: 1, target: el, clientX: x, clientY: y });
+    const touches = type === 'touchend' ? [] : [touch];
+    el.dispatchEvent(new TouchEvent(type, { touches, changedTouches: [touch], bubbles: true }));
+  };
+  at('touchstart', fromX, 300);
+  at('touchmove', (fromX + toX) / 2, 300 + dy / 2);
+  at('touchend', toX, 300 + dy);
+}
+
+describe('NavigatorRoot', () => {
+  it('renders a screen opened on top over the covered one, which stays mounted', async () => {
+    nav.openScreen('summary-drama', { id: 7 }, 'top');
+    await flushPromises();
+    expect(shown()).toEqual(['login id=- refresh=0', 'summary-drama id=7 refresh=0']);
+    const frames = wrapper.findAll('.nav-frame');
+    expect(frames[0].classes()).toContain('nav-frame--covered');
+    expect(frames[1].classes()).not.toContain('nav-frame--covered');
+    expect(unmounted).toEqual([]);
+  });
+
+  it('unmounts a closed screen and drops its outstanding call', async () => {
+    nav.openScreen('summary-drama', { id: 7 }, 'top');
+    await flushPromises();
+    const call = fake.last('/app/summary-drama')!;
+    nav.goBack();
+    await flushPromises();
+    call.resolve({ code: 1 });
+    await flushPromises();
+    expect(unmounted).toEqual(['summary-drama']);
+    expect(call.dropped).toBe(true);
+    expect(outcomes).toEqual([]);
+    expect(shown()).toEqual(['login id=- refresh=0']);
+  });
+
+  it('delivers events to the screen of that name and ignores unknown names', async () => {
+    nav.openScreen('meida', 'id=2');
+    nav.openScreen('nope', 'id=3', 'top');
+    await flushPromises();
+    nav.sendEvent('meida', 'refresh');
+    nav.sendEvent('login', 'slide', 1);
+    await flushPromises();
+    expect(shown()).toEqual(['login id=- refresh=0', 'meida id=2 refresh=1']);
+    expect(log).toHaveBeenCalledWith(expect.stringContaining('nope'));
+  });
+
+  it.each([
+    ['an enabled screen, from the edge', 'summary-drama', 8, 100, 0, ['login id=- refresh=0']],
+    ['an enabled screen, from the middle', 'summary-drama', 120, 260, 0, null],
+    ['an enabled screen, mostly vertical', 'summary-drama', 8, 100, 200, null],
+    ['a screen that does not enable it', 'meida', 8, 100, 0, null],
+  ])('back swipe on %s', async (_case, name, fromX, toX, dy, after) => {
+    for (const swipe of [touchSwipe, mouseSwipe]) {
+      nav.openScreen(name, 'id=1', 'top');
+      await flushPromises();
+      unmounted.length = 0;
+      const before = shown();
+      swipe(fromX, toX, dy);
+      await flushPromises();
+      expect(shown()).toEqual(after ?? before);
+      expect(unmounted).toEqual(after ? [name] : []);
+    }
+  });
+});

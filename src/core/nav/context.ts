@@ -1,0 +1,74 @@
+// What a screen gets from its host through `useScreen()`, and the navigator through `useNavigator()`.
+import { getCurrentInstance, inject, onUnmounted, type InjectionKey } from 'vue';
+import type { Navigator } from './navigator';
+import { paramValue } from './params';
+import type { EventHandler, OpenOptions, Pair, ParamsInput, Placement, ScreenEntry } from './types';
+
+export interface ScreenContext {
+  readonly key: number;
+  readonly name: string;
+  readonly address: string;
+  readonly params: readonly Pair[];
+  /** The structured record the opener attached, if any. */
+  readonly record: unknown;
+  getUrlParam(name: string): string | undefined;
+  openScreen(name: string, params?: ParamsInput, placement?: Placement, options?: OpenOptions): void;
+  openLink(target: string, identity?: string): void;
+  goBack(): void;
+  /** Listens for an event sent to this screen; stops when the calling component unmounts. */
+  onEvent(event: string, handler: EventHandler): () => void;
+  sendEvent(targetScreenName: string, event: string, detail?: unknown): void;
+  /** A step run just before this screen closes. */
+  onBeforeClose(step: () => void): () => void;
+}
+
+export const NAVIGATOR_KEY: InjectionKey<Navigator> = Symbol('navigator');
+export const SCREEN_KEY: InjectionKey<ScreenContext> = Symbol('screen');
+
+function tiedToComponent(off: () => void): () => void {
+  if (getCurrentInstance()) onUnmounted(off);
+  return off;
+}
+
+/** The context of one open screen, bound to the navigator that opened it. */
+export function createScreenContext(nav: Navigator, entry: ScreenEntry): ScreenContext {
+  // A closed screen (a late timer or reply) opens nothing.
+  const open = () => nav.findEntry(entry.key) !== undefined;
+  return {
+    key: entry.key,
+    name: entry.name,
+    address: entry.address,
+    params: entry.params,
+    record: entry.record,
+    getUrlParam: (name) => paramValue(entry.params, name),
+    openScreen(name, params, placement = 'frame', options) {
+      if (open()) nav.openScreen(name, params, placement, { ...options, from: entry.frameId });
+    },
+    openLink(target, identity) {
+      if (open()) nav.openLink(target, identity);
+    },
+    goBack() {
+      const frame = nav.findFrame(entry.frameId);
+      // Only the screen a frame shows can leave it.
+      if (frame && frame.history[frame.history.length - 1]?.key === entry.key) nav.goBack(frame.id);
+    },
+    onEvent: (event, handler) => tiedToComponent(nav.onEvent(entry.key, event, handler)),
+    sendEvent(target, event, detail) {
+      nav.sendEvent(target, event, detail);
+    },
+    onBeforeClose: (step) => tiedToComponent(nav.onBeforeClose(entry.key, step)),
+  };
+}
+
+/** For a screen's `setup` (or a component inside a screen). */
+export function useScreen(): ScreenContext {
+  const screen = inject(SCREEN_KEY, null);
+  if (!screen) throw new Error('useScreen() is only available inside a screen');
+  return screen;
+}
+
+export function useNavigator(): Navigator {
+  const nav = inject(NAVIGATOR_KEY, null);
+  if (!nav) throw new Error('useNavigator() is only available under NavigatorRoot');
+  return nav;
+}

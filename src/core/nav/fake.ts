@@ -1,0 +1,99 @@
+// Test helper: a screen context that records what a screen asks of the navigator.
+//
+//   const screen = createFakeScreen('summary-drama', { filmType: 0, id: 7 });
+//   mount(SummaryDrama, { global: { provide: screen.provide } });
+//   expect(screen.opened[0]).toMatchObject({ name: 'data-detail', placement: 'frame' });
+import type { ScreenContext } from './context';
+import { SCREEN_KEY } from './context';
+import { paramValue, toAddress, toPairs } from './params';
+import type { EventHandler, OpenOptions, Pair, ParamsInput, Placement } from './types';
+
+export interface OpenedScreen {
+  name: string;
+  params: Pair[];
+  address: string;
+  placement: Placement;
+  options?: OpenOptions;
+}
+
+export interface FakeScreen {
+  readonly context: ScreenContext;
+  /** For `mount(..., { global: { provide } })`. */
+  readonly provide: Record<symbol, unknown>;
+  readonly opened: OpenedScreen[];
+  readonly links: Array<{ target: string; identity?: string }>;
+  readonly sent: Array<{ target: string; event: string; detail?: unknown }>;
+  /** How many times the screen asked to go back. */
+  readonly backs: number;
+  /** Delivers an event to the screen as another screen would. */
+  emit(event: string, detail?: unknown): void;
+  /** Runs the screen's before-close steps, as going back would. */
+  runCloseSteps(): void;
+}
+
+let keys = 100000;
+
+export function createFakeScreen(name: string, params?: ParamsInput, record?: unknown): FakeScreen {
+  const pairs = toPairs(params);
+  const handlers = new Map<string, Set<EventHandler>>();
+  const steps = new Set<() => void>();
+  const opened: OpenedScreen[] = [];
+  const links: Array<{ target: string; identity?: string }> = [];
+  const sent: Array<{ target: string; event: string; detail?: unknown }> = [];
+  let backs = 0;
+
+  const context: ScreenContext = {
+    key: ++keys,
+    name,
+    address: toAddress(name, pairs),
+    params: pairs,
+    record,
+    getUrlParam: (key) => paramValue(pairs, key),
+    openScreen(target, targetParams, placement = 'frame', options) {
+      const targetPairs = toPairs(targetParams);
+      opened.push({
+        name: target,
+        params: targetPairs,
+        address: toAddress(target, targetPairs),
+        placement,
+        options,
+      });
+    },
+    openLink(target, identity) {
+      links.push(identity === undefined ? { target } : { target, identity });
+    },
+    goBack() {
+      backs += 1;
+    },
+    onEvent(event, handler) {
+      let set = handlers.get(event);
+      if (!set) handlers.set(event, (set = new Set()));
+      set.add(handler);
+      return () => set.delete(handler);
+    },
+    sendEvent(target, event, detail) {
+      sent.push(detail === undefined ? { target, event } : { target, event, detail });
+    },
+    onBeforeClose(step) {
+      steps.add(step);
+      return () => steps.delete(step);
+    },
+  };
+
+  return {
+    context,
+    provide: { [SCREEN_KEY as symbol]: context },
+    opened,
+    links,
+    sent,
+    get backs() {
+      return backs;
+    },
+    emit(event, detail) {
+      for (const handler of [...(handlers.get(event) ?? [])]) handler(detail);
+    },
+    runCloseSteps() {
+      for (const step of [...steps]) step();
+    },
+  };
+}

@@ -1,0 +1,96 @@
+// Types of the navigator: screens, their parameters, frames and the registry.
+import type { Component } from 'vue';
+
+/** One screen of the registry: a lazy import of its component. */
+export interface ScreenDef {
+  load: () => Promise<{ default: Component }>;
+  /** Overrides the built-in back-swipe list for this screen. */
+  backSwipe?: boolean;
+}
+
+export type ScreenRegistry = Readonly<Record<string, ScreenDef>>;
+
+export type Placement = 'frame' | 'top';
+
+export type ParamValue = string | number | null | undefined;
+
+/** Screen parameters: a record, ordered pairs, or a query text "a=1&b=2" (a leading "?" is allowed). */
+export type ParamsInput =
+  Readonly<Record<string, ParamValue>> | ReadonlyArray<readonly [string, ParamValue]> | string;
+
+export type Pair = readonly [string, string];
+
+export interface OpenOptions {
+  /** Identity of a frame opened on top (default: the screen's address). */
+  identity?: string;
+  /** A structured record attached to the opened screen. */
+  record?: unknown;
+}
+
+export type Animation = 'none' | 'slide' | 'pop' | 'fade' | 'hide';
+
+/** How a back swipe on a frame's base screen behaves: by the screen's name, close the frame, or hide it. */
+export type Gesture = 'screen' | 'close' | 'hide';
+
+/** Options for code outside screens (the login hand-over, start-up). */
+export interface NavOpenOptions extends OpenOptions {
+  /** Frame id to open in for placement 'frame' (default: the current frame). */
+  from?: string;
+  /** Open on top without showing it (loading in the background). */
+  hidden?: boolean;
+  /** Put a new top frame below every other frame. */
+  behind?: boolean;
+  animation?: Animation;
+  gesture?: Gesture;
+  /** Opened by the link opener: reserves the status-bar strip. */
+  link?: boolean;
+}
+
+export interface ScreenEntry {
+  readonly key: number;
+  readonly name: string;
+  /** "name?a=1&b=2", or the bare name without parameters. */
+  readonly address: string;
+  readonly params: readonly Pair[];
+  readonly record: unknown;
+  readonly frameId: string;
+  readonly enter: Animation;
+}
+
+export type FrameKind = 'login' | 'top' | 'tab';
+
+export interface Frame {
+  readonly id: string;
+  readonly kind: FrameKind;
+  readonly identity: string;
+  /** Creation order; the DOM keeps this order so that reordering never moves nodes. */
+  readonly seq: number;
+  readonly history: ScreenEntry[];
+  hidden: boolean;
+  gesture: Gesture;
+  link: boolean;
+  anim: Animation;
+  /** Bumped whenever `anim` is played again, to restart the CSS animation. */
+  animSeq: number;
+}
+
+export interface NavState {
+  /** Root frames (login frame and frames on top) in z-order, the last in front. */
+  readonly frames: Frame[];
+  /** The shell's tab frames, by tab screen name, created on first selection. */
+  readonly tabs: Record<string, Frame>;
+  activeTab: string | null;
+  /** Key of the screen entry that hosts the tab frames (the shell). */
+  tabHost: number | null;
+  shellLoaded: boolean;
+}
+
+export type EventHandler = (detail?: unknown) => void;
+
+export type NavChange =
+  | { kind: 'open'; entry: ScreenEntry }
+  | { kind: 'close'; entry: ScreenEntry }
+  | { kind: 'front'; frame: Frame }
+  | { kind: 'hide'; frame: Frame };
+
+export type SwipeAction = { kind: 'back'; frame: Frame } | { kind: 'hide'; frame: Frame } | { kind: 'none' };

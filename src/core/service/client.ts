@@ -1,0 +1,210 @@
+// The service client: JSONP-convention GETs parsed as text, the relay, the one upload, image addresses.
+import { showNotice } from '@/core/ui/notice';
+import type { CallScope } from './scope';
+import type {
+  Outcome,
+  ParamValue,
+  Params,
+  RelayOutcome,
+  RequestOptions,
+  ServerName,
+  ServiceClient,
+  ServiceReply,
+  Settings,
+  UploadFile,
+} from './types';
+
+export interface ServiceClientOptions {
+  settings: () => Settings;
+  fetchImpl?: typeof fetch;
+  /** Shows a transient notice; defaults to the notice seam. */
+  notice?: (text: string) => void;
+  scope?: CallScope;
+}
+
+export const DEFAULT_TIMEOUT_MS = 10000;
+export const DEFAULT_FAILURE_NOTICE = '服务器连接失败';
+export const RELAY_ENDPOINT = '/app/getData';
+
+/** Endpoints that wait as long as the HTTP layer does. */
+export const UNTIMED_PATHS: ReadonlySet<string> = new Set([
+  '/app/verificationFind',
+  '/app/userReg',
+  '/app/userPwdReset',
+  '/app/businessLicenseUpdate',
+]);
+
+const FAILURE: Outcome = Object.freeze({ ok: false });
+
+export function paramText(value: ParamValue): string {
+  return value === null || value === undefined ? '' : String(value);
+}
+
+export function effectiveTimeout(path: string, options?: RequestOptions): number | null {
+  if (options && options.timeout !== undefined) return options.timeout;
+  return UNTIMED_PATHS.has(path) ? null : DEFAULT_TIMEOUT_MS;
+}
+
+export function effectiveNotice(options?: RequestOptions): string | null {
+  return options && options.notice !== undefined ? options.notice : DEFAULT_FAILURE_NOTICE;
+}
+
+let callbackCounter = 0;
+
+/** A fresh callback name: letters, digits and underscores, unique within this page. */
+export function nextCallbackName(): string {
+  callbackCounter += 1;
+  return `jsonp_${callbackCounter}_${Math.random().toString(36).slice(2, 8)}`;
+}
+
+/** The query text: the caller's parameters in order, form-encoded. */
+export function queryText(params: Params, callbackName?: string): string {
+  const query = new URLSearchParams();
+  for (const [name, value] of params) query.append(name, paramText(value));
+  if (callbackName !== undefined) query.append('jsonpCallback', callbackName);
+  return query.toString();
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * Reads `name(<json>)` with an optional trailing ";" and white space; null when the body is not
+ * wrapped in this name or the inner text is not a JSON object. The body is only parsed, never run.
+ */
+export function unwrapReply(body: string, name: string): ServiceReply | null {
+  const text = body.trimStart();
+  if (!text.startsWith(`${name}(`)) return null;
+  const open = name.length;
+  const close = text.lastIndexOf(')');
+  if (close <= open) return null;
+  if (!/^\s*;?\s*$/.test(text.slice(close + 1))) return null;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text.slice(open + 1, close));
+  } catch {
+    return null;
+  }
+  return isRecord(parsed) ? (parsed as ServiceReply) : null;
+}
+
+/** The relay's `data.result`, parsed when it is a text holding a JSON object or array. */
+export function relayResult(reply: ServiceReply): unknown {
+  const data = reply.data;
+  if (!isRecord(data) || typeof data.result !== 'string') return undefined;
+  try {
+    const parsed: unknown = JSON.parse(data.result);
+    return typeof parsed === 'object' && parsed !== null ? parsed : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The file part, named as chosen (a File is built so every FormData keeps the name and type). */
+function asFile({ blob, name }: UploadFile): File {
+  if (blob instanceof File && blob.name === name) return blob;
+  return new File([blob], name, { type: blob.type });
+}
+
+export function relayParams(dataUrl: string, upstreamPath: string, params: Params): Params {
+  return [['url', dataUrl + upstreamPath], ...params];
+}
+
+export function createServiceClient(opts: ServiceClientOptions): ServiceClient {
+  const fetchImpl = opts.fetchImpl ?? ((input: RequestInfo | URL, init?: RequestInit) => fetch(input, init));
+  const notify = opts.notice ?? showNotice;
+  const scope = opts.scope;
+
+  /**
+   * Runs one call under the scope: `work` gets the abort signal and yields the outcome; a time-out
+   * or a thrown error is a failure. Once the scope closes, the promise never settles.
+   */
+  function run<T extends { ok: boolean }>(
+    timeout: number | null,
+    notice: string | null,
+    failure: T,
+    work: (signal: AbortSignal) => Promise<T>,
+  ): Promise<T> {
+    return new Promise<T>((resolve) => {
+      const controller = new AbortController();
+      const release = scope ? scope.track(controller) : () => undefined;
+      let done = false;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const finish = (outcome: T) => {
+        if (done) return;
+        done = true;
+        if (timer !== undefined) clearTimeout(timer);
+        release();
+        if (scope?.closed) return;
+        if (!outcome.ok && notice !== null) notify(notice);
+        resolve(outcome);
+      };
+      controller.signal.addEventListener('abort', () => finish(failure));
+      if (scope?.closed) return;
+      if (timeout !== null) timer = setTimeout(() => controller.abort(), timeout);
+      work(controller.signal).then(finish, () => finish(failure));
+    });
+  }
+
+  function baseOf(server: ServerName): string {
+    const settings = opts.settings();
+    return server === 'api' ? settings.postUrl : settings.dataServerUrl;
+  }
+
+  function request(
+    server: ServerName,
+    path: string,
+    params: Params,
+    options?: RequestOptions,
+  ): Promise<Outcome> {
+    const name = nextCallbackName();
+    const address = `${baseOf(server)}${path}?${queryText(params, name)}`;
+    return run(effectiveTimeout(path, options), effectiveNotice(options), FAILURE, async (signal) => {
+      const response = await fetchImpl(address, { method: 'GET', signal });
+      if (!response.ok) return FAILURE;
+      const reply = unwrapReply(await response.text(), name);
+      return reply === null ? FAILURE : { ok: true, reply };
+    });
+  }
+
+  async function relay(
+    server: ServerName,
+    upstreamPath: string,
+    params: Params,
+    endpoint: string = RELAY_ENDPOINT,
+  ): Promise<RelayOutcome> {
+    const outcome = await request(
+      server,
+      endpoint,
+      relayParams(opts.settings().dataUrl, upstreamPath, params),
+      {
+        timeout: DEFAULT_TIMEOUT_MS,
+        notice: null,
+      },
+    );
+    if (!outcome.ok) {
+      console.warn(`relay ${endpoint} ${upstreamPath} failed in transport`);
+      return { ok: false };
+    }
+    return { ok: true, reply: outcome.reply, result: relayResult(outcome.reply) };
+  }
+
+  function upload(path: string, fields: Params, file: UploadFile): Promise<{ ok: boolean }> {
+    const address = opts.settings().postUrl + path;
+    const failure = { ok: false };
+    return run(null, DEFAULT_FAILURE_NOTICE, failure, async (signal) => {
+      const form = new FormData();
+      for (const [name, value] of fields) form.append(name, paramText(value));
+      form.append('file', asFile(file));
+      const response = await fetchImpl(address, { method: 'POST', body: form, signal });
+      return response.ok ? { ok: true } : failure;
+    });
+  }
+
+  function imageUrl(path: string): string {
+    return opts.settings().postUrl + path;
+  }
+
+  return { request, relay, upload, imageUrl };
+}

@@ -1,0 +1,101 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
+import { closeToast } from 'vant';
+import { showActions, showAlert, showConfirm, showNotice } from './notice';
+import { recordNotices } from './noticeRecorder';
+
+const settle = async () => {
+  await flushPromises();
+  await new Promise((resolve) => setTimeout(resolve, 400));
+  await flushPromises();
+};
+
+const toastTexts = () => [...document.querySelectorAll('.van-toast')].map((e) => e.textContent);
+
+const click = (selector: string, index = 0) =>
+  (document.querySelectorAll(selector)[index] as HTMLElement | undefined)?.click();
+
+// Vant keeps one toast and one dialog mounted for the page, so the body is not wiped between tests.
+afterEach(() => {
+  closeToast(true);
+});
+
+describe('Vant seam', () => {
+  it('shows a plain-text transient notice', async () => {
+    showNotice('服务器连接失败');
+    await flushPromises();
+    expect(toastTexts()).toContain('服务器连接失败');
+    expect(document.querySelector('.van-toast--text')).not.toBeNull();
+  });
+
+  it.each([
+    [1, 1],
+    [0, 0],
+  ])('resolves an action sheet with the index of the tapped action %i', async (tap, index) => {
+    const answer = showActions(['拍照', '从相册选择'], '取消');
+    await flushPromises();
+    const items = [...document.querySelectorAll('.van-action-sheet__item')].map((e) => e.textContent);
+    expect(items).toEqual(['拍照', '从相册选择']);
+    expect(document.querySelector('.van-action-sheet__cancel')?.textContent).toBe('取消');
+    click('.van-action-sheet__item', tap);
+    await settle();
+    expect(await answer).toBe(index);
+    expect(document.querySelector('.van-action-sheet')).toBeNull();
+  });
+
+  it('resolves an action sheet with null on cancel', async () => {
+    const answer = showActions(['a', 'b'], '取消');
+    await flushPromises();
+    click('.van-action-sheet__cancel');
+    await settle();
+    expect(await answer).toBeNull();
+  });
+
+  it.each([
+    ['.van-dialog__confirm', true],
+    ['.van-dialog__cancel', false],
+  ])('resolves a confirm dialog by %s', async (button, expected) => {
+    const answer = showConfirm('确定退出登录？', '提示');
+    await flushPromises();
+    expect(document.querySelector('.van-dialog__message')?.textContent).toBe('确定退出登录？');
+    expect(document.querySelector('.van-dialog__header')?.textContent).toBe('提示');
+    click(button);
+    expect(await answer).toBe(expected);
+  });
+
+  it('settles an alert when it is dismissed', async () => {
+    const answer = showAlert('提交成功');
+    await flushPromises();
+    expect(document.querySelector('.van-dialog__message')?.textContent).toBe('提交成功');
+    click('.van-dialog__confirm');
+    await expect(answer).resolves.toBeUndefined();
+  });
+});
+
+describe('recordNotices', () => {
+  it('records notices and dialogs and answers them as scripted, until restored', async () => {
+    const ui = recordNotices();
+    ui.confirmAnswers.push(false);
+    ui.actionAnswers.push(1);
+    showNotice('刷新成功');
+    expect(await showConfirm('删除？')).toBe(false);
+    expect(await showConfirm('再次？')).toBe(true);
+    expect(await showActions(['a', 'b'], '取消')).toBe(1);
+    expect(await showActions(['a'])).toBeNull();
+    await showAlert('好', '提示');
+    expect(ui.notices).toEqual(['刷新成功']);
+    expect(ui.dialogs.map((d) => [d.kind, d.message || d.actions?.join()])).toEqual([
+      ['confirm', '删除？'],
+      ['confirm', '再次？'],
+      ['actions', 'a,b'],
+      ['actions', 'a'],
+      ['alert', '好'],
+    ]);
+    expect(toastTexts()).not.toContain('刷新成功');
+    ui.restore();
+    showNotice('真的');
+    await flushPromises();
+    expect(ui.notices).toEqual(['刷新成功']);
+    expect(toastTexts()).toContain('真的');
+  });
+});
