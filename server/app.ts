@@ -1,19 +1,39 @@
 // Builds the three services as Fastify apps, ready for `inject` or `listen`.
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
+import account from './api/account.ts';
+import contentMessage from './api/contentMessage.ts';
+import contentSummaries from './api/contentSummaries.ts';
+import contentTitle from './api/contentTitle.ts';
+import discovery from './api/discovery.ts';
 import login from './api/login.ts';
+import news from './api/news.ts';
 import { allowedOrigins, type Config } from './config.ts';
+import download from './data/download.ts';
+import ranking from './data/ranking.ts';
+import { relayArea } from './data/relay.ts';
 import type { Db } from './db/index.ts';
 import type { Area, ServiceContext } from './lib/area.ts';
 import { healthArea } from './lib/health.ts';
 import replies from './lib/jsonp.ts';
 import { loggerOptions, type LoggerSetting } from './lib/log.ts';
 import { outboxSender, type SmsSender } from './lib/sms.ts';
+import upstreamAnalytics from './upstream/analytics.ts';
 
 // One line per area.
-const apiAreas: Area[] = [healthArea('api'), login];
-const dataAreas: Area[] = [healthArea('data')];
-const upstreamAreas: Area[] = [healthArea('upstream')];
+const apiAreas: Area[] = [
+  healthArea('api'),
+  login,
+  account,
+  discovery,
+  contentTitle,
+  contentSummaries,
+  contentMessage,
+  news,
+  relayArea('api'),
+];
+const dataAreas: Area[] = [healthArea('data'), relayArea('data'), download, ranking];
+const upstreamAreas: Area[] = [healthArea('upstream'), upstreamAnalytics];
 
 export interface BuildOptions {
   db: Db;

@@ -9,6 +9,7 @@ import { clientSettings, urlHost, type ClientSettings, type Config } from './con
 import { openDataDir } from './db/dataDir.ts';
 import { seed } from './db/seed.ts';
 import { loggerOptions, type LoggerSetting } from './lib/log.ts';
+import { writePlans } from './lib/pdfPlans.ts';
 
 export interface StartOptions {
   /** Folder of the built client, served on APP_PORT. */
@@ -82,11 +83,8 @@ export async function startServices(config: Config, options: StartOptions = {}):
     apps.push(client);
     const appPort = await listen(client, config.host, config.appPort);
     // CORS origins follow the port the client really got.
-    const { api, data, upstream } = await buildApps({
-      db,
-      config: { ...config, appPort },
-      logger: options.logger,
-    });
+    const serviceConfig: Config = { ...config, appPort };
+    const { api, data, upstream } = await buildApps({ db, config: serviceConfig, logger: options.logger });
     apps.push(api, data, upstream);
     const ports = {
       api: await listen(api, config.host, config.apiPort),
@@ -94,7 +92,10 @@ export async function startServices(config: Config, options: StartOptions = {}):
       upstream: await listen(upstream, config.host, config.upstreamPort),
     };
     const seeded = await seed(db, { demoPassword: config.demoPassword });
+    writePlans(db, config.dataDir);
     live.settings = clientSettings(config, ports);
+    // The relays forward to exactly the dataUrl the client is given, on the port it really got.
+    serviceConfig.dataUrl = live.settings.dataUrl;
     const at = (port: number) => `http://${urlHost(config.host)}:${port}`;
     return {
       urls: {

@@ -3,6 +3,11 @@ import { generatePassword, hashPassword } from '../lib/password.ts';
 import { accountsRepository } from './accounts.ts';
 import type { Db } from './index.ts';
 import { seededRandom, type Random } from './random.ts';
+import { seedAccount } from './seedAccount.ts';
+import { seedCatalogue } from './seedCatalogue.ts';
+import { seedContent } from './seedContent.ts';
+import { seedContentAnalytics } from './seedContentAnalytics.ts';
+import { seedNews, seedRankings } from './seedNews.ts';
 
 export const DEMO_ACCOUNT = {
   phone: '13800138000',
@@ -18,7 +23,14 @@ export const SEED_TIME = Date.UTC(2024, 0, 1);
 export type SeedStep = (db: Db, random: Random) => void;
 
 // One line per block of demo data, in order.
-const steps: SeedStep[] = [];
+const steps: SeedStep[] = [
+  seedCatalogue,
+  seedAccount,
+  seedContent,
+  seedContentAnalytics,
+  seedNews,
+  seedRankings,
+];
 
 export interface SeedOptions {
   /** The demo account's password; generated when absent. */

@@ -1,0 +1,162 @@
+// The user centre: personal and company profiles, collections, feedback and the password change.
+import { accountsRepository, MIN_PASSWORD_LENGTH } from '../db/accounts.ts';
+import {
+  COMPANY_FIELDS,
+  PROFILE_FIELDS,
+  profileRepository,
+  type CompanyField,
+  type ProfileField,
+} from '../db/profile.ts';
+import { collectionsOfUser } from '../db/profileCollections.ts';
+import { defineArea, type ServiceContext } from '../lib/area.ts';
+import { attemptsRepository } from '../lib/attempts.ts';
+import { CODE_BAD_REQUEST, fail, ok, type Envelope } from '../lib/envelope.ts';
+import { readText } from '../lib/params.ts';
+import { hashPassword, verifyPassword } from '../lib/password.ts';
+import { sessionsRepository } from '../lib/sessions.ts';
+import signup, { MAX_PASSWORD_LENGTH } from './accountSignup.ts';
+import licence from './accountLicence.ts';
+import { LOGIN_ACCOUNT, LOGIN_CODE } from './login.ts';
+
+/** Longest value per profile field; longer ones are refused whole. */
+export const FIELD_LIMITS: Record<ProfileField | CompanyField, number> = {
+  contacts: 100,
+  position: 100,
+  userName: 11,
+  email: 254,
+  weChat: 64,
+  companyName: 100,
+  registeredCapital: 100,
+  dutyParagraph: 32,
+  productType: 200,
+  targetPopulation: 200,
+};
+export const MAX_FEEDBACK_LENGTH = 800;
+
+export const UPDATE_CODE = { ok: 1, phoneInUse: 2 } as const;
+export const PASSWORD_CODE = { ok: 1, wrongPassword: 2, locked: LOGIN_CODE.locked } as const;
+
+const PHONE = /^1\d{10}$/;
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+// eslint-disable-next-line no-control-regex
+const CONTROL = /[\u0000-\u001f\u007f]/;
+const NO_SESSION = fail(CODE_BAD_REQUEST);
+
+function isOneOf<T extends string>(values: readonly T[], value: string): value is T {
+  return (values as readonly string[]).includes(value);
+}
+
+/** The trimmed value, or undefined when it is empty, too long, has control characters or the wrong form. */
+export function cleanValue(field: ProfileField | CompanyField, raw: string): string | undefined {
+  const value = raw.trim();
+  if (value === '' || value.length > FIELD_LIMITS[field] || CONTROL.test(value)) return undefined;
+  if (field === 'userName' && !PHONE.test(value)) return undefined;
+  if (field === 'email' && !EMAIL.test(value)) return undefined;
+  return value;
+}
+
+export function accountService(ctx: ServiceContext) {
+  const sessions = sessionsRepository(ctx.db, ctx.now);
+  const profiles = profileRepository(ctx.db);
+  const accounts = accountsRepository(ctx.db);
+  const attempts = attemptsRepository(ctx.db, ctx.now);
+
+  return {
+    findUser(token: string): Envelope {
+      const userId = sessions.resolve(token);
+      const userInfo = userId === undefined ? undefined : profiles.findUser(userId);
+      return userInfo ? ok({ userInfo }) : NO_SESSION;
+    },
+
+    updateUser(token: string, info: string, infoType: string): Envelope {
+      const userId = sessions.resolve(token);
+      if (userId === undefined) return NO_SESSION;
+      if (!isOneOf(PROFILE_FIELDS, infoType)) return fail(CODE_BAD_REQUEST);
+      const value = cleanValue(infoType, info);
+      if (value === undefined) return fail(CODE_BAD_REQUEST);
+      const result = profiles.updateUser(userId, infoType, value);
+      if (result === 'in-use') return fail(UPDATE_CODE.phoneInUse);
+      return result === 'updated' ? ok({}) : NO_SESSION;
+    },
+
+    findCompany(token: string): Envelope {
+      const userId = sessions.resolve(token);
+      const companyInfo = userId === undefined ? undefined : profiles.findCompanyOfUser(userId);
+      return companyInfo ? ok({ companyInfo }) : NO_SESSION;
+    },
+
+    /** The company is named by its handle, as the lookup handed it out. */
+    updateCompany(handle: string, info: string, infoType: string): Envelope {
+      if (!isOneOf(COMPANY_FIELDS, infoType)) return fail(CODE_BAD_REQUEST);
+      const value = cleanValue(infoType, info);
+      if (value === undefined || handle === '') return fail(CODE_BAD_REQUEST);
+      return profiles.updateCompany(handle, infoType, value) ? ok({}) : fail(CODE_BAD_REQUEST);
+    },
+
+    collections(token: string): Envelope {
+      const userId = sessions.resolve(token);
+      return userId === undefined ? NO_SESSION : ok({ filmResults: collectionsOfUser(ctx.db, userId) });
+    },
+
+    addFeedback(token: string, problem: string): Envelope {
+      const userId = sessions.resolve(token);
+      if (userId === undefined) return NO_SESSION;
+      const text = problem.trim();
+      if (text === '' || text.length > MAX_FEEDBACK_LENGTH) return fail(CODE_BAD_REQUEST);
+      profiles.addFeedback(userId, text, ctx.now());
+      return ok({});
+    },
+
+    /** Wrong old passwords count as failed logins of the account, and share their lock. */
+    async changePassword(token: string, oldPassword: string, newPassword: string): Promise<Envelope> {
+      const userId = sessions.resolve(token);
+      const account = userId === undefined ? undefined : accounts.findById(userId);
+      if (!account) return NO_SESSION;
+      if (newPassword.length < MIN_PASSWORD_LENGTH) return fail(CODE_BAD_REQUEST);
+      if (attempts.isLocked(LOGIN_ACCOUNT, account.userName)) return fail(PASSWORD_CODE.locked);
+      if (!(await verifyPassword(oldPassword, account.password))) {
+        attempts.fail(LOGIN_ACCOUNT, account.userName);
+        return fail(PASSWORD_CODE.wrongPassword);
+      }
+      attempts.reset(LOGIN_ACCOUNT, account.userName);
+      profiles.setPassword(account.id, await hashPassword(newPassword));
+      return ok({});
+    },
+  };
+}
+
+const TOKEN = { maxLength: 64 };
+const INFO = { maxLength: 1000 };
+const PASSWORD = { maxLength: MAX_PASSWORD_LENGTH };
+
+const profile = defineArea('api-account-profile', async (app, { ctx }) => {
+  const service = accountService(ctx);
+  const q = (request: { query: unknown }, name: string, options = TOKEN) =>
+    readText(request.query, name, options);
+  app.get('/app/userInfoFind', (request) => service.findUser(q(request, 'id')));
+  app.get('/app/userInfoUpdate', (request) =>
+    service.updateUser(q(request, 'id'), q(request, 'info', INFO), q(request, 'infoType')),
+  );
+  app.get('/app/companyInfoFind', (request) => service.findCompany(q(request, 'userInfoId')));
+  app.get('/app/companyInfoUpdate', (request) =>
+    service.updateCompany(q(request, 'id'), q(request, 'info', INFO), q(request, 'infoType')),
+  );
+  app.get('/app/userCollectionFindAll', (request) => service.collections(q(request, 'id')));
+  app.get('/app/userFeedbackAdd', (request) =>
+    service.addFeedback(q(request, 'userInfoId'), q(request, 'problem', INFO)),
+  );
+  app.get('/app/userPwdUpdate', (request) =>
+    service.changePassword(
+      q(request, 'id'),
+      q(request, 'userPwdOld', PASSWORD),
+      q(request, 'userPwdNew', PASSWORD),
+    ),
+  );
+});
+
+/** Everything of the account and user centre on the API server. */
+export default defineArea('api-account', async (app, options) => {
+  await app.register(signup, options);
+  await app.register(profile, options);
+  await app.register(licence, options);
+});

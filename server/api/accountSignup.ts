@@ -1,0 +1,152 @@
+// Registration and password recovery: codes by text message, /app/userReg and /app/userPwdReset.
+import { AccountError, accountsRepository, addUser, MIN_PASSWORD_LENGTH } from '../db/accounts.ts';
+import { profileRepository } from '../db/profile.ts';
+import { codesRepository, newCode } from '../db/profileCodes.ts';
+import { defineArea, type ServiceContext } from '../lib/area.ts';
+import { attemptsRepository, type AttemptRule } from '../lib/attempts.ts';
+import { CODE_BAD_REQUEST, fail, ok, type Envelope } from '../lib/envelope.ts';
+import { readText } from '../lib/params.ts';
+import { hashPassword } from '../lib/password.ts';
+
+const MINUTE = 60_000;
+/** Wrong codes per phone; the lock outlasts the code (5 minutes), so the code is lost with it. */
+export const CODE_PHONE: AttemptRule = {
+  scope: 'code-phone',
+  limit: 5,
+  windowMs: 15 * MINUTE,
+  lockMs: 15 * MINUTE,
+};
+export const CODE_ADDRESS: AttemptRule = {
+  scope: 'code-address',
+  limit: 20,
+  windowMs: 15 * MINUTE,
+  lockMs: 15 * MINUTE,
+};
+/** Code requests per address: this counts every text message sent, not failures. */
+export const SMS_ADDRESS: AttemptRule = {
+  scope: 'sms-address',
+  limit: 20,
+  windowMs: 60 * MINUTE,
+  lockMs: 60 * MINUTE,
+};
+
+export const SEND_CODE = { ok: 1, tooSoon: 2 } as const;
+export const REGISTER_CODE = { ok: 1, registered: 2, wrongCode: 3 } as const;
+export const RESET_CODE = { ok: 1, wrongCode: 2, noAccount: 3 } as const;
+
+const PHONE = /^1\d{10}$/;
+export const MAX_PASSWORD_LENGTH = 128;
+const MAX_NAME_LENGTH = 100;
+// eslint-disable-next-line no-control-regex
+const CONTROL = /[\u0000-\u001f\u007f]/;
+
+export function smsText(code: string): string {
+  return `验证码 ${code}，5分钟内有效，请勿告诉他人。`;
+}
+
+function validPassword(password: string): boolean {
+  return password.length >= MIN_PASSWORD_LENGTH && password.length <= MAX_PASSWORD_LENGTH;
+}
+
+function validName(name: string): boolean {
+  const text = name.trim();
+  return text !== '' && text.length <= MAX_NAME_LENGTH && !CONTROL.test(text);
+}
+
+export function signupService(ctx: ServiceContext) {
+  const codes = codesRepository(ctx.db, ctx.now);
+  const attempts = attemptsRepository(ctx.db, ctx.now);
+  const accounts = accountsRepository(ctx.db);
+  const profiles = profileRepository(ctx.db);
+
+  /** Checks and uses up the phone's code; wrong guesses count against the phone and the address. */
+  function useCode(phone: string, code: string, address: string): boolean {
+    if (attempts.isLocked(CODE_PHONE, phone) || attempts.isLocked(CODE_ADDRESS, address)) return false;
+    if (codes.consume(phone, code)) {
+      attempts.reset(CODE_PHONE, phone);
+      return true;
+    }
+    attempts.fail(CODE_PHONE, phone);
+    attempts.fail(CODE_ADDRESS, address);
+    return false;
+  }
+
+  return {
+    async sendCode(phone: string, address: string): Promise<Envelope> {
+      if (!PHONE.test(phone)) return fail(CODE_BAD_REQUEST);
+      if (attempts.isLocked(SMS_ADDRESS, address)) return fail(SEND_CODE.tooSoon);
+      const code = newCode();
+      const sentAt = codes.issue(phone, code);
+      if (sentAt === undefined) return fail(SEND_CODE.tooSoon);
+      attempts.fail(SMS_ADDRESS, address);
+      try {
+        await ctx.sms.send(phone, smsText(code));
+      } catch (error) {
+        codes.withdraw(phone, sentAt);
+        throw error;
+      }
+      return ok({});
+    },
+
+    async register(
+      input: { phone: string; password: string; code: string; company: string; contact: string },
+      address: string,
+    ): Promise<Envelope> {
+      const { phone, password, company, contact } = input;
+      if (!PHONE.test(phone) || !validPassword(password) || !validName(company) || !validName(contact))
+        return fail(CODE_BAD_REQUEST);
+      // The code comes first: only the phone's owner learns whether it is registered.
+      if (!useCode(phone, input.code, address)) return fail(REGISTER_CODE.wrongCode);
+      try {
+        await addUser(ctx.db, { phone, password, company, contact, approved: false, createdAt: ctx.now() });
+      } catch (error) {
+        if (error instanceof AccountError) return fail(REGISTER_CODE.registered);
+        throw error;
+      }
+      return ok({});
+    },
+
+    async resetPassword(
+      userName: string,
+      password: string,
+      code: string,
+      address: string,
+    ): Promise<Envelope> {
+      if (!PHONE.test(userName) || !validPassword(password)) return fail(CODE_BAD_REQUEST);
+      if (!useCode(userName, code, address)) return fail(RESET_CODE.wrongCode);
+      const account = accounts.findByUserName(userName);
+      if (!account) return fail(RESET_CODE.noAccount);
+      profiles.setPassword(account.id, await hashPassword(password), true);
+      return ok({});
+    },
+  };
+}
+
+const PASSWORD = { maxLength: MAX_PASSWORD_LENGTH };
+
+export default defineArea('api-account-signup', async (app, { ctx }) => {
+  const service = signupService(ctx);
+  app.get('/app/verificationFind', (request) =>
+    service.sendCode(readText(request.query, 'telephone', { maxLength: 32 }), request.ip),
+  );
+  app.get('/app/userReg', (request) =>
+    service.register(
+      {
+        phone: readText(request.query, 'userName', { maxLength: 32 }),
+        password: readText(request.query, 'userPwd', PASSWORD),
+        code: readText(request.query, 'yzm', { maxLength: 32 }),
+        company: readText(request.query, 'companyName', { maxLength: MAX_NAME_LENGTH }),
+        contact: readText(request.query, 'contacts', { maxLength: MAX_NAME_LENGTH }),
+      },
+      request.ip,
+    ),
+  );
+  app.get('/app/userPwdReset', (request) =>
+    service.resetPassword(
+      readText(request.query, 'userName', { maxLength: 32 }),
+      readText(request.query, 'userPwd', PASSWORD),
+      readText(request.query, 'yzm', { maxLength: 32 }),
+      request.ip,
+    ),
+  );
+});

@@ -1,0 +1,74 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { buildTestApps, type TestServices } from '../testing.ts';
+import { call, userToken } from './contentTesting.ts';
+
+let services: TestServices;
+let user: { id: number; token: string };
+beforeAll(async () => {
+  services = await buildTestApps();
+  user = await userToken(services, '13800000001');
+});
+afterAll(() => services.close());
+beforeEach(() => void services.db.prepare('DELETE FROM leaving_messages').run());
+
+const message = (fields: Record<string, string> = {}) => ({
+  messageTitle: '长安传',
+  messageType: '资源详情',
+  userInfoId: user.token,
+  messageContent: '想了解片头广告的报价',
+  userName: '测试用户',
+  telephone: '13800000001',
+  ...fields,
+});
+const send = (fields: Record<string, string> = {}) =>
+  call(services.api, '/app/userLeavingMessageAdd', message(fields));
+const stored = () =>
+  services.db
+    .prepare(
+      `SELECT user_id, message_title, message_type, message_content, user_name, telephone
+       FROM leaving_messages ORDER BY id`,
+    )
+    .all();
+
+describe('/app/userLeavingMessageAdd', () => {
+  it.each(['资源详情', '数据报告', '其他问题'])(
+    'stores a message of type %s with the session user',
+    async (type) => {
+      const hostile = "<script>alert(1)</script>'); DROP TABLE users; --";
+      expect((await send({ messageType: type, messageContent: hostile })).code).toBe(1);
+      expect(stored()).toEqual([
+        {
+          user_id: user.id,
+          message_title: '长安传',
+          message_type: type,
+          message_content: hostile,
+          user_name: '测试用户',
+          telephone: '13800000001',
+        },
+      ]);
+    },
+  );
+
+  it('stores a message with an empty title, name and phone, and one of spaces only', async () => {
+    expect((await send({ messageTitle: '', userName: '', telephone: '', messageContent: '   ' })).code).toBe(
+      1,
+    );
+    expect(stored()).toMatchObject([
+      { message_title: '', user_name: '', telephone: '', message_content: '   ' },
+    ]);
+  });
+
+  it.each([
+    ['an unknown session token', { userInfoId: 'a'.repeat(32) }],
+    ['an empty session token', { userInfoId: '' }],
+    ['the user row number', { userInfoId: '1' }],
+    ['an empty text', { messageContent: '' }],
+    ['another message type', { messageType: '投诉' }],
+    ['a text that is too long', { messageContent: '字'.repeat(2001) }],
+    ['a title that is too long', { messageTitle: 't'.repeat(201) }],
+  ])('stores nothing for %s and answers a code other than 1', async (_case, fields) => {
+    expect((await send(fields)).code).not.toBe(1);
+    expect(stored()).toEqual([]);
+  });
+});

@@ -1,0 +1,69 @@
+// The upstream analytics service's per-title data: platforms with their figures, and paths without data.
+import type { Db } from './index.ts';
+
+export interface AnalyticsPlatform {
+  platformName: string;
+  /** 'yyyy-MM-dd' */
+  firstDate: string;
+  playCount: number;
+}
+
+export interface AnalyticsTitle {
+  jrId: string;
+  /** Seed of every figure that is drawn rather than stored. */
+  seed: number;
+  platforms: AnalyticsPlatform[];
+}
+
+export interface NewAnalyticsTitle extends AnalyticsTitle {
+  /** Paths that answer "no data" for this title. */
+  gaps: readonly string[];
+}
+
+interface PlatformRow {
+  platform_name: string;
+  first_date: string;
+  play_count: number;
+}
+
+export function analyticsRepository(db: Db) {
+  const title = db.prepare<[string, string], { seed: number }>(
+    `SELECT seed FROM analytics_titles t
+     WHERE jr_id = ? AND NOT EXISTS (SELECT 1 FROM analytics_gaps g WHERE g.jr_id = t.jr_id AND g.path = ?)`,
+  );
+  const platforms = db.prepare<[string], PlatformRow>(
+    'SELECT platform_name, first_date, play_count FROM analytics_platforms WHERE jr_id = ? ORDER BY position',
+  );
+  const insertTitle = db.prepare<[string, number]>(
+    'INSERT INTO analytics_titles (jr_id, seed) VALUES (?, ?)',
+  );
+  const insertPlatform = db.prepare<[string, number, string, string, number]>(
+    `INSERT INTO analytics_platforms (jr_id, position, platform_name, first_date, play_count)
+     VALUES (?, ?, ?, ?, ?)`,
+  );
+  const insertGap = db.prepare<[string, string]>('INSERT INTO analytics_gaps (jr_id, path) VALUES (?, ?)');
+
+  return {
+    /** The title when the service has data on it for `path`; undefined for unknown keys and gaps. */
+    find(jrId: string, path: string): AnalyticsTitle | undefined {
+      const row = title.get(jrId, path);
+      if (!row) return undefined;
+      return {
+        jrId,
+        seed: row.seed,
+        platforms: platforms.all(jrId).map((p) => ({
+          platformName: p.platform_name,
+          firstDate: p.first_date,
+          playCount: p.play_count,
+        })),
+      };
+    },
+    insert(entry: NewAnalyticsTitle): void {
+      insertTitle.run(entry.jrId, entry.seed);
+      entry.platforms.forEach((p, position) =>
+        insertPlatform.run(entry.jrId, position, p.platformName, p.firstDate, p.playCount),
+      );
+      for (const path of entry.gaps) insertGap.run(entry.jrId, path);
+    },
+  };
+}

@@ -1,0 +1,59 @@
+// Sponsorship plan documents: written into the plans folder for every plan path the database holds.
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { contentRepository, type PlanSource } from '../db/content.ts';
+import { PLANS_DIR } from '../db/dataDir.ts';
+import type { Db } from '../db/index.ts';
+import { pdfDocument } from './pdf.ts';
+
+const PLAN_NAME = /^[A-Za-z0-9_-]{1,64}$/;
+
+/** Letters, digits, '_' and '-' only: a name that stays inside the plans folder. */
+export function isPlanName(name: string): boolean {
+  return PLAN_NAME.test(name);
+}
+
+/** The download name of a plan path, as the client takes it: after the last '/', up to the next '.'. */
+export function planFileName(path: string): string {
+  const base = path.slice(path.lastIndexOf('/') + 1);
+  const dot = base.indexOf('.');
+  return dot < 0 ? base : base.slice(0, dot);
+}
+
+/** The document of one plan: a cover page and a page of prices. */
+export function planPdf(source: PlanSource): Buffer {
+  const name = planFileName(source.path);
+  const subject =
+    source.kind === 'title' ? `Title no. ${source.id}` : `Direct-train package no. ${source.id}`;
+  const offeredBy = source.offeredBy
+    ? [`Offered by ${source.offeredBy.side} no. ${source.offeredBy.id}`]
+    : [];
+  const unit = source.kind === 'title' ? '10,000 CNY' : 'CNY';
+  return pdfDocument([
+    { lines: ['Sponsorship plan', '', subject, ...offeredBy, `Document ${name}`] },
+    {
+      lines: [
+        `Prices (${unit})`,
+        '',
+        ...source.prices.map((price, index) => `Item ${index + 1}: ${price}`),
+        '',
+        'Prices are for reference; contact us for the final offer.',
+      ],
+    },
+  ]);
+}
+
+/** Writes the plans that are missing from DATA_DIR/plans; returns the names written. */
+export function writePlans(db: Db, dataDir: string): string[] {
+  const dir = join(dataDir, PLANS_DIR);
+  mkdirSync(dir, { recursive: true });
+  const written: string[] = [];
+  for (const source of contentRepository(db).planSources()) {
+    const name = planFileName(source.path);
+    const file = join(dir, `${name}.pdf`);
+    if (!isPlanName(name) || written.includes(name) || existsSync(file)) continue;
+    writeFileSync(file, planPdf(source));
+    written.push(name);
+  }
+  return written;
+}

@@ -1,0 +1,149 @@
+// Drawn pictures: SVG posters, cards and banners (the title on a colour field with a few shapes),
+// stored by path and served by the API server as image/svg+xml.
+import type { Db } from '../db/index.ts';
+import { defineArea } from './area.ts';
+
+export const PICTURE_SIZES = {
+  /** Upright poster, 3:4. */
+  poster: { width: 480, height: 640 },
+  /** Card and carousel picture, 16:9. */
+  wide: { width: 640, height: 360 },
+  /** Channel banner. */
+  banner: { width: 750, height: 300 },
+} as const;
+
+export type PictureKind = keyof typeof PICTURE_SIZES;
+
+const KINDS = Object.keys(PICTURE_SIZES) as PictureKind[];
+const NAME = /^[a-z0-9-]{1,64}$/;
+const FILE = /^([a-z0-9-]{1,64})\.svg$/;
+export const PICTURE_PREFIX = '/upload/pic/';
+
+export function isPictureKind(value: unknown): value is PictureKind {
+  return typeof value === 'string' && (KINDS as string[]).includes(value);
+}
+
+/** `/upload/pic/<kind>/<name>.svg`; the name is lower-case letters, digits and '-'. */
+export function picturePath(kind: PictureKind, name: string): string {
+  if (!NAME.test(name)) throw new Error(`bad picture name: ${name}`);
+  return `${PICTURE_PREFIX}${kind}/${name}.svg`;
+}
+
+// Characters that XML 1.0 does not allow at all (C0 controls other than tab and line ends, lone surrogates, U+FFFE/F).
+const NOT_XML =
+  // eslint-disable-next-line no-control-regex
+  /[\u0000-\u0008\u000b\u000c\u000e-\u001f\ufffe\uffff]|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g;
+
+/** Text made safe for SVG/XML element content and attribute values. */
+export function escapeXml(text: string): string {
+  return text
+    .replace(NOT_XML, '')
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;')
+    .replace(/'/g, '&apos;');
+}
+
+export interface PictureSpec {
+  kind: PictureKind;
+  /** The main text, e.g. a title's name. */
+  title: string;
+  /** A smaller second line. */
+  subtitle?: string;
+  /** Hue of the colour field, 0-359. */
+  hue: number;
+}
+
+/** Splits a text into at most `lines` lines of `perLine` characters, the last cut with an ellipsis. */
+function wrap(text: string, perLine: number, lines: number): string[] {
+  const chars = Array.from(text.trim());
+  const out: string[] = [];
+  for (let i = 0; i < chars.length && out.length < lines; i += perLine)
+    out.push(chars.slice(i, i + perLine).join(''));
+  if (chars.length > perLine * lines)
+    out[lines - 1] = `${Array.from(out[lines - 1])
+      .slice(0, perLine - 1)
+      .join('')}…`;
+  return out;
+}
+
+const round = (n: number) => Math.round(n * 10) / 10;
+
+/** An SVG document: gradient field, circles and a band, the title wrapped over a few lines. */
+export function drawPicture(spec: PictureSpec): string {
+  const { width, height } = PICTURE_SIZES[spec.kind];
+  const hue = ((Math.round(spec.hue) % 360) + 360) % 360;
+  const second = (hue + 40) % 360;
+  const upright = spec.kind === 'poster';
+  const size = upright ? 56 : spec.kind === 'banner' ? 48 : 44;
+  const perLine = Math.max(4, Math.floor((width * 0.8) / size));
+  const lines = wrap(spec.title, perLine, upright ? 4 : 2);
+  const top = height / 2 - ((lines.length - 1) * size * 1.25) / 2;
+  const text = lines
+    .map(
+      (line, i) => `<tspan x="${width / 2}" y="${round(top + i * size * 1.25)}">${escapeXml(line)}</tspan>`,
+    )
+    .join('');
+  const subtitle =
+    spec.subtitle === undefined || spec.subtitle === ''
+      ? ''
+      : `<text x="${width / 2}" y="${round(height - size * 0.9)}" font-size="${round(size * 0.5)}" fill="#fff" fill-opacity="0.85" text-anchor="middle">${escapeXml(spec.subtitle)}</text>`;
+  const r = Math.min(width, height);
+  return [
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">`,
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">`,
+    `<stop offset="0" stop-color="hsl(${hue},62%,46%)"/><stop offset="1" stop-color="hsl(${second},70%,30%)"/>`,
+    `</linearGradient></defs>`,
+    `<rect width="${width}" height="${height}" fill="url(#g)"/>`,
+    `<circle cx="${round(width * 0.85)}" cy="${round(height * 0.15)}" r="${round(r * 0.35)}" fill="#fff" fill-opacity="0.12"/>`,
+    `<circle cx="${round(width * 0.1)}" cy="${round(height * 0.9)}" r="${round(r * 0.25)}" fill="#fff" fill-opacity="0.1"/>`,
+    `<rect x="0" y="${round(height * 0.62)}" width="${width}" height="${round(height * 0.06)}" fill="#000" fill-opacity="0.12"/>`,
+    `<text font-family="sans-serif" font-size="${size}" font-weight="bold" fill="#fff" text-anchor="middle" dominant-baseline="middle">${text}</text>`,
+    subtitle,
+    `</svg>`,
+  ].join('');
+}
+
+export function picturesRepository(db: Db) {
+  const put = db.prepare<[string, string]>(
+    'INSERT INTO pictures (path, svg) VALUES (?, ?) ON CONFLICT (path) DO UPDATE SET svg = excluded.svg',
+  );
+  const get = db.prepare<[string], { svg: string }>('SELECT svg FROM pictures WHERE path = ?');
+  return {
+    put: (path: string, svg: string): void => void put.run(path, svg),
+    get: (path: string): string | undefined => get.get(path)?.svg,
+    /** Draws the picture, stores it under its path and returns the path. */
+    draw(name: string, spec: PictureSpec): string {
+      const path = picturePath(spec.kind, name);
+      put.run(path, drawPicture(spec));
+      return path;
+    },
+  };
+}
+
+export type PicturesRepository = ReturnType<typeof picturesRepository>;
+
+/** What a picture goes out with: no scripts, no outside loads, never sniffed as another type. */
+export const PICTURE_HEADERS = {
+  'content-type': 'image/svg+xml; charset=utf-8',
+  'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'",
+  'x-content-type-options': 'nosniff',
+  'cache-control': 'public, max-age=3600',
+} as const;
+
+/** GET /upload/pic/<kind>/<name>.svg on the API server. */
+export const pictureArea = defineArea('api-pictures', async (app, { ctx }) => {
+  const pictures = picturesRepository(ctx.db);
+  app.get<{ Params: { kind: string; file: string } }>(
+    `${PICTURE_PREFIX}:kind/:file`,
+    { config: { jsonp: false } },
+    async (request, reply) => {
+      const { kind, file } = request.params;
+      const match = FILE.exec(file);
+      const svg = isPictureKind(kind) && match ? pictures.get(picturePath(kind, match[1])) : undefined;
+      if (svg === undefined) return reply.code(404).type('text/plain; charset=utf-8').send('not found');
+      return reply.headers(PICTURE_HEADERS).send(svg);
+    },
+  );
+});

@@ -1,0 +1,100 @@
+// The title record `film` of /app/filmDetails, read tolerantly: every field may be absent or mistyped.
+import type { ServiceReply } from '@/core/service';
+
+/** Text members; '' stands for absent. Numbers are taken as their texts. */
+export const FILM_TEXT_FIELDS = [
+  'varietyName',
+  'tvPlayName',
+  'poster_3',
+  'poster_2',
+  'outline',
+  'detail',
+  'nationalArea',
+  'numberOf',
+  'themeIds',
+  'director',
+  'host',
+  'performer',
+  'guest',
+  'productionCompany',
+  'jrId',
+] as const;
+
+export type FilmTextField = (typeof FILM_TEXT_FIELDS)[number];
+
+export type Film = Record<FilmTextField, string> & {
+  /** A date value as sent (for `formatDate`), or null. */
+  upTime: string | number | null;
+  productionTime: string | number | null;
+  numberOfReadingBase: number | null;
+  numberOfReadingReal: number | null;
+};
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A text member: texts as they are, finite numbers as their texts, anything else ''. */
+export function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+function dateOf(value: unknown): string | number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  return typeof value === 'string' && value !== '' ? value : null;
+}
+
+function numberOf(value: unknown): number | null {
+  const n =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && value.trim() !== ''
+        ? Number(value)
+        : NaN;
+  return Number.isFinite(n) ? n : null;
+}
+
+/** The record, or null when `value` is not an object. */
+export function parseFilm(value: unknown): Film | null {
+  if (!isRecord(value)) return null;
+  const texts = Object.fromEntries(FILM_TEXT_FIELDS.map((key) => [key, textOf(value[key])])) as Record<
+    FilmTextField,
+    string
+  >;
+  return {
+    ...texts,
+    upTime: dateOf(value.upTime),
+    productionTime: dateOf(value.productionTime),
+    numberOfReadingBase: numberOf(value.numberOfReadingBase),
+    numberOfReadingReal: numberOf(value.numberOfReadingReal),
+  };
+}
+
+/** `film` of `data` in a reply of /app/filmDetails, or null. */
+export function filmOfReply(reply: ServiceReply | undefined): Film | null {
+  const data = reply?.data;
+  return isRecord(data) ? parseFilm(data.film) : null;
+}
+
+/** `code` compared as a number (a numeric text counts), NaN when missing. */
+export function replyCode(reply: ServiceReply | undefined): number {
+  const code = reply?.code;
+  if (typeof code === 'number') return code;
+  if (typeof code === 'string' && code.trim() !== '') return Number(code);
+  return NaN;
+}
+
+/** The display name: `varietyName`, else `tvPlayName`, else ''. */
+export function filmName(film: Film | null): string {
+  if (!film) return '';
+  return film.varietyName !== '' ? film.varietyName : film.tvPlayName;
+}
+
+/** The kind decided by the names: "综艺", "电视剧" or ''. */
+export function filmKind(film: Film | null): '综艺' | '电视剧' | '' {
+  if (!film) return '';
+  if (film.varietyName !== '') return '综艺';
+  return film.tvPlayName !== '' ? '电视剧' : '';
+}
