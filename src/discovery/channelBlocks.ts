@@ -1,0 +1,193 @@
+// The hot ("热播", media side) and upcoming ("待播", production side) channels: their calls and blocks.
+import type { Params } from '@/core/service';
+import type { BannerSlide, BannerTarget } from './components/loopBanner';
+import {
+  numberOfPart,
+  platformIcon,
+  playBadge,
+  readingFull,
+  readingShort,
+  scoreBadge,
+  stageTag,
+  titleCardView,
+  upTimeDays,
+  upTimeDaysOrDate,
+} from './components/titleCard';
+import {
+  airDateLabel,
+  castLine,
+  formsLine,
+  publishedText,
+  rowStage,
+  titleRowView,
+} from './components/titleRow';
+import {
+  parseList,
+  parseRecommendItem,
+  parseTitleListItem,
+  replyMember,
+  upDate,
+  type TitleListItem,
+} from './records';
+import { kindOf, recommendSlide, summaryTarget, type CardEntry, type RowEntry } from './targets';
+
+export const PAGE_FILMS_PATH = '/app/findPageFilms';
+export const MEDIA_BANNER_PATH = '/app/bannerRecommendMediaInfoFind';
+export const MAKE_BANNER_PATH = '/app/bannerRecommendProductInfoFind';
+
+/** `belongType` of the production side (upcoming) and the media side (hot). */
+export const BELONG_MAKE = 1;
+export const BELONG_MEDIA = 2;
+
+export const LIST_FAILURE_NOTICE = '网络连接失败';
+export const LIST_ERROR_NOTICE = '未知错误，加载失败';
+export const HOT_VARIETY_HALF_LIMIT = 4;
+
+/** The parameters of `/app/findPageFilms`, in order. */
+export function pageFilmsParams(
+  filmType: string | number,
+  belongType: string | number,
+  pageType: 0 | 1,
+): Params {
+  return [
+    ['filmType', filmType],
+    ['belongType', belongType],
+    ['pageType', pageType],
+  ];
+}
+
+/** `filmList` of a `/app/findPageFilms` reply. */
+export function filmList(reply: unknown): TitleListItem[] {
+  return parseList(replyMember(reply, 'filmList'), parseTitleListItem);
+}
+
+export function channelSlides(reply: unknown, belongType: number): BannerSlide[] {
+  return parseList(replyMember(reply, 'filmInfos'), parseRecommendItem).map((item) =>
+    recommendSlide(item, belongType),
+  );
+}
+
+/** "查看更多>" of a block: the full list of its kind and side. */
+export function moreTarget(filmType: 0 | 1, belongType: number): BannerTarget {
+  return {
+    name: belongType === BELONG_MAKE ? 'make' : 'meida',
+    params: [
+      ['filmType', filmType],
+      ['belongType', belongType],
+    ],
+  };
+}
+
+function target(item: TitleListItem, blockKind: 0 | 1, belongType: number): BannerTarget {
+  return summaryTarget(kindOf(item.filmType, blockKind), item.id, belongType);
+}
+
+/** Hot drama card: score, else plays when not 0; "上线N天" or the up month + "上线"; episodes; reading. */
+export function hotDramaCard(item: TitleListItem, now?: Date): CardEntry {
+  return {
+    view: titleCardView({
+      picture: item.poster_2,
+      stage: stageTag(item.stageName, 'state-cbq'),
+      badge: scoreBadge(item) ?? playBadge(item),
+      name: item.tvPlayName,
+      icon: platformIcon(item),
+      info: {
+        upTime: upTimeDaysOrDate(item, 'yyyy-MM', now),
+        numberOf: numberOfPart(item, true),
+        end: [readingShort(item)],
+      },
+    }),
+    target: target(item, 0, BELONG_MEDIA),
+  };
+}
+
+export function hotDramaCards(items: readonly TitleListItem[], now?: Date): CardEntry[] {
+  return items.map((item) => hotDramaCard(item, now));
+}
+
+/** The wide first card of the hot variety block: taller picture, no platform icon. */
+export function hotVarietyWideCard(item: TitleListItem, now?: Date): CardEntry {
+  const date = upDate(item);
+  return {
+    view: titleCardView({
+      picture: item.poster_2,
+      stage: stageTag(item.stageName, 'state-cbq'),
+      badge: scoreBadge(item),
+      name: item.varietyName,
+      info: {
+        upTime: upTimeDays(item, false, now),
+        numberOf: null,
+        end: [...(date === '' ? [] : [`${date}发布`]), readingShort(item)],
+      },
+    }),
+    target: target(item, 1, BELONG_MEDIA),
+  };
+}
+
+/** A half card of the hot variety block: score, else the plays whatever their count. */
+export function hotVarietyCard(item: TitleListItem, now?: Date): CardEntry {
+  return {
+    view: titleCardView({
+      picture: item.poster_2,
+      stage: stageTag(item.stageName, 'state-cbq'),
+      badge: scoreBadge(item) ?? playBadge(item, true),
+      name: item.varietyName,
+      icon: platformIcon(item),
+      info: {
+        upTime: upTimeDays(item, true, now),
+        numberOf: numberOfPart(item, true),
+        end: [readingShort(item)],
+      },
+    }),
+    target: target(item, 1, BELONG_MEDIA),
+  };
+}
+
+export interface HotVarietyBlock {
+  wide: CardEntry | null;
+  cards: CardEntry[];
+}
+
+/** The first item as the wide card, then at most four half cards. */
+export function hotVarietyBlock(items: readonly TitleListItem[], now?: Date): HotVarietyBlock {
+  const [first, ...rest] = items;
+  return {
+    wide: first ? hotVarietyWideCard(first, now) : null,
+    cards: rest.slice(0, HOT_VARIETY_HALF_LIMIT).map((item) => hotVarietyCard(item, now)),
+  };
+}
+
+/** An upcoming drama as a side-picture row; the reading count is not shortened. */
+export function makeDramaRow(item: TitleListItem): RowEntry {
+  return {
+    view: titleRowView({
+      layout: 'side',
+      picture: item.poster_2,
+      stage: rowStage(item.stageName, 'boxD5-price-rbq'),
+      name: item.tvPlayName,
+      numberOf: item.numberOf,
+      dateLabel: airDateLabel(item, true),
+      lines: [castLine(item), formsLine(item)],
+      published: publishedText(item),
+      reading: readingFull(item),
+    }),
+    target: target(item, 0, BELONG_MAKE),
+  };
+}
+
+/** An upcoming variety show as a top-picture row (`poster_1`); no date label without `upTime`. */
+export function makeVarietyRow(item: TitleListItem): RowEntry {
+  return {
+    view: titleRowView({
+      layout: 'top',
+      picture: item.poster_1,
+      stage: rowStage(item.stageName, 'boxD5-price-rbq'),
+      name: item.varietyName,
+      dateLabel: airDateLabel(item, false),
+      lines: [formsLine(item)],
+      published: publishedText(item),
+      reading: readingFull(item),
+    }),
+    target: target(item, 1, BELONG_MAKE),
+  };
+}

@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest';
+import { mount } from '@vue/test-utils';
+import { createFakeScreen } from '@/core/nav/fake';
+import ChannelBar from './ChannelBar.vue';
+
+function mountBar(active: string) {
+  const screen = createFakeScreen(active);
+  const wrapper = mount(ChannelBar, { props: { active }, global: { provide: screen.provide } });
+  return { screen, wrapper };
+}
+
+describe('ChannelBar', () => {
+  it('lists the five channels left to right and marks the shown one', () => {
+    const { wrapper } = mountBar('index-media');
+    expect(wrapper.findAll('.channel-bar__entry').map((entry) => entry.text())).toEqual([
+      '精选',
+      '直通车',
+      '热播',
+      '待播',
+      '营销同盟',
+    ]);
+    expect(wrapper.findAll('.channel-bar__entry--active').map((entry) => entry.text())).toEqual(['热播']);
+  });
+
+  it.each([
+    ['精选', 'index-main'],
+    ['直通车', 'index-direct'],
+    ['待播', 'index-make'],
+    ['营销同盟', 'index-union'],
+  ])('"%s" opens %s in the current frame without parameters', async (label, name) => {
+    const { screen, wrapper } = mountBar('index-media');
+    await wrapper
+      .findAll('.channel-bar__entry')
+      .find((entry) => entry.text() === label)!
+      .trigger('click');
+    expect(screen.opened).toEqual([
+      { name, params: [], address: name, placement: 'frame', options: undefined },
+    ]);
+  });
+
+  it('the shown channel opens nothing; the search icon opens search', async () => {
+    const { screen, wrapper } = mountBar('index-main');
+    await wrapper.find('[data-screen="index-main"]').trigger('click');
+    expect(screen.opened).toEqual([]);
+    await wrapper.find('.channel-bar__search').trigger('click');
+    expect(screen.opened.map((opened) => [opened.name, opened.placement])).toEqual([['search', 'frame']]);
+  });
+});

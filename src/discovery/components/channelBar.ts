@@ -1,0 +1,21 @@
+// The home tab's channels, left to right, and the screen each entry shows.
+
+export interface Channel {
+  label: string;
+  screen: string;
+}
+
+export const CHANNELS: readonly Channel[] = [
+  { label: '精选', screen: 'index-main' },
+  { label: '直通车', screen: 'index-direct' },
+  { label: '热播', screen: 'index-media' },
+  { label: '待播', screen: 'index-make' },
+  { label: '营销同盟', screen: 'index-union' },
+];
+
+export const SEARCH_SCREEN = 'search';
+
+/** The screen a tap on an entry opens, or null when it is the channel already shown. */
+export function channelTarget(tapped: string, active: string): string | null {
+  return tapped === active ? null : tapped;
+}

@@ -1,0 +1,197 @@
+// Title records of every list, parsed from replies of unknown shape, and their derived display values.
+// Parsing never throws: a missing or wrongly typed field reads as its empty value.
+import { DateMinus, formatDate, toNumber } from '@/core/format';
+
+/** An identifier as the server sent it (number or text), passed on unchanged; '' when missing. */
+export type Id = string | number;
+
+/** A date value as the server sent it (what `formatDate` accepts); undefined when missing. */
+export type TimeValue = string | number | undefined;
+
+/** The only stage text any rule compares against. */
+export const STAGE_ON_AIR = '热播期';
+
+export interface TitleListItem {
+  id: Id;
+  /** 0 drama, 1 variety show, as sent; '' when missing. */
+  filmType: Id;
+  tvPlayName: string;
+  varietyName: string;
+  poster_1: string;
+  poster_2: string;
+  /** '' when missing or empty. */
+  thumbnail: string;
+  stageName: string;
+  /** The score as sent (number or text), undefined when missing. */
+  score: string | number | undefined;
+  /** Total plays; NaN when missing or not a number. */
+  playback: number;
+  upTime: TimeValue;
+  createShow: TimeValue;
+  numberOf: string;
+  performer: string;
+  /** The advertising forms: a text as sent, or a list joined by ",". */
+  resourcesClassificationList: string;
+  /** Platform names; [] when missing or not a list. */
+  broadcastingPlatformIds: string[];
+  numberOfReadingBase: number;
+  numberOfReadingReal: number;
+}
+
+export interface RecommendItem {
+  mainId: Id;
+  mainType: Id;
+  mainName: string;
+  thumbnail: string;
+  score: string | number | undefined;
+}
+
+type Fields = Record<string, unknown>;
+
+function fields(value: unknown): Fields | null {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Fields) : null;
+}
+
+/** A text field: texts as they are, finite numbers as their digits, anything else ''. */
+export function text(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+/** An identifier field: a text or a finite number unchanged, anything else ''. */
+export function identifier(value: unknown): Id {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  return '';
+}
+
+function timeValue(value: unknown): TimeValue {
+  if (typeof value === 'string') return value.trim() === '' ? undefined : value;
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  return undefined;
+}
+
+function scoreValue(value: unknown): string | number | undefined {
+  if (typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value))) return value;
+  return undefined;
+}
+
+/** A count: a number or numeric text, NaN otherwise. */
+function count(value: unknown): number {
+  const n = toNumber(value);
+  return Number.isFinite(n) ? n : Number.NaN;
+}
+
+function textList(value: unknown): string[] {
+  if (!Array.isArray(value)) return [];
+  return value.map(text).filter((entry) => entry !== '');
+}
+
+function forms(value: unknown): string {
+  return Array.isArray(value) ? textList(value).join(',') : text(value);
+}
+
+export function parseTitleListItem(value: unknown): TitleListItem | null {
+  const f = fields(value);
+  if (!f) return null;
+  return {
+    id: identifier(f.id),
+    filmType: identifier(f.filmType),
+    tvPlayName: text(f.tvPlayName),
+    varietyName: text(f.varietyName),
+    poster_1: text(f.poster_1),
+    poster_2: text(f.poster_2),
+    thumbnail: text(f.thumbnail).trim(),
+    stageName: text(f.stageName),
+    score: scoreValue(f.score),
+    playback: count(f.playback),
+    upTime: timeValue(f.upTime),
+    createShow: timeValue(f.createShow),
+    numberOf: text(f.numberOf),
+    performer: text(f.performer),
+    resourcesClassificationList: forms(f.resourcesClassificationList),
+    broadcastingPlatformIds: textList(f.broadcastingPlatformIds),
+    numberOfReadingBase: count(f.numberOfReadingBase),
+    numberOfReadingReal: count(f.numberOfReadingReal),
+  };
+}
+
+export function parseRecommendItem(value: unknown): RecommendItem | null {
+  const f = fields(value);
+  if (!f) return null;
+  return {
+    mainId: identifier(f.mainId),
+    mainType: identifier(f.mainType),
+    mainName: text(f.mainName),
+    thumbnail: text(f.thumbnail).trim(),
+    score: scoreValue(f.score),
+  };
+}
+
+/** Every item of a list that parses; [] when the value is not a list. */
+export function parseList<T>(value: unknown, parse: (item: unknown) => T | null): T[] {
+  if (!Array.isArray(value)) return [];
+  const out: T[] = [];
+  for (const item of value) {
+    const parsed = parse(item);
+    if (parsed !== null) out.push(parsed);
+  }
+  return out;
+}
+
+/** `data[member]` of a reply, or undefined when the reply has no such record. */
+export function replyMember(reply: unknown, member: string): unknown {
+  const data = fields(fields(reply)?.data);
+  return data ? data[member] : undefined;
+}
+
+/** True when the reply's `code` is 1 (as a number or a numeric text). */
+export function replyOk(reply: unknown): boolean {
+  return toNumber(fields(reply)?.code) === 1;
+}
+
+// Derived values.
+
+/** "yyyy-MM-dd" of `upTime`; '' when it is missing or unreadable. */
+export function upDate(item: Pick<TitleListItem, 'upTime'>): string {
+  return item.upTime === undefined ? '' : formatDate(item.upTime, 'yyyy-MM-dd');
+}
+
+/** Whole days from the up date to today, positive once it has passed; 0 without an up date. */
+export function upDays(item: Pick<TitleListItem, 'upTime'>, now?: Date): number {
+  return DateMinus(upDate(item), now);
+}
+
+/** `numberOfReadingBase` + `numberOfReadingReal`, a missing (or unreadable) one counting as 0. */
+export function readingCount(
+  item: Pick<TitleListItem, 'numberOfReadingBase' | 'numberOfReadingReal'>,
+): number {
+  const base = Number.isFinite(item.numberOfReadingBase) ? item.numberOfReadingBase : 0;
+  const real = Number.isFinite(item.numberOfReadingReal) ? item.numberOfReadingReal : 0;
+  return base + real;
+}
+
+/** The score is neither missing, empty, zero nor unreadable. */
+export function scorePresent(item: { score: string | number | undefined }): boolean {
+  const n = toNumber(item.score);
+  return Number.isFinite(n) && n !== 0;
+}
+
+/** The score as shown on the badge: a text as sent, a whole number with one decimal ("9.0"). */
+export function scoreText(item: { score: string | number | undefined }): string {
+  if (!scorePresent(item)) return '';
+  if (typeof item.score === 'string') return item.score.trim();
+  const n = item.score as number;
+  return Number.isInteger(n) ? n.toFixed(1) : String(n);
+}
+
+/** Plays are present and not 0. */
+export function playbackPresent(item: Pick<TitleListItem, 'playback'>): boolean {
+  return Number.isFinite(item.playback) && item.playback !== 0;
+}
+
+/** The name of a title by its kind: `varietyName` for variety shows, `tvPlayName` otherwise. */
+export function titleName(item: Pick<TitleListItem, 'tvPlayName' | 'varietyName'>, filmType: Id): string {
+  return String(filmType) === '1' ? item.varietyName : item.tvPlayName;
+}

@@ -1,0 +1,107 @@
+// The criteria records of the search screen and the parameters the result screens send from them.
+import type { Params } from '@/core/service';
+
+/** The criteria of a title search; one record per title panel. */
+export interface SearchCriteria {
+  filmType: number;
+  belongType: number;
+  theme: string;
+  productionTime: string;
+  station: string;
+  searchInfo: string;
+}
+
+/** The criteria of an IP-activity search. */
+export interface IpSearchCriteria {
+  id: string;
+  searchInfo: string;
+}
+
+/** The fields of `SearchCriteria` that an option group writes. */
+export type CriteriaField = 'filmType' | 'productionTime' | 'station';
+
+export interface SearchOption {
+  text: string;
+  value: number | string;
+}
+
+export interface OptionGroup {
+  label: string;
+  field: CriteriaField;
+  options: SearchOption[];
+}
+
+/** `filmType` 3 asks for both kinds. */
+export const FILM_TYPE_OPTIONS: readonly SearchOption[] = [
+  { text: '全部', value: 3 },
+  { text: '综艺', value: 1 },
+  { text: '电视剧', value: 0 },
+];
+
+export const PRODUCTION_TIME_OPTIONS: readonly SearchOption[] = [
+  { text: '全部', value: '' },
+  { text: '2017', value: '2017' },
+  { text: '2018', value: '2018' },
+];
+
+export interface BroadcastingPlatform {
+  id: string;
+  stationName: string;
+}
+
+export function createSearchCriteria(belongType: number): SearchCriteria {
+  return { filmType: 3, belongType, theme: '', productionTime: '', station: '', searchInfo: '' };
+}
+
+export function createIpSearchCriteria(userId: string | undefined): IpSearchCriteria {
+  return { id: userId ?? '', searchInfo: '' };
+}
+
+/** "全部", then one option per platform in reply order. */
+export function stationOptions(platforms: readonly BroadcastingPlatform[]): SearchOption[] {
+  return [{ text: '全部', value: '' }, ...platforms.map((p) => ({ text: p.stationName, value: p.id }))];
+}
+
+/** The three option groups of a title panel, in the order shown. */
+export function optionGroups(platforms: readonly BroadcastingPlatform[]): OptionGroup[] {
+  return [
+    { label: '类型', field: 'filmType', options: [...FILM_TYPE_OPTIONS] },
+    { label: '出品时间', field: 'productionTime', options: [...PRODUCTION_TIME_OPTIONS] },
+    { label: '播放平台', field: 'station', options: stationOptions(platforms) },
+  ];
+}
+
+/** Writes a chosen option's value into its field; the other fields stay as they were. */
+export function chooseOption(criteria: SearchCriteria, field: CriteriaField, value: number | string): void {
+  if (field === 'filmType') criteria.filmType = typeof value === 'number' ? value : Number(value);
+  else criteria[field] = String(value);
+}
+
+/** Index of the option a group shows as chosen: the first whose value is the record's. */
+export function chosenIndex(criteria: SearchCriteria, group: OptionGroup): number {
+  const current = criteria[group.field];
+  const at = group.options.findIndex((option) => String(option.value) === String(current));
+  return at < 0 ? 0 : at;
+}
+
+function member(record: unknown, name: string): string | number {
+  if (typeof record !== 'object' || record === null) return '';
+  const value = (record as Record<string, unknown>)[name];
+  if (typeof value === 'number') return Number.isFinite(value) ? value : '';
+  return typeof value === 'string' ? value : '';
+}
+
+/** `/app/filmSerach` parameters from a received record; a missing criterion is sent empty. */
+export function filmSearchParams(record: unknown): Params {
+  return (['filmType', 'belongType', 'theme', 'productionTime', 'station', 'searchInfo'] as const).map(
+    (name) => [name, member(record, name)] as const,
+  );
+}
+
+/** `/app/ipNameSearch` parameters from a received record. */
+export function ipSearchParams(record: unknown): Params {
+  return [
+    ['id', member(record, 'id')],
+    ['searchInfo', member(record, 'searchInfo')],
+  ];
+}

@@ -1,0 +1,40 @@
+// Where a title of a list leads, and the list entries that pair what is shown with that target.
+import type { BannerSlide, BannerTarget } from './components/loopBanner';
+import type { TitleCardView } from './components/titleCard';
+import type { TitleRowView } from './components/titleRow';
+import type { Id } from './records';
+
+export const SUMMARY_SCREEN = 'summary-drama';
+
+/** `summary-drama` with `filmType` and `id`, and `belongType` when the list gives one. */
+export function summaryTarget(filmType: Id, id: Id, belongType?: number): BannerTarget {
+  const params: Array<[string, Id]> = [
+    ['filmType', filmType],
+    ['id', id],
+  ];
+  if (belongType !== undefined) params.push(['belongType', belongType]);
+  return { name: SUMMARY_SCREEN, params };
+}
+
+/** The item's own kind, or the block's kind when the item does not say. */
+export function kindOf(filmType: Id, blockKind: Id): Id {
+  return filmType === '' ? blockKind : filmType;
+}
+
+export interface CardEntry {
+  view: TitleCardView;
+  target: BannerTarget;
+}
+
+export interface RowEntry {
+  view: TitleRowView;
+  target: BannerTarget;
+}
+
+/** A recommendation as a banner slide or card target: `filmType` = `mainType`, `id` = `mainId`. */
+export function recommendSlide(
+  item: { thumbnail: string; mainType: Id; mainId: Id },
+  belongType?: number,
+): BannerSlide {
+  return { picture: item.thumbnail, target: summaryTarget(item.mainType, item.mainId, belongType) };
+}
