@@ -40,7 +40,7 @@ describe('ChannelBar', () => {
 
   it('the shown channel opens nothing; the search icon opens search', async () => {
     const { screen, wrapper } = mountBar('index-main');
-    await wrapper.find('[data-screen="index-main"]').trigger('click');
+    await wrapper.find('[data-channel="index-main"]').trigger('click');
     expect(screen.opened).toEqual([]);
     await wrapper.find('.channel-bar__search').trigger('click');
     expect(screen.opened.map((opened) => [opened.name, opened.placement])).toEqual([['search', 'frame']]);

@@ -1,6 +1,14 @@
 // What a title card shows, as plain data, and the pieces the list screens build cards from.
 import { dataNum, formatDate, productIcon, type PlatformIconName } from '@/core/format';
-import { readingCount, scorePresent, scoreText, upDate, upDays, type TitleListItem } from '../records';
+import {
+  playbackPresent,
+  readingCount,
+  scorePresent,
+  scoreText,
+  upDate,
+  upDays,
+  type TitleListItem,
+} from '../records';
 
 export type StageStyle = 'state-cbq' | 'state-rbq';
 
@@ -60,7 +68,7 @@ export function scoreBadge(item: { score: string | number | undefined }): Corner
 
 /** `dataNum(playback)` + "次播放"; by default only when plays are present and not 0. */
 export function playBadge(item: Pick<TitleListItem, 'playback'>, always = false): CornerBadge | null {
-  const present = Number.isFinite(item.playback) && item.playback !== 0;
+  const present = playbackPresent(item);
   if (!present && !always) return null;
   return { kind: 'text', text: `${dataNum(present ? item.playback : 0)}次播放` };
 }
