@@ -30,7 +30,10 @@ async function categories(): Promise<Json[]> {
 }
 
 async function articles(categoryId: unknown): Promise<Json[]> {
-  const reply = await call('/app/informationFindByClass', `informationClassificationId=${String(categoryId)}`);
+  const reply = await call(
+    '/app/informationFindByClass',
+    `informationClassificationId=${String(categoryId)}`,
+  );
   expect(reply.code).toBe(1);
   return reply.data?.information as Json[];
 }
@@ -40,7 +43,10 @@ describe('/app/informationClassificationList', () => {
     const list = await categories();
     expect(list.length).toBeGreaterThanOrEqual(5);
     for (const category of list) {
-      expect(category).toEqual({ id: expect.stringMatching(/^\d+$/), informationClassificationName: expect.any(String) });
+      expect(category).toEqual({
+        id: expect.stringMatching(/^\d+$/),
+        informationClassificationName: expect.any(String),
+      });
     }
     expect(list[list.length - 1].informationClassificationName).toBe(EMPTY_CATEGORY);
   });
@@ -72,18 +78,21 @@ describe('/app/informationFindByClass', () => {
     expect(await articles(99999)).toEqual([]);
   });
 
-  it.each(['', 'informationClassificationId=abc', 'informationClassificationId=1&informationClassificationId=2'])(
-    'answers bad input (%s) with code 0',
-    async (query) => {
-      expect((await call('/app/informationFindByClass', query)).code).toBe(0);
-    },
-  );
+  it.each([
+    '',
+    'informationClassificationId=abc',
+    'informationClassificationId=1&informationClassificationId=2',
+  ])('answers bad input (%s) with code 0', async (query) => {
+    expect((await call('/app/informationFindByClass', query)).code).toBe(0);
+  });
 });
 
 describe('/app/informationDetail', () => {
   async function allArticles(): Promise<Json[]> {
     const lists = await Promise.all((await categories()).map((c) => articles(c.id)));
-    const full = await Promise.all(lists.flat().map((item) => call('/app/informationDetail', `id=${String(item.id)}`)));
+    const full = await Promise.all(
+      lists.flat().map((item) => call('/app/informationDetail', `id=${String(item.id)}`)),
+    );
     return full.map((reply) => {
       expect(reply.code).toBe(1);
       return reply.data?.information as Json;

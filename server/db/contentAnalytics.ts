@@ -1,4 +1,5 @@
-// The upstream analytics service's per-title data: platforms with their figures, and paths without data.
+// The upstream analytics service's per-title data: platforms with their figures, the size of the placement
+// report, and paths without data.
 import type { Db } from './index.ts';
 
 export interface AnalyticsPlatform {
@@ -13,11 +14,23 @@ export interface AnalyticsTitle {
   /** Seed of every figure that is drawn rather than stored. */
   seed: number;
   platforms: AnalyticsPlatform[];
+  /** The title's name as the service knows it; the topics fall back to `jrId`. */
+  name?: string;
+  /** Brands and kinds of placement in the report; drawn from `seed` when absent. */
+  brandCount?: number;
+  kindCount?: number;
 }
 
 export interface NewAnalyticsTitle extends AnalyticsTitle {
   /** Paths that answer "no data" for this title. */
   gaps: readonly string[];
+}
+
+interface TitleRow {
+  seed: number;
+  name: string | null;
+  brand_count: number | null;
+  kind_count: number | null;
 }
 
 interface PlatformRow {
@@ -27,15 +40,15 @@ interface PlatformRow {
 }
 
 export function analyticsRepository(db: Db) {
-  const title = db.prepare<[string, string], { seed: number }>(
-    `SELECT seed FROM analytics_titles t
+  const title = db.prepare<[string, string], TitleRow>(
+    `SELECT seed, name, brand_count, kind_count FROM analytics_titles t
      WHERE jr_id = ? AND NOT EXISTS (SELECT 1 FROM analytics_gaps g WHERE g.jr_id = t.jr_id AND g.path = ?)`,
   );
   const platforms = db.prepare<[string], PlatformRow>(
     'SELECT platform_name, first_date, play_count FROM analytics_platforms WHERE jr_id = ? ORDER BY position',
   );
-  const insertTitle = db.prepare<[string, number]>(
-    'INSERT INTO analytics_titles (jr_id, seed) VALUES (?, ?)',
+  const insertTitle = db.prepare<[string, number, string | null, number | null, number | null]>(
+    'INSERT INTO analytics_titles (jr_id, seed, name, brand_count, kind_count) VALUES (?, ?, ?, ?, ?)',
   );
   const insertPlatform = db.prepare<[string, number, string, string, number]>(
     `INSERT INTO analytics_platforms (jr_id, position, platform_name, first_date, play_count)
@@ -51,6 +64,9 @@ export function analyticsRepository(db: Db) {
       return {
         jrId,
         seed: row.seed,
+        ...(row.name !== null && { name: row.name }),
+        ...(row.brand_count !== null && { brandCount: row.brand_count }),
+        ...(row.kind_count !== null && { kindCount: row.kind_count }),
         platforms: platforms.all(jrId).map((p) => ({
           platformName: p.platform_name,
           firstDate: p.first_date,
@@ -59,7 +75,13 @@ export function analyticsRepository(db: Db) {
       };
     },
     insert(entry: NewAnalyticsTitle): void {
-      insertTitle.run(entry.jrId, entry.seed);
+      insertTitle.run(
+        entry.jrId,
+        entry.seed,
+        entry.name ?? null,
+        entry.brandCount ?? null,
+        entry.kindCount ?? null,
+      );
       entry.platforms.forEach((p, position) =>
         insertPlatform.run(entry.jrId, position, p.platformName, p.firstDate, p.playCount),
       );

@@ -18,7 +18,9 @@ interface ItemRow {
 }
 
 export function newsRepository(db: Db) {
-  const categories = db.prepare<[], CategoryRow>('SELECT id, name FROM news_categories ORDER BY position, id');
+  const categories = db.prepare<[], CategoryRow>(
+    'SELECT id, name FROM news_categories ORDER BY position, id',
+  );
   const byCategory = db.prepare<[number], ItemRow>(
     'SELECT * FROM news_items WHERE category_id = ? ORDER BY create_show DESC, id DESC',
   );

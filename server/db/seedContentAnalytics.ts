@@ -1,6 +1,8 @@
 // Demo data of the upstream analytics service: one entry per title with a `jr_id`, its platforms with
-// first broadcasts and plays, and the paths for which some titles have no data.
+// first broadcasts and plays, the size of its placement report, and the paths for which some titles have
+// no data. Gaps follow the title's place in the list, so that every hide rule has titles to show it.
 import { textHash } from '../upstream/answers.ts';
+import { BRAND, DRAMA } from '../upstream/paths.ts';
 import { analyticsRepository, type AnalyticsPlatform } from './contentAnalytics.ts';
 import type { Db } from './index.ts';
 import type { Random } from './random.ts';
@@ -9,11 +11,54 @@ import { dateText, dayNumber } from './seedCatalogue.ts';
 const DAY_MS = 86_400_000;
 /** First broadcast not fixed yet. */
 export const NO_DATE = '待定';
-export const PLATFORM_INFO = '/drama/findPlatfromInfo';
-export const BRAND_GATHER = '/brandImplantation/dataGather';
+
+/** Paths of the plays per platform: nothing to answer for a title on no platform. */
+const PLAY_PATHS = [DRAMA.todayPlayInfo, DRAMA.mediaDistribution, DRAMA.playTrend];
+const AUDIENCE_PATHS = [DRAMA.equipmentDistribution, DRAMA.userV1Portrait, DRAMA.userV2Portrait];
+const INDEX_PATHS = [DRAMA.newsExposure, DRAMA.weiboTrend, DRAMA.weixinExponential, DRAMA.hotspotTrend];
+const ALL_DRAMA_PATHS = Object.values(DRAMA);
+
+/**
+ * Gaps among the /drama/ paths by a title's place in the list (from 0): everything on 9, 20, 31 ...; the
+ * microblog, education and regions on 1, 9, 17 ...; the audience on 3, 11, 19 ...; the totals, media
+ * distribution and play trend on 4, 12, 20 ...; the four indices on 6, 14, 22 ...; the platform table on
+ * 5, 11, 17 ...; and everything per platform for a title on no platform.
+ */
+export function dramaGaps(index: number, onPlatforms: boolean): string[] {
+  if (index % 11 === 9) return [...ALL_DRAMA_PATHS];
+  const gaps = new Set<string>();
+  if (!onPlatforms) [DRAMA.findPlatfromInfo, ...PLAY_PATHS].forEach((path) => gaps.add(path));
+  if (index % 6 === 5) gaps.add(DRAMA.findPlatfromInfo);
+  if (index % 8 === 1) [DRAMA.weiboTrend, DRAMA.userV2Portrait].forEach((path) => gaps.add(path));
+  if (index % 8 === 3) AUDIENCE_PATHS.forEach((path) => gaps.add(path));
+  if (index % 8 === 4)
+    [DRAMA.dataGather, DRAMA.mediaDistribution, DRAMA.playTrend].forEach((path) => gaps.add(path));
+  if (index % 8 === 6) INDEX_PATHS.forEach((path) => gaps.add(path));
+  return [...gaps];
+}
+
+/** Report sizes (brands, kinds) in turn: fewer than 6, exactly 6, 7 and more than 10 of each. */
+export const PLACEMENT_SIZES: readonly (readonly [number, number])[] = [
+  [12, 12],
+  [6, 7],
+  [4, 3],
+  [7, 6],
+  [14, 11],
+  [5, 6],
+  [3, 4],
+  [11, 7],
+];
+
+/** Gaps among the placement paths by the place among titles with placements: one without brands, one without kinds. */
+export function brandGaps(ordinal: number): string[] {
+  if (ordinal === 2) return [BRAND.brandList];
+  if (ordinal === 3) return [BRAND.typeList];
+  return [];
+}
 
 interface TitleRow {
   jr_id: string;
+  name: string;
   up_time: string | null;
   playback: number | null;
 }
@@ -35,7 +80,9 @@ export function seedContentAnalytics(db: Db, random: Random, now: number = Date.
   const today = dateText(dayNumber(now)).slice(0, 10);
   const analytics = analyticsRepository(db);
   const titles = db
-    .prepare<[], TitleRow>('SELECT jr_id, up_time, playback FROM titles WHERE jr_id IS NOT NULL ORDER BY id')
+    .prepare<[], TitleRow>(
+      'SELECT jr_id, name, up_time, playback FROM titles WHERE jr_id IS NOT NULL ORDER BY id',
+    )
     .all();
   const platformsOf = db
     .prepare<[string], string>(
@@ -44,6 +91,7 @@ export function seedContentAnalytics(db: Db, random: Random, now: number = Date.
     )
     .pluck();
 
+  let placed = 0;
   titles.forEach((title, index) => {
     const names = platformsOf.all(title.jr_id);
     const upDate = title.up_time?.slice(0, 10);
@@ -61,10 +109,19 @@ export function seedContentAnalytics(db: Db, random: Random, now: number = Date.
       firstDate: firstDate(position),
       playCount: plays[position] ?? 0,
     }));
-    const gaps: string[] = [];
-    if (names.length === 0 || index % 6 === 5) gaps.push(PLATFORM_INFO);
     // No placements to report before a title airs, and for some titles that have aired.
-    if (!aired || index % 5 === 2) gaps.push(BRAND_GATHER);
-    analytics.insert({ jrId: title.jr_id, seed: textHash(title.jr_id), platforms, gaps });
+    const placements = aired && index % 5 !== 2;
+    const gaps = [...dramaGaps(index, names.length > 0)];
+    const size = placements ? PLACEMENT_SIZES[placed % PLACEMENT_SIZES.length] : undefined;
+    if (placements) gaps.push(...brandGaps(placed++));
+    else gaps.push(...Object.values(BRAND));
+    analytics.insert({
+      jrId: title.jr_id,
+      seed: textHash(title.jr_id),
+      name: title.name,
+      platforms,
+      gaps,
+      ...(size && { brandCount: size[0], kindCount: size[1] }),
+    });
   });
 }

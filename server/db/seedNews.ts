@@ -92,7 +92,8 @@ export function seedNews(db: Db, random: Random, now: number = Date.now()): void
        content, recommended)
      VALUES (@id, @categoryId, @title, @outline, @createShow, @readingBase, @readingReal, @picture, @content, 0)`,
   );
-  let id = (db.prepare<[], { id: number }>('SELECT coalesce(max(id), 0) AS id FROM news_items').get()?.id ?? 0) + 1;
+  let id =
+    (db.prepare<[], { id: number }>('SELECT coalesce(max(id), 0) AS id FROM news_items').get()?.id ?? 0) + 1;
   let n = 0;
   for (const extra of EXTRA_ARTICLES) {
     const categoryId = categories[extra.position];

@@ -9,12 +9,19 @@ export interface UpstreamReply {
   result?: unknown;
 }
 
+const MAX_PARAM_LENGTH = 64;
+
 export default defineArea('upstream-analytics', async (app, { ctx }) => {
   const titles = analyticsRepository(ctx.db);
   const answer = (route: UpstreamRoute, query: unknown): UpstreamReply => {
-    const title = titles.find(readText(query, route.params[0], { maxLength: 64 }), route.path);
+    const [key, ...others] = route.params;
+    const title = titles.find(readText(query, key, { maxLength: MAX_PARAM_LENGTH }), route.path);
     if (!title) return { code: UPSTREAM_CODE.noData };
-    return { code: UPSTREAM_CODE.ok, result: route.answer(title, { now: ctx.now() }) };
+    const params = Object.fromEntries(
+      others.map((name) => [name, readText(query, name, { maxLength: MAX_PARAM_LENGTH })]),
+    );
+    const result = route.answer(title, { now: ctx.now(), params });
+    return result === undefined ? { code: UPSTREAM_CODE.noData } : { code: UPSTREAM_CODE.ok, result };
   };
   for (const route of UPSTREAM_ROUTES) app.get(route.path, (request) => answer(route, request.query));
 });

@@ -1,13 +1,30 @@
 // The upstream analytics paths: what the service answers and what the relays may forward, in one list.
 import type { AnalyticsTitle } from '../db/contentAnalytics.ts';
-import { brandGather, platformInfo } from './answers.ts';
+import { platformInfo } from './answers.ts';
+import { brandDetail, brandGather, brandList, typeList } from './brand.ts';
+import {
+  dataGather,
+  equipmentDistribution,
+  hotspotTrend,
+  mediaDistribution,
+  newsExposure,
+  playTrend,
+  todayPlayInfo,
+  userV1Portrait,
+  userV2Portrait,
+  weiboTrend,
+  weixinExponential,
+} from './drama.ts';
+import { BRAND, BRAND_DETAIL_RELAY, DRAMA } from './paths.ts';
 
 export interface AnswerContext {
   /** Milliseconds since the epoch, for answers that run up to today. */
   now: number;
+  /** The route's parameters after the title's, as texts ('' when missing). */
+  params: Readonly<Record<string, string>>;
 }
 
-/** The result document for one title; the service wraps it as `{ code: 1, result }`. */
+/** The result document for one title, or undefined for "no data"; the service wraps it as `{ code, result }`. */
 export type Answer = (title: AnalyticsTitle, context: AnswerContext) => unknown;
 
 export interface UpstreamRoute {
@@ -24,8 +41,22 @@ export const RELAY_ENDPOINT = '/app/getData';
 
 // One line per path.
 export const UPSTREAM_ROUTES: readonly UpstreamRoute[] = [
-  { path: '/drama/findPlatfromInfo', params: ['id'], answer: platformInfo },
-  { path: '/brandImplantation/dataGather', params: ['id'], answer: brandGather },
+  { path: DRAMA.dataGather, params: ['id'], answer: dataGather },
+  { path: DRAMA.todayPlayInfo, params: ['id'], answer: todayPlayInfo },
+  { path: DRAMA.mediaDistribution, params: ['id'], answer: mediaDistribution },
+  { path: DRAMA.playTrend, params: ['id'], answer: playTrend },
+  { path: DRAMA.newsExposure, params: ['id'], answer: newsExposure },
+  { path: DRAMA.weiboTrend, params: ['id'], answer: weiboTrend },
+  { path: DRAMA.hotspotTrend, params: ['id'], answer: hotspotTrend },
+  { path: DRAMA.weixinExponential, params: ['id'], answer: weixinExponential },
+  { path: DRAMA.equipmentDistribution, params: ['id'], answer: equipmentDistribution },
+  { path: DRAMA.userV1Portrait, params: ['id'], answer: userV1Portrait },
+  { path: DRAMA.userV2Portrait, params: ['id'], answer: userV2Portrait },
+  { path: DRAMA.findPlatfromInfo, params: ['id'], answer: platformInfo },
+  { path: BRAND.dataGather, params: ['id'], answer: brandGather },
+  { path: BRAND.brandList, params: ['id'], answer: brandList },
+  { path: BRAND.typeList, params: ['id'], answer: typeList },
+  { path: BRAND.brandDetail, params: ['jrid', 'jrppid'], answer: brandDetail, relay: BRAND_DETAIL_RELAY },
 ];
 
 /** Codes of the service's own envelope. */

@@ -1,0 +1,123 @@
+// What the ranking tables show: the data server's ranked lists (plays present only, numbered by their place
+// in the reply) and the fixed sample rows of the upcoming layout.
+import { dataNum, productIcon2, type PlatformIconName } from '@/core/format';
+import { parseTitleListItem, playbackPresent, replyMember, type Id } from '@/discovery/records';
+
+export type RankingKind = 'tvPlay' | 'variety';
+
+/** The two pages of both sub-screens, left to right. */
+export const RANKING_PAGES: ReadonlyArray<{ kind: RankingKind; label: string }> = [
+  { kind: 'tvPlay', label: '电视剧' },
+  { kind: 'variety', label: '综艺' },
+];
+
+/** Each list's call on the data server, the reply member holding it and the entries' name field. */
+export const RANKING_CALLS = {
+  tvPlay: { path: '/app/tvPlayRanking', member: 'tvPlays', name: 'tvPlayName' },
+  variety: { path: '/app/varietyRanking', member: 'varieties', name: 'varietyName' },
+} as const;
+
+export const RANKING_REFRESH_MS = 1000;
+
+/** The first three rows shown get the three orange shades, strongest first; the rest are grey. */
+export type BadgeShade = 'first' | 'second' | 'third' | 'grey';
+const SHADES: readonly BadgeShade[] = ['first', 'second', 'third'];
+
+export function badgeShade(rowIndex: number): BadgeShade {
+  return SHADES[rowIndex] ?? 'grey';
+}
+
+/** The link opener's target of a title's summary. */
+export function summaryTarget(filmType: Id, id: Id): string {
+  return `summary-drama?filmType=${filmType}&id=${id}`;
+}
+
+export interface RankingRow {
+  /** Place of the entry in the reply, from 1; skipped entries leave gaps. */
+  rank: number;
+  shade: BadgeShade;
+  name: string;
+  plays: string;
+  icon: PlatformIconName | '';
+  target: string;
+}
+
+/**
+ * The rows of one ranked list: entries without plays (missing, 0 or unreadable) are skipped but keep
+ * their place number; a reply without a list gives no rows.
+ */
+export function rankingRows(reply: unknown, kind: RankingKind): RankingRow[] {
+  const call = RANKING_CALLS[kind];
+  const list = replyMember(reply, call.member);
+  if (!Array.isArray(list)) return [];
+  const rows: RankingRow[] = [];
+  list.forEach((entry: unknown, index) => {
+    const item = parseTitleListItem(entry);
+    if (!item || !playbackPresent(item)) return;
+    rows.push({
+      rank: index + 1,
+      shade: badgeShade(rows.length),
+      name: item[call.name],
+      plays: dataNum(item.playback),
+      icon: productIcon2(item.broadcastingPlatformIds),
+      target: summaryTarget(item.filmType, item.id),
+    });
+  });
+  return rows;
+}
+
+// The upcoming layout ("待播"): sample rows held by the screen.
+
+export type Trend = 'up' | 'down' | 'flat';
+
+/** Rising or falling by the sign of the change; unchanged otherwise (0 or no figure). */
+export function trendOf(change: number): Trend {
+  if (change > 0) return 'up';
+  if (change < 0) return 'down';
+  return 'flat';
+}
+
+export interface SampleRow {
+  rank: number;
+  shade: BadgeShade;
+  name: string;
+  heat: string;
+  trend: Trend;
+  icon: PlatformIconName | '';
+}
+
+/** name, heat, change of heat, platforms */
+type Sample = readonly [string, number, number, readonly string[]];
+
+const SAMPLES: Record<RankingKind, readonly Sample[]> = {
+  tvPlay: [
+    ['星河长明', 1_286_400, 12, ['腾讯视频']],
+    ['南风知我意', 1_032_750, -3, ['爱奇艺']],
+    ['山海情深', 986_300, 0, ['优酷网', '爱奇艺']],
+    ['繁星之下', 754_120, 5, ['芒果ＴＶ']],
+    ['逆光者', 612_900, -8, ['优酷网']],
+    ['归途如虹', 498_060, 2, ['腾讯视频', '芒果ＴＶ']],
+    ['青春练习生', 87_650, 0, ['土豆网']],
+  ],
+  variety: [
+    ['声动夏夜', 1_520_800, 6, ['芒果ＴＶ']],
+    ['奇妙食旅', 1_104_300, 0, ['腾讯视频']],
+    ['欢乐喜剧营', 935_400, -2, ['优酷网']],
+    ['追光少年团', 802_110, 9, ['爱奇艺', '腾讯视频']],
+    ['萌娃出发吧', 640_000, -5, ['芒果ＴＶ']],
+    ['舞动青春', 523_870, 1, ['爱奇艺']],
+    ['城市漫游记', 301_250, 0, ['土豆网']],
+    ['脱口秀新星', 96_400, -1, ['腾讯视频']],
+  ],
+};
+
+export function sampleRows(kind: RankingKind): SampleRow[] {
+  return SAMPLES[kind].map(([name, heat, change, platforms], index) => ({
+    rank: index + 1,
+    shade: badgeShade(index),
+    name,
+    heat: dataNum(heat),
+    trend: trendOf(change),
+    icon: productIcon2(platforms),
+  }));
+}
