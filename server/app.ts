@@ -2,6 +2,7 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 import account from './api/account.ts';
+import compare from './api/compare.ts';
 import contentMessage from './api/contentMessage.ts';
 import contentSummaries from './api/contentSummaries.ts';
 import contentTitle from './api/contentTitle.ts';
@@ -30,6 +31,7 @@ const apiAreas: Area[] = [
   contentSummaries,
   contentMessage,
   news,
+  compare,
   relayArea('api'),
 ];
 const dataAreas: Area[] = [healthArea('data'), relayArea('data'), download, ranking];

@@ -5,42 +5,13 @@ import type { Random } from '../db/random.ts';
 import { sum, titleRandom } from './answers.ts';
 import type { Answer } from './routes.ts';
 
-export const BRAND_NAMES = [
-  '悦活饮品',
-  '青岚护肤',
-  '云途汽车',
-  '小满零食',
-  '极光数码',
-  '暖居家电',
-  '鲜果时光',
-  '星河乳业',
-  '朗风运动',
-  '知味咖啡',
-  '安途出行',
-  '慧选商城',
-  '晨曦烘焙',
-  '蓝湾旅行',
-  '墨语文具',
-  '松果家居',
-  '霁月茶饮',
-  '北辰保险',
-  '橙意果汁',
-  '山岚酒业',
-] as const;
-export const KIND_NAMES = [
-  '口播',
-  '道具摆放',
-  '场景植入',
-  '台词植入',
-  '剧情植入',
-  '角标',
-  '片头鸣谢',
-  '片尾鸣谢',
-  '创意中插',
-  '压屏条',
-  '产品特写',
-  '人物使用',
-] as const;
+export const BRAND_NAMES = (
+  '悦活饮品 青岚护肤 云途汽车 小满零食 极光数码 暖居家电 鲜果时光 星河乳业 朗风运动 知味咖啡 ' +
+  '安途出行 慧选商城 晨曦烘焙 蓝湾旅行 墨语文具 松果家居 霁月茶饮 北辰保险 橙意果汁 山岚酒业'
+).split(' ');
+const KINDS =
+  '口播 道具摆放 场景植入 台词植入 剧情植入 角标 片头鸣谢 片尾鸣谢 创意中插 压屏条 产品特写 人物使用';
+export const KIND_NAMES = KINDS.split(' ');
 /** Upstream ids of the brands: the first name's id, then one up per name. */
 export const FIRST_BRAND_ID = 3001;
 
@@ -83,12 +54,7 @@ export function placements(title: AnalyticsTitle): Placement[] {
   const brands = shuffled(random, BRAND_NAMES).slice(0, brandCount);
   return brands.map((brandName, b) => {
     const own = kinds.filter((_, k) => k % brandCount === b);
-    const target =
-      b === 0 && kindCount >= 10
-        ? kindCount
-        : b === 1 && kindCount >= 10
-          ? 10
-          : random.int(1, Math.min(kindCount, 6));
+    const target = kindCount >= 10 && b < 2 ? [kindCount, 10][b] : random.int(1, Math.min(kindCount, 6));
     const more = shuffled(
       random,
       kinds.filter((kind) => !own.includes(kind)),

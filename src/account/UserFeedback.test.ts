@@ -17,6 +17,7 @@ describe('user-feedback', () => {
     expect(wrapper.find('textarea').attributes()).toMatchObject({
       rows: '5',
       placeholder: '请输入您宝贵的意见',
+      maxlength: '800',
     });
     await send(wrapper, '');
     expect(t.notices.notices).toEqual(['请填写您要反馈的问题']);

@@ -15,7 +15,7 @@ import {
 import { cardText } from './components/titleCard';
 import TitleCard from './components/TitleCard.vue';
 import TitleRow from './components/TitleRow.vue';
-import { makeListDramaRow, makeListVarietyRow, makeRows, meidaCard, meidaCards } from './fullLists';
+import { makeRows, meidaCard, meidaCards } from './fullLists';
 import {
   bannerSlides,
   dramaBlock,
@@ -104,7 +104,7 @@ function cardBuilders(raw: Record<string, unknown>): CardEntry[] {
 
 function rowBuilders(raw: Record<string, unknown>): RowEntry[] {
   const item = parseTitleListItem(raw)!;
-  return [makeDramaRow(item), makeVarietyRow(item), makeListDramaRow(item), makeListVarietyRow(item)];
+  return [makeDramaRow(item), makeVarietyRow(item), makeDramaRow(item, 'list'), makeVarietyRow(item, 'list')];
 }
 
 describe.each(BAD_ITEMS)('%s', (_, raw) => {

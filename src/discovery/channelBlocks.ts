@@ -157,8 +157,17 @@ export function hotVarietyBlock(items: readonly TitleListItem[], now?: Date): Ho
   };
 }
 
-/** An upcoming drama as a side-picture row; the reading count is not shortened. */
-export function makeDramaRow(item: TitleListItem): RowEntry {
+/**
+ * Where an upcoming title is shown as a row: its channel's block, or the full list `make`, which shortens
+ * the reading count and gives variety shows `poster_2` and an empty date label without `upTime`.
+ */
+export type RowPlace = 'channel' | 'list';
+
+const readingOf = (item: TitleListItem, place: RowPlace) =>
+  place === 'list' ? readingShort(item) : readingFull(item);
+
+/** An upcoming drama as a side-picture row. */
+export function makeDramaRow(item: TitleListItem, place: RowPlace = 'channel'): RowEntry {
   return {
     view: titleRowView({
       layout: 'side',
@@ -169,24 +178,24 @@ export function makeDramaRow(item: TitleListItem): RowEntry {
       dateLabel: airDateLabel(item, true),
       lines: [castLine(item), formsLine(item)],
       published: publishedText(item),
-      reading: readingFull(item),
+      reading: readingOf(item, place),
     }),
     target: target(item, 0, BELONG_MAKE),
   };
 }
 
-/** An upcoming variety show as a top-picture row (`poster_1`); no date label without `upTime`. */
-export function makeVarietyRow(item: TitleListItem): RowEntry {
+/** An upcoming variety show as a top-picture row; on the channel no date label without `upTime`. */
+export function makeVarietyRow(item: TitleListItem, place: RowPlace = 'channel'): RowEntry {
   return {
     view: titleRowView({
       layout: 'top',
-      picture: item.poster_1,
+      picture: place === 'list' ? item.poster_2 : item.poster_1,
       stage: rowStage(item.stageName, 'boxD5-price-rbq'),
       name: item.varietyName,
-      dateLabel: airDateLabel(item, false),
+      dateLabel: airDateLabel(item, place === 'list'),
       lines: [formsLine(item)],
       published: publishedText(item),
-      reading: readingFull(item),
+      reading: readingOf(item, place),
     }),
     target: target(item, 1, BELONG_MAKE),
   };

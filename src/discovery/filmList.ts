@@ -1,8 +1,28 @@
-// The one list call of the hot, upcoming and full-list screens, `/app/findPageFilms`, and its notices.
-import type { Outcome, Params, ServiceClient } from '@/core/service';
+// The channels' calls: a plain call whose reply fills a block, and the list call of the hot, upcoming and
+// full-list screens, `/app/findPageFilms`, with its notices.
+import { shallowRef } from 'vue';
+import { useScreen } from '@/core/nav';
+import { useService, type Outcome, type Params, type ServiceClient } from '@/core/service';
 import { showNotice } from '@/core/ui/notice';
 import { filmList, LIST_ERROR_NOTICE, LIST_FAILURE_NOTICE, PAGE_FILMS_PATH } from './channelBlocks';
+import { fullListParams, listKind, listTitle } from './fullLists';
 import { replyOk, type TitleListItem } from './records';
+
+/**
+ * One call whose `code` is not examined: a reply goes to `fill`; a failure shows the client's notice
+ * ("服务器连接失败") and leaves the block as it was.
+ */
+export function loadReply(
+  service: ServiceClient,
+  path: string,
+  params: Params,
+  fill: (reply: unknown) => void,
+): Promise<Outcome> {
+  return service.request('api', path, params).then((outcome) => {
+    if (outcome.ok) fill(outcome.reply);
+    return outcome;
+  });
+}
 
 /**
  * Asks for a list; with `code` 1 hands its items to `show`, otherwise shows "未知错误，加载失败";
@@ -20,4 +40,18 @@ export function loadFilmList(
     }
     return outcome;
   });
+}
+
+/**
+ * The one call of a full list, with `filmType` and `belongType` as the screen received them; `build`
+ * lays every title out by the list's kind. Also gives the header's title.
+ */
+export function useFullList<T>(build: (items: TitleListItem[], kind: 0 | 1 | null) => T[]) {
+  const screen = useScreen();
+  const filmType = screen.getUrlParam('filmType');
+  const entries = shallowRef<T[]>([]);
+  void loadFilmList(useService(), fullListParams(filmType, screen.getUrlParam('belongType')), (items) => {
+    entries.value = build(items, listKind(filmType));
+  });
+  return { title: listTitle(filmType), entries };
 }

@@ -1,6 +1,6 @@
 // The full lists "查看更多>" opens: `make` (production side, rows) and `meida` (media side, cards).
 import type { Params } from '@/core/service';
-import { BELONG_MAKE, BELONG_MEDIA } from './channelBlocks';
+import { BELONG_MEDIA, makeDramaRow, makeVarietyRow } from './channelBlocks';
 import {
   dateBadge,
   numberOfPart,
@@ -11,14 +11,6 @@ import {
   titleCardView,
   upTimeDays,
 } from './components/titleCard';
-import {
-  airDateLabel,
-  castLine,
-  formsLine,
-  publishedText,
-  rowStage,
-  titleRowView,
-} from './components/titleRow';
 import type { TitleListItem } from './records';
 import { kindOf, summaryTarget, type CardEntry, type RowEntry } from './targets';
 
@@ -44,44 +36,9 @@ export function fullListParams(filmType: string | undefined, belongType: string 
   ];
 }
 
-/** A drama of `make`: side-picture row, the reading count shortened. */
-export function makeListDramaRow(item: TitleListItem): RowEntry {
-  return {
-    view: titleRowView({
-      layout: 'side',
-      picture: item.poster_2,
-      stage: rowStage(item.stageName, 'boxD5-price-rbq'),
-      name: item.tvPlayName,
-      numberOf: item.numberOf,
-      dateLabel: airDateLabel(item, true),
-      lines: [castLine(item), formsLine(item)],
-      published: publishedText(item),
-      reading: readingShort(item),
-    }),
-    target: summaryTarget(kindOf(item.filmType, 0), item.id, BELONG_MAKE),
-  };
-}
-
-/** A variety show of `make`: top-picture row with `poster_2`, an empty date label without `upTime`. */
-export function makeListVarietyRow(item: TitleListItem): RowEntry {
-  return {
-    view: titleRowView({
-      layout: 'top',
-      picture: item.poster_2,
-      stage: rowStage(item.stageName, 'boxD5-price-rbq'),
-      name: item.varietyName,
-      dateLabel: airDateLabel(item, true),
-      lines: [formsLine(item)],
-      published: publishedText(item),
-      reading: readingShort(item),
-    }),
-    target: summaryTarget(kindOf(item.filmType, 1), item.id, BELONG_MAKE),
-  };
-}
-
 export function makeRows(items: readonly TitleListItem[], kind: 0 | 1 | null): RowEntry[] {
-  if (kind === 0) return items.map(makeListDramaRow);
-  if (kind === 1) return items.map(makeListVarietyRow);
+  if (kind === 0) return items.map((item) => makeDramaRow(item, 'list'));
+  if (kind === 1) return items.map((item) => makeVarietyRow(item, 'list'));
   return [];
 }
 

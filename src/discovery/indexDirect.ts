@@ -1,23 +1,21 @@
 // The direct-train channel: its two replies, parsed into banner slides and grid cards.
 import { formatDate } from '@/core/format';
 import type { BannerSlide, BannerTarget } from './components/loopBanner';
-import { identifier, parseList, replyMember, text, type Id, type TimeValue } from './records';
+import {
+  fields,
+  identifier,
+  parseList,
+  replyMember,
+  text,
+  timeValue,
+  type Id,
+  type TimeValue,
+} from './records';
 
 export const DIRECT_BANNER_PATH = '/app/directTrainBannerRecommend';
 export const DIRECT_LIST_PATH = '/app/directTrainList';
 /** The grid call always asks for this type, also on pull-down. */
 export const DIRECT_LIST_PARAMS = [['type', '2']] as const;
-
-function fieldsOf(value: unknown): Record<string, unknown> | null {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : null;
-}
-
-function timeOf(value: unknown): TimeValue {
-  if (typeof value === 'string') return value.trim() === '' ? undefined : value;
-  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
-}
 
 export interface DirectTrainItem {
   id: Id;
@@ -43,7 +41,7 @@ export interface DirectCard {
 }
 
 export function parseDirectTrainItem(value: unknown): DirectTrainItem | null {
-  const f = fieldsOf(value);
+  const f = fields(value);
   if (!f) return null;
   return {
     id: identifier(f.id),
@@ -52,7 +50,7 @@ export function parseDirectTrainItem(value: unknown): DirectTrainItem | null {
     price: text(f.price),
     mainTitle: text(f.mainTitle),
     subtitle: text(f.subtitle),
-    createTime: timeOf(f.createTime),
+    createTime: timeValue(f.createTime),
   };
 }
 

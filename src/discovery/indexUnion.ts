@@ -1,15 +1,9 @@
 // The alliance channel: its two replies, parsed into banner slides and grid cards.
 import type { BannerSlide, BannerTarget } from './components/loopBanner';
-import { identifier, parseList, replyMember, text, type Id } from './records';
+import { fields, identifier, parseList, replyMember, text, type Id } from './records';
 
 export const UNION_BANNER_PATH = '/app/bannerRecommendMarketingAllianceClassificationFind';
 export const UNION_LIST_PATH = '/app/marketingAllianceClassificationList';
-
-function fieldsOf(value: unknown): Record<string, unknown> | null {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : null;
-}
 
 export interface AllianceClassificationItem {
   id: Id;
@@ -26,7 +20,7 @@ export interface UnionCard {
 }
 
 export function parseAllianceClassificationItem(value: unknown): AllianceClassificationItem | null {
-  const f = fieldsOf(value);
+  const f = fields(value);
   if (!f) return null;
   return {
     id: identifier(f.id),

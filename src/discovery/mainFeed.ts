@@ -14,6 +14,8 @@ import {
   type StageTag,
 } from './components/titleCard';
 import {
+  count,
+  fields,
   identifier,
   parseList,
   parseRecommendItem,
@@ -164,17 +166,13 @@ export interface NewsItem {
 }
 
 export function parseNewsItem(value: unknown): NewsItem | null {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
-  const f = value as Record<string, unknown>;
-  const counts = parseTitleListItem({
-    numberOfReadingBase: f.numberOfReadingBase,
-    numberOfReadingReal: f.numberOfReadingReal,
+  const f = fields(value);
+  if (!f) return null;
+  const reading = readingCount({
+    numberOfReadingBase: count(f.numberOfReadingBase),
+    numberOfReadingReal: count(f.numberOfReadingReal),
   });
-  return {
-    id: identifier(f.id),
-    title: text(f.title),
-    reading: `${counts ? readingCount(counts) : 0}次阅读`,
-  };
+  return { id: identifier(f.id), title: text(f.title), reading: `${reading}次阅读` };
 }
 
 export function newsItems(reply: unknown): NewsItem[] {

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
+  count,
+  fields,
   parseList,
   parseRecommendItem,
   parseTitleListItem,
@@ -9,12 +11,32 @@ import {
   replyOk,
   scorePresent,
   scoreText,
+  scoreValue,
+  timeValue,
   titleName,
   upDate,
   upDays,
 } from './records';
 
 const NOW = new Date('2024-03-20T04:00:00Z'); // 12:00 in UTC+8
+
+describe('field readers', () => {
+  it.each([
+    ['a record', { a: 1 }, { a: 1 }, undefined, undefined, Number.NaN],
+    ['a list', [1], null, undefined, undefined, Number.NaN],
+    ['null', null, null, undefined, undefined, Number.NaN],
+    ['a numeric text', ' 8.5 ', null, ' 8.5 ', ' 8.5 ', 8.5],
+    ['a blank text', '  ', null, undefined, '  ', Number.NaN],
+    ['a number', 0, null, 0, 0, 0],
+    ['infinity', Infinity, null, undefined, undefined, Number.NaN],
+    ['a boolean', true, null, undefined, undefined, Number.NaN],
+  ])('%s reads as a record, a time, a score and a count', (_, value, record, time, score, n) => {
+    expect(fields(value)).toEqual(record);
+    expect(timeValue(value)).toBe(time);
+    expect(scoreValue(value)).toBe(score);
+    expect(count(value)).toBe(n);
+  });
+});
 
 describe('parseTitleListItem', () => {
   it('reads every field of a full item', () => {

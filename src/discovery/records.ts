@@ -46,9 +46,10 @@ export interface RecommendItem {
   score: string | number | undefined;
 }
 
-type Fields = Record<string, unknown>;
+export type Fields = Record<string, unknown>;
 
-function fields(value: unknown): Fields | null {
+/** The members of a record; null for anything that is not one (lists included). */
+export function fields(value: unknown): Fields | null {
   return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Fields) : null;
 }
 
@@ -66,19 +67,21 @@ export function identifier(value: unknown): Id {
   return '';
 }
 
-function timeValue(value: unknown): TimeValue {
+/** A date field: a non-blank text or a finite number as sent; undefined otherwise. */
+export function timeValue(value: unknown): TimeValue {
   if (typeof value === 'string') return value.trim() === '' ? undefined : value;
   if (typeof value === 'number' && Number.isFinite(value)) return value;
   return undefined;
 }
 
-function scoreValue(value: unknown): string | number | undefined {
+/** A score as sent (a text or a finite number); undefined otherwise. */
+export function scoreValue(value: unknown): string | number | undefined {
   if (typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value))) return value;
   return undefined;
 }
 
 /** A count: a number or numeric text, NaN otherwise. */
-function count(value: unknown): number {
+export function count(value: unknown): number {
   const n = toNumber(value);
   return Number.isFinite(n) ? n : Number.NaN;
 }

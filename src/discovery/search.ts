@@ -1,5 +1,5 @@
 // The search screen's panels and what it reads from its two replies.
-import { identifier, parseList, replyMember, text } from './records';
+import { fields, identifier, parseList, replyMember, text } from './records';
 import type { BroadcastingPlatform } from './searchCriteria';
 
 export const PLATFORMS_PATH = '/app/findAllBroadcastingPlatform';
@@ -19,8 +19,8 @@ export const TITLE_PANELS: readonly TitlePanel[] = [
 export const IP_PANEL = TITLE_PANELS.length;
 
 function parsePlatform(value: unknown): BroadcastingPlatform | null {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
-  const f = value as Record<string, unknown>;
+  const f = fields(value);
+  if (!f) return null;
   const id = String(identifier(f.id));
   // Without an id the option would search like "全部".
   return id === '' ? null : { id, stationName: text(f.stationName) };

@@ -1,5 +1,6 @@
 // The criteria records of the search screen and the parameters the result screens send from them.
 import type { Params } from '@/core/service';
+import { fields, identifier } from './records';
 
 /** The criteria of a title search; one record per title panel. */
 export interface SearchCriteria {
@@ -84,11 +85,9 @@ export function chosenIndex(criteria: SearchCriteria, group: OptionGroup): numbe
   return at < 0 ? 0 : at;
 }
 
+/** A criterion of a received record: a text or a finite number as it stands, '' otherwise. */
 function member(record: unknown, name: string): string | number {
-  if (typeof record !== 'object' || record === null) return '';
-  const value = (record as Record<string, unknown>)[name];
-  if (typeof value === 'number') return Number.isFinite(value) ? value : '';
-  return typeof value === 'string' ? value : '';
+  return identifier(fields(record)?.[name]);
 }
 
 /** `/app/filmSerach` parameters from a received record; a missing criterion is sent empty. */

@@ -1,16 +1,19 @@
 // Title search results: the reply of `/app/filmSerach`, parsed into rows, and what the screen shows for it.
-import { toNumber } from '@/core/format';
 import type { BannerTarget } from './components/loopBanner';
 import { readingFull } from './components/titleCard';
 import { airDateLabel, rowStage, titleRowView, type TitleRowView } from './components/titleRow';
 import {
+  count,
+  fields,
   identifier,
   parseList,
   replyMember,
   replyOk,
   scorePresent,
   scoreText,
+  scoreValue,
   text,
+  timeValue,
   upDate,
   type Id,
   type TimeValue,
@@ -49,43 +52,21 @@ export type SearchOutcome =
   /** A reply without the list: nothing changes. */
   | { kind: 'unchanged' };
 
-type Fields = Record<string, unknown>;
-
-export function fieldsOf(value: unknown): Fields | null {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Fields) : null;
-}
-
-export function timeOf(value: unknown): TimeValue {
-  if (typeof value === 'string') return value.trim() === '' ? undefined : value;
-  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
-}
-
-export function countOf(value: unknown): number {
-  const n = toNumber(value);
-  return Number.isFinite(n) ? n : Number.NaN;
-}
-
-function scoreOf(value: unknown): string | number | undefined {
-  return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value))
-    ? value
-    : undefined;
-}
-
 export function parseSearchResultItem(value: unknown): SearchResultItem | null {
-  const f = fieldsOf(value);
+  const f = fields(value);
   if (!f) return null;
   return {
     filmId: identifier(f.filmId),
     filmType: identifier(f.filmType),
     filmName: text(f.filmName),
     stage: text(f.stage),
-    score: scoreOf(f.score),
+    score: scoreValue(f.score),
     poster_2: text(f.poster_2).trim(),
     numberOf: text(f.numberOf),
-    upTime: timeOf(f.upTime),
+    upTime: timeValue(f.upTime),
     performer: text(f.performer),
-    numberOfReadingBase: countOf(f.numberOfReadingBase),
-    numberOfReadingReal: countOf(f.numberOfReadingReal),
+    numberOfReadingBase: count(f.numberOfReadingBase),
+    numberOfReadingReal: count(f.numberOfReadingReal),
   };
 }
 

@@ -2,8 +2,8 @@
 import { formatDate } from '@/core/format';
 import { readingFull } from './components/titleCard';
 import { titleRowView, type TitleRowView } from './components/titleRow';
-import { identifier, text, type Id, type TimeValue } from './records';
-import { countOf, fieldsOf, searchOutcome, timeOf, type SearchOutcome } from './searchEnd';
+import { count, fields, identifier, text, timeValue, type Id, type TimeValue } from './records';
+import { searchOutcome, type SearchOutcome } from './searchEnd';
 
 export const IP_SEARCH_PATH = '/app/ipNameSearch';
 
@@ -18,16 +18,16 @@ export interface IpSearchResultItem {
 }
 
 export function parseIpSearchResultItem(value: unknown): IpSearchResultItem | null {
-  const f = fieldsOf(value);
+  const f = fields(value);
   if (!f) return null;
   return {
     id: identifier(f.id),
     ipActivityName: text(f.ipActivityName),
     remark: text(f.remark).trim(),
-    operateTime: timeOf(f.operateTime),
-    createShow: timeOf(f.createShow),
-    numberOfReadingBase: countOf(f.numberOfReadingBase),
-    numberOfReadingReal: countOf(f.numberOfReadingReal),
+    operateTime: timeValue(f.operateTime),
+    createShow: timeValue(f.createShow),
+    numberOfReadingBase: count(f.numberOfReadingBase),
+    numberOfReadingReal: count(f.numberOfReadingReal),
   };
 }
 

@@ -15,6 +15,11 @@ export const CHANNELS: readonly Channel[] = [
 
 export const SEARCH_SCREEN = 'search';
 
+/** The bar's height over the top of a channel, px (the safe area comes on top). */
+export const CHANNEL_BAR_HEIGHT = 44;
+/** Wait between the release of a pull and the reload's calls, ms. */
+export const CHANNEL_PULL_DELAY_MS = 1500;
+
 /** The screen a tap on an entry opens, or null when it is the channel already shown. */
 export function channelTarget(tapped: string, active: string): string | null {
   return tapped === active ? null : tapped;

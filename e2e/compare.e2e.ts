@@ -1,0 +1,238 @@
+// Comparing two titles on the real road: title summary, "数据分析", "PK", the comparison search, a result,
+// and the comparison with its ten sections in both titles' colours; going back finds the last result list.
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { dataNum } from '../src/core/format/number';
+import { DEMO_PASSWORD, DEMO_PHONE, logIn, startStack, swipeRight, type Stack } from './fixture';
+
+const TITLE1_COLOR = '#eb6100';
+const TITLE2_COLOR = '#00debc';
+const SECTIONS = [
+  ['plays', '播放量'],
+  ['search', '搜索指数'],
+  ['weibo', '微博指数'],
+  ['news', '新闻指数'],
+  ['weixin', '微信指数'],
+  ['sex', '性别分布'],
+  ['age', '年龄分布'],
+  ['device', '设备分布'],
+  ['education', '学历分布'],
+  ['region', '地区分布'],
+] as const;
+
+interface SeedTitle {
+  id: number;
+  name: string;
+  jrId: string | null;
+  total: number;
+}
+
+let stack: Stack;
+let db: Database.Database;
+
+beforeAll(async () => {
+  stack = await startStack();
+  db = new Database(join(stack.dataDir, 'app.db'), { readonly: true, fileMustExist: true });
+});
+afterAll(async () => {
+  db?.close();
+  await stack?.close();
+});
+
+/** Media-side dramas whose name no other title contains, by `where`. */
+function dramas(where: string): SeedTitle[] {
+  return db
+    .prepare(
+      `SELECT t.id, t.name, t.jr_id AS jrId,
+         (SELECT coalesce(sum(play_count), 0) FROM analytics_platforms p WHERE p.jr_id = t.jr_id) AS total
+       FROM titles t
+       WHERE t.film_type = 0 AND t.belong_type = 2
+         AND (SELECT count(*) FROM titles o WHERE o.name LIKE '%' || t.name || '%') = 1
+         AND (${where})
+       ORDER BY t.id`,
+    )
+    .all() as SeedTitle[];
+}
+
+/** Aired, on two platforms or more, and with every upstream path answering. */
+const WITH_DATA = `t.jr_id IS NOT NULL AND t.up_time IS NOT NULL AND t.up_time < datetime('now')
+  AND (SELECT count(*) FROM analytics_platforms p WHERE p.jr_id = t.jr_id) >= 2
+  AND NOT EXISTS (SELECT 1 FROM analytics_gaps g WHERE g.jr_id = t.jr_id AND g.path LIKE '/drama/%')`;
+
+function shown(page: Page, name: string): Locator {
+  return page.locator(
+    `section.nav-screen[data-screen="${name}"]:not([inert]):not([inert] *):not(.nav-leave-leave-active)`,
+  );
+}
+
+const toast = (page: Page, text: string) => page.locator('.van-toast').getByText(text, { exact: true });
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `/tmp/compare-${name}.png` });
+}
+
+/** Logs in, finds `name` through the search screen and opens its summary. */
+async function openSummary(page: Page, name: string): Promise<void> {
+  await page.goto(stack.urls.app);
+  await page.getByPlaceholder('请输入账号').waitFor();
+  await logIn(page, DEMO_PHONE, DEMO_PASSWORD);
+  await shown(page, 'index-main').getByRole('button', { name: '搜索' }).tap();
+  const search = shown(page, 'search');
+  await search.getByPlaceholder('请输入关键词或名称').first().fill(name);
+  await search.getByRole('button', { name: '搜索', exact: true }).first().tap();
+  await shown(page, 'searchEnd').locator('.title-row__name').getByText(name, { exact: true }).tap();
+  await shown(page, 'summary-drama').waitFor();
+}
+
+/** Colours the SVG renderer painted inside `scope`, lower case. */
+function paints(scope: Locator): Promise<string[]> {
+  return scope.evaluate((el) => {
+    const found = new Set<string>();
+    for (const node of el.querySelectorAll('svg *'))
+      for (const attr of ['fill', 'stroke']) {
+        const value = node.getAttribute(attr);
+        if (value) found.add(value.toLowerCase());
+      }
+    return [...found];
+  });
+}
+
+describe('comparing two titles', () => {
+  it('goes from a title summary to the comparison and back to the last result list', async () => {
+    const [first, second] = dramas(WITH_DATA);
+    const [missing] = dramas('t.jr_id IS NULL');
+    expect(second).toBeDefined();
+    expect(missing).toBeDefined();
+    const page = await stack.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+
+    await openSummary(page, first.name);
+    const analysis = shown(page, 'summary-drama').getByRole('button', { name: '数据分析' });
+    await expect.poll(() => analysis.getAttribute('data-state')).toBe('armed');
+    await analysis.tap();
+    const detail = shown(page, 'data-detail');
+    await detail.getByRole('button', { name: 'PK' }).tap();
+
+    // The comparison search: the current title with its year, then the candidates.
+    const word = shown(page, 'search-word');
+    await expect
+      .poll(() => word.locator('.search-word__current .sw-row__name').textContent())
+      .toBe(first.name);
+    expect(await word.locator('.search-word__current .sw-row__time').textContent()).toMatch(/^\d{4}$/);
+    await expect.poll(() => word.locator('.search-word__heading').textContent()).toBe('搜索结果');
+
+    // A title without analytics data is listed but opens nothing.
+    await word.getByRole('textbox').fill(missing.name);
+    await word.getByRole('textbox').press('Enter');
+    await page.waitForTimeout(300);
+    expect(await word.locator('.search-word__result').count()).toBe(0);
+    await word.getByRole('button', { name: '搜索' }).tap();
+    const inert = word.locator('.search-word__result').filter({ hasText: missing.name });
+    await inert.waitFor();
+    await inert.tap();
+    await toast(page, '数据收集中，请稍后再试').waitFor();
+    await toast(page, '数据收集中，请稍后再试').waitFor({ state: 'hidden' });
+    expect(await shown(page, 'data-detail-rate').count()).toBe(0);
+
+    await word.getByRole('textbox').fill(second.name);
+    await word.getByRole('button', { name: '搜索' }).tap();
+    const row = word.locator('.search-word__result').filter({ hasText: second.name });
+    await row.waitFor();
+    await shot(page, 'search-word');
+    await row.tap();
+
+    // The comparison: both names, both totals, ten drawn sections in both colours.
+    const rate = shown(page, 'data-detail-rate');
+    await rate.waitFor();
+    await expect
+      .poll(() => rate.locator('.ddr-top__name').allTextContents())
+      .toEqual([first.name, second.name]);
+    await expect
+      .poll(() => rate.locator('.ddr-top__figure').allTextContents())
+      .toEqual([dataNum(first.total), dataNum(second.total)]);
+    expect(await rate.locator('.data-section__title').allTextContents()).toEqual(SECTIONS.map(([, t]) => t));
+    for (const [key] of SECTIONS) {
+      const chart = rate.locator(`[data-section="${key}"] .chart-host svg`);
+      await chart.waitFor();
+      const colours = await paints(chart);
+      expect(colours, key).toEqual(expect.arrayContaining([TITLE1_COLOR, TITLE2_COLOR]));
+    }
+    const region = rate.locator('[data-section="region"] .chart-host');
+    expect((await region.boundingBox())?.height).toBe(500);
+    await rate
+      .locator('.ddr-top__poster img')
+      .first()
+      .evaluate((img) => (img as HTMLImageElement).decode());
+    await shot(page, 'rate-top');
+
+    // A tap on a bar row shows its tooltip with both titles' names.
+    const plays = rate.locator('[data-section="plays"] .chart-host');
+    await plays.scrollIntoViewIfNeeded();
+    const box = (await plays.boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2 - 40);
+    const tip = plays.locator('div').filter({ hasText: first.name }).last();
+    await expect.poll(() => tip.textContent()).toContain(second.name);
+    await shot(page, 'rate-plays');
+
+    const body = rate.locator('.data-detail-rate__body');
+    for (const [key] of SECTIONS.slice(1)) {
+      await rate.locator(`[data-section="${key}"]`).evaluate((el) => el.scrollIntoView({ block: 'start' }));
+      if (key === 'weibo' || key === 'sex' || key === 'education' || key === 'region')
+        await shot(page, `rate-${key}`);
+    }
+    expect(await body.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+
+    // Back: the comparison closes and the search shows its last list again.
+    await swipeRight(page);
+    await expect.poll(() => shown(page, 'data-detail-rate').count()).toBe(0);
+    await shown(page, 'search-word').waitFor();
+    expect(await word.locator('.search-word__result').allTextContents()).toEqual([
+      expect.stringContaining(second.name),
+    ]);
+
+    // A second title without any data: every section stays, with an empty chart area; its total stays "0".
+    const [empty] = dramas(`t.jr_id IS NOT NULL
+      AND EXISTS (SELECT 1 FROM analytics_gaps g WHERE g.jr_id = t.jr_id AND g.path = '/drama/dataGather')
+      AND EXISTS (SELECT 1 FROM analytics_gaps g WHERE g.jr_id = t.jr_id AND g.path = '/drama/hotspotTrend')
+      AND EXISTS (SELECT 1 FROM analytics_gaps g WHERE g.jr_id = t.jr_id AND g.path = '/drama/userV1Portrait')`);
+    expect(empty).toBeDefined();
+    await compareWith(page, empty.name);
+    await expect
+      .poll(() => rate.locator('.ddr-top__figure').allTextContents())
+      .toEqual([dataNum(first.total), '0']);
+    await page.waitForTimeout(1000);
+    expect(await rate.locator('.data-section__title').allTextContents()).toEqual(SECTIONS.map(([, t]) => t));
+    expect(await rate.locator('.chart-host').count()).toBe(0);
+    await shot(page, 'rate-empty');
+    await swipeRight(page);
+    await expect.poll(() => shown(page, 'data-detail-rate').count()).toBe(0);
+
+    // The title compared with itself: both titles show the same figures.
+    await compareWith(page, first.name);
+    await expect
+      .poll(() => rate.locator('.ddr-top__figure').allTextContents())
+      .toEqual([dataNum(first.total), dataNum(first.total)]);
+    const same = rate.locator('[data-section="plays"] .chart-host');
+    await same.locator('svg').waitFor();
+    const area = (await same.boundingBox())!;
+    await page.touchscreen.tap(area.x + area.width / 2, area.y + area.height / 2);
+    const lines = same
+      .locator('div')
+      .filter({ hasText: `${first.name}: ` })
+      .last();
+    await expect.poll(async () => /: (.+)●?.*: \1$/.test((await lines.textContent()) ?? '')).toBe(true);
+    expect(errors).toEqual([]);
+  });
+});
+
+/** Searches `name` on the shown comparison search and opens the comparison with it. */
+async function compareWith(page: Page, name: string): Promise<void> {
+  const word = shown(page, 'search-word');
+  await word.getByRole('textbox').fill(name);
+  await word.getByRole('button', { name: '搜索' }).tap();
+  await word.locator('.search-word__result').filter({ hasText: name }).first().tap();
+  await shown(page, 'data-detail-rate').waitFor();
+}

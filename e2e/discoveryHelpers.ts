@@ -1,0 +1,277 @@
+// Helpers for the discovery scenarios: the shown screens and what they list, what a tap opened,
+// touch gestures, and what the stack's catalogue holds (read straight from its database).
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import type { CDPSession, Locator, Page } from 'playwright-core';
+import { DEMO_PASSWORD, DEMO_PHONE, logIn, type Stack } from './fixture';
+
+/** The channel bar, left to right: label and screen. */
+export const CHANNELS = [
+  ['精选', 'index-main'],
+  ['直通车', 'index-direct'],
+  ['热播', 'index-media'],
+  ['待播', 'index-make'],
+  ['营销同盟', 'index-union'],
+] as const;
+
+/** The screen `name` as shown: neither covered, inside a covered frame, nor on its way out. */
+export function shown(page: Page, name: string): Locator {
+  return page.locator(
+    `section.nav-screen[data-screen="${name}"]:not([inert]):not([inert] *):not(.nav-leave-leave-active)`,
+  );
+}
+
+export const toast = (page: Page, text: string): Locator =>
+  page.locator('.van-toast').getByText(text, { exact: true });
+
+/** A fresh page logged in as the demo account, on the featured channel of the home tab. */
+export async function openHome(stack: Stack): Promise<Page> {
+  const page = await stack.newPage();
+  await page.goto(stack.urls.app);
+  await page.getByPlaceholder('请输入账号').waitFor();
+  await logIn(page, DEMO_PHONE, DEMO_PASSWORD);
+  await shown(page, 'index-main').waitFor();
+  return page;
+}
+
+/** Taps the channel bar entry of `channel` on the shown channel screen `from`, and waits for the channel. */
+export async function switchChannel(page: Page, from: string, channel: string): Promise<Locator> {
+  await shown(page, from).locator(`[data-channel="${channel}"]`).tap();
+  const screen = shown(page, channel);
+  await screen.waitFor();
+  return screen;
+}
+
+/** Taps the header's back control of the shown `screen` and waits for `to` to be shown again. */
+export async function back(page: Page, screen: string, to: string): Promise<void> {
+  await shown(page, screen).getByRole('button', { name: '返回' }).tap();
+  await shown(page, to).waitFor();
+}
+
+/** The `data-frame` around an element: a tab's screen for the tab frames, the address for frames on top. */
+export function frameOf(scope: Locator): Promise<string | null> {
+  return scope.evaluate(
+    (el) => el.parentElement?.closest('[data-frame]')?.getAttribute('data-frame') ?? null,
+  );
+}
+
+/** Texts of the elements of `scope` matching `selector`, in order. */
+export function texts(scope: Locator, selector: string): Promise<string[]> {
+  return scope.locator(selector).allInnerTexts();
+}
+
+export const cardNames = (scope: Locator) => texts(scope, '.title-card__name');
+export const rowNames = (scope: Locator) => texts(scope, '.title-row__name');
+
+/** Index of the lit dot of a banner (-1 without dots). */
+export function litDot(banner: Locator): Promise<number> {
+  return banner
+    .locator('.loop-banner__dot')
+    .evaluateAll((dots) => dots.findIndex((dot) => dot.classList.contains('loop-banner__dot--lit')));
+}
+
+/** The picture paths of a banner's slides in order, copies included. */
+export function slidePictures(banner: Locator): Promise<string[]> {
+  return banner
+    .locator('.loop-banner__slide img')
+    .evaluateAll((images) => images.map((img) => new URL((img as HTMLImageElement).src).pathname));
+}
+
+/** A one-finger drag as real touch events. */
+export async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
+  const cdp: CDPSession = await page.context().newCDPSession(page);
+  const at = (t: number) => [{ x: from.x + (to.x - from.x) * t, y: from.y + (to.y - from.y) * t, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+  for (let step = 1; step <= 10; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(step / 10) });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** A horizontal swipe across the middle of `target` (-1 leftwards, to the next slide or pane; 1 back). */
+export async function swipeAcross(page: Page, target: Locator, direction: -1 | 1): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to swipe: the element is not shown');
+  const y = box.y + Math.min(box.height / 2, 120);
+  const [left, right] = [box.x + box.width * 0.2, box.x + box.width * 0.85];
+  await drag(page, { x: direction < 0 ? right : left, y }, { x: direction < 0 ? left : right, y });
+}
+
+/** A call's parameters and its reply's `data`, unwrapped from the JSONP. */
+export interface Answered {
+  query: URLSearchParams;
+  data: Record<string, Array<Record<string, unknown>>>;
+}
+
+/** The first call to `path` (whose parameters pass `where`) made while `action` runs, with its reply. */
+export async function answerTo(
+  page: Page,
+  path: string,
+  action: () => Promise<unknown>,
+  where: (query: URLSearchParams) => boolean = () => true,
+): Promise<Answered> {
+  const response = page.waitForResponse((r) => {
+    const url = new URL(r.url());
+    return url.pathname === path && where(url.searchParams);
+  });
+  await action();
+  const answered = await response;
+  const body = await answered.text();
+  const reply = JSON.parse(body.slice(body.indexOf('(') + 1, body.lastIndexOf(')'))) as { data?: unknown };
+  return { query: new URL(answered.url()).searchParams, data: (reply.data ?? {}) as Answered['data'] };
+}
+
+/** The names a list reply holds, in reply order. */
+export function namesOf(
+  list: ReadonlyArray<Record<string, unknown>> | undefined,
+  ...fields: string[]
+): string[] {
+  return (list ?? []).map((item) => String(fields.map((field) => item[field]).find((v) => v !== undefined)));
+}
+
+/** What the title summary shows after a tap: where it opened, what it asked for and which side it selects. */
+export interface OpenedSummary {
+  frame: string | null;
+  filmId: string | null;
+  filmType: string | null;
+  side: string | null;
+  name: string;
+}
+
+/** Taps `target` and reads the `summary-drama` it opens (then the caller goes back). */
+export async function openSummary(page: Page, target: Locator): Promise<OpenedSummary> {
+  const call = page.waitForRequest((r) => new URL(r.url()).pathname === '/app/filmDetails');
+  await target.tap();
+  const query = new URL((await call).url()).searchParams;
+  const summary = shown(page, 'summary-drama');
+  await summary.waitFor();
+  const name = summary.locator('.sd-title__name');
+  await name.filter({ hasText: /\S/ }).waitFor();
+  const side = summary.locator('[role="tab"][aria-selected="true"]');
+  await side.waitFor();
+  return {
+    frame: await frameOf(summary),
+    filmId: query.get('filmId'),
+    filmType: query.get('filmType'),
+    side: await side.getAttribute('data-side'),
+    name: (await name.innerText()).trim(),
+  };
+}
+
+/** Taps `target`, waits for `screen` and its call to `path`; the call's `id` and the screen's frame. */
+export async function openById(
+  page: Page,
+  target: Locator,
+  screen: string,
+  path: string,
+): Promise<{ id: string | null; frame: string | null }> {
+  const call = page.waitForRequest((r) => new URL(r.url()).pathname === path);
+  await target.tap();
+  const id = new URL((await call).url()).searchParams.get('id');
+  await shown(page, screen).waitFor();
+  return { id, frame: await frameOf(shown(page, screen)) };
+}
+
+// ---- The catalogue of the stack's seed ----
+
+export interface CatalogueTitle {
+  id: number;
+  filmType: 0 | 1;
+  belongType: 1 | 2;
+  name: string;
+  /** Leading cast, hosts and guests. */
+  cast: string;
+  productionYear: string;
+  platformIds: number[];
+}
+
+export interface Named {
+  id: number;
+  name: string;
+  inBanner: boolean;
+}
+
+export interface Catalogue {
+  titles: CatalogueTitle[];
+  /** Titles of a recommendation block, in block order. */
+  recommended(block: string): Array<{ id: number; filmType: number; name: string; picture: string }>;
+  newsTitles: string[];
+  trains: Named[];
+  classifications: Named[];
+  ips: Array<{ id: number; name: string; label: string }>;
+  ipLabels: string[];
+  platforms: Array<{ id: number; name: string }>;
+}
+
+export function readCatalogue(stack: Stack): Catalogue {
+  const db = new Database(join(stack.dataDir, 'app.db'), { readonly: true, fileMustExist: true });
+  const all = <T>(sql: string, ...params: unknown[]) => db.prepare(sql).all(...params) as T[];
+  try {
+    const recommendations = all<{
+      block: string;
+      id: number;
+      filmType: number;
+      name: string;
+      picture: string;
+    }>(
+      `SELECT r.block, t.id, t.film_type AS filmType, t.name, r.picture
+       FROM recommendations r JOIN titles t ON t.id = r.title_id ORDER BY r.block, r.position`,
+    );
+    const named = (table: string, name: string) =>
+      all<{ id: number; name: string; inBanner: number }>(
+        `SELECT id, ${name} AS name, in_banner AS inBanner FROM ${table} ORDER BY position, id`,
+      ).map((row) => ({ ...row, inBanner: row.inBanner === 1 }));
+    return {
+      titles: all<Omit<CatalogueTitle, 'platformIds'> & { platforms: string | null }>(
+        `SELECT t.id, t.film_type AS filmType, t.belong_type AS belongType, t.name,
+           t.performer || '、' || t.host || '、' || t.guest AS cast,
+           substr(coalesce(t.production_time, ''), 1, 4) AS productionYear,
+           (SELECT group_concat(platform_id) FROM title_platforms WHERE title_id = t.id) AS platforms
+         FROM titles t ORDER BY t.id`,
+      ).map(({ platforms, ...title }) => ({
+        ...title,
+        platformIds: platforms === null ? [] : platforms.split(',').map(Number),
+      })),
+      recommended: (block) =>
+        recommendations.filter((row) => row.block === block).map(({ block: _, ...row }) => row),
+      newsTitles: all<{ title: string }>(
+        'SELECT title FROM news_items WHERE recommended = 1 ORDER BY create_show DESC, id',
+      ).map((row) => row.title),
+      trains: named('direct_trains', 'main_title'),
+      classifications: named('alliance_classifications', 'name'),
+      ips: all('SELECT id, name, label FROM ips ORDER BY position, id'),
+      ipLabels: all<{ name: string }>('SELECT name FROM ip_labels ORDER BY position, id').map((r) => r.name),
+      platforms: all('SELECT id, name FROM broadcasting_platforms ORDER BY position, id'),
+    };
+  } finally {
+    db.close();
+  }
+}
+
+export interface TitleQuery {
+  belongType: 1 | 2;
+  filmType?: 0 | 1;
+  productionYear?: string;
+  platformId?: number;
+  /** In the name or the cast. */
+  keyword?: string;
+}
+
+/** The names a title search must find, sorted. */
+export function expectedNames(titles: readonly CatalogueTitle[], query: TitleQuery): string[] {
+  return titles
+    .filter(
+      (t) =>
+        t.belongType === query.belongType &&
+        (query.filmType === undefined || t.filmType === query.filmType) &&
+        (query.productionYear === undefined || t.productionYear === query.productionYear) &&
+        (query.platformId === undefined || t.platformIds.includes(query.platformId)) &&
+        (query.keyword === undefined || t.name.includes(query.keyword) || t.cast.includes(query.keyword)),
+    )
+    .map((t) => t.name)
+    .sort();
+}
+
+export const sorted = (names: readonly string[]): string[] => [...names].sort();

@@ -1,0 +1,140 @@
+// Speed of the title data screen: from the tap on "数据分析" to the last chart drawn, in headless
+// Chromium with the CPU slowed four times and every reply of the two servers held back 100 ms.
+// Usage: npm run bench [-- --timeline]  (builds the client first when the build is older than the sources)
+import type { Page } from 'playwright-core';
+import buildIfStale from '../e2e/globalSetup';
+import { DEMO_PASSWORD, DEMO_PHONE, logIn, startStack, type Stack } from '../e2e/fixture';
+
+const REPLY_DELAY_MS = 100;
+const CPU_SLOWDOWN = 4;
+const LIMIT_MS = 2 * REPLY_DELAY_MS + 400;
+const RUNS = 5;
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Holds back every call to the API and data servers by the delay, so that its reply comes that much
+ * later; the request then goes out as usual (the static client is not delayed).
+ */
+async function delayReplies(page: Page, stack: Stack): Promise<void> {
+  const origins = new Set([new URL(stack.urls.api).origin, new URL(stack.urls.data).origin]);
+  await page.route(
+    (url) => origins.has(url.origin),
+    async (route) => {
+      await sleep(REPLY_DELAY_MS);
+      await route.continue();
+    },
+  );
+}
+
+/** Opens title cards of the home tab until one whose summary arms "数据分析". */
+async function openAnalysedTitle(page: Page): Promise<void> {
+  const cards = page.locator('.title-card');
+  await cards.first().waitFor();
+  const count = await cards.count();
+  for (let i = 0; i < count; i++) {
+    await cards.nth(i).scrollIntoViewIfNeeded();
+    await cards.nth(i).tap();
+    const entry = page.locator('.sd-entries__button', { hasText: '数据分析' });
+    await entry.waitFor();
+    await page.waitForFunction(
+      () => document.querySelector('.sd-entries__button:last-child')?.getAttribute('data-state') !== 'unarmed',
+    );
+    if ((await entry.getAttribute('data-state')) === 'armed') return;
+    await page.goBack();
+    await page.locator('.summary-drama').waitFor({ state: 'detached' });
+  }
+  throw new Error('no title on the home tab has analytics');
+}
+
+/** One measurement: tap "数据分析", wait for the screen's drawn mark, return the milliseconds between. */
+async function measure(page: Page): Promise<{ ms: number; charts: number; timeline: string[] }> {
+  await page.evaluate(() => {
+    performance.clearMarks('data-charts-drawn');
+    const host = window as unknown as { tapAt?: number };
+    host.tapAt = undefined;
+    document.addEventListener('touchstart', (event) => (host.tapAt = event.timeStamp), {
+      capture: true,
+      once: true,
+    });
+  });
+  await page.locator('.sd-entries__button', { hasText: '数据分析' }).tap();
+  await page.locator('.data-detail[data-charts-drawn]').waitFor({ timeout: 20000 });
+  return page.evaluate(() => {
+    const tapAt = (window as unknown as { tapAt?: number }).tapAt ?? Number.NaN;
+    const drawn = performance.getEntriesByName('data-charts-drawn')[0]?.startTime ?? Number.NaN;
+    const timeline = performance
+      .getEntriesByType('resource')
+      .filter((e) => e.startTime >= tapAt)
+      .map((e) => {
+        const r = e as PerformanceResourceTiming;
+        const name = new URL(r.name);
+        const label = name.searchParams.get('url')?.replace(/^.*\/drama/, '') ?? name.pathname;
+        return `${(r.startTime - tapAt).toFixed(0)}-${(r.responseEnd - tapAt).toFixed(0)} ${label}`;
+      });
+    for (const m of performance.getEntriesByType('measure')) {
+      if (m.startTime >= tapAt) timeline.push(`${(m.startTime - tapAt).toFixed(0)} +${m.duration.toFixed(0)} ${m.name}`);
+    }
+    performance.clearMeasures();
+    for (const m of performance.getEntriesByType('mark')) {
+      if (m.startTime >= tapAt) timeline.push(`${(m.startTime - tapAt).toFixed(0)} mark ${m.name}`);
+    }
+    return {
+      ms: drawn - tapAt,
+      charts: document.querySelectorAll('.data-detail .chart-host svg').length,
+      timeline,
+    };
+  });
+}
+
+async function main(): Promise<void> {
+  buildIfStale();
+  const stack = await startStack();
+  try {
+    const page = await stack.newPage();
+    await page.goto(stack.urls.app);
+    await logIn(page, DEMO_PHONE, DEMO_PASSWORD);
+    await openAnalysedTitle(page);
+
+    await delayReplies(page, stack);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+
+    const figures: number[] = [];
+    for (let run = 1; run <= RUNS; run++) {
+      const tracing = process.argv.includes('--trace') && run === 3;
+      if (tracing) await page.context().browser()!.startTracing(page, { path: '/tmp/dd.trace.json' });
+      const profiling = process.argv.includes('--profile') && run === 3;
+      if (profiling) {
+        await cdp.send('Profiler.enable');
+        await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+        await cdp.send('Profiler.start');
+      }
+      const { ms, charts, timeline } = await measure(page);
+      if (tracing) await page.context().browser()!.stopTracing();
+      if (profiling) {
+        const { profile } = await cdp.send('Profiler.stop');
+        const { writeFileSync } = await import('node:fs');
+        writeFileSync('/tmp/dd.cpuprofile', JSON.stringify(profile));
+      }
+      if (process.argv.includes('--timeline')) console.log(timeline.join('\n'));
+      figures.push(ms);
+      console.log(`run ${run}: ${ms.toFixed(0)} ms, ${charts} charts drawn`);
+      await page.goBack();
+      await page.locator('.data-detail').waitFor({ state: 'detached' });
+    }
+    const worst = Math.max(...figures);
+    const sorted = [...figures].sort((a, b) => a - b);
+    const median = sorted[Math.floor(sorted.length / 2)];
+    console.log(
+      `tap on "数据分析" to last chart drawn (CPU ${CPU_SLOWDOWN}x slower, replies +${REPLY_DELAY_MS} ms): ` +
+        `first ${figures[0].toFixed(0)} ms, median ${median.toFixed(0)} ms, worst ${worst.toFixed(0)} ms; ` +
+        `limit ${LIMIT_MS} ms`,
+    );
+    if (!(worst < LIMIT_MS)) process.exitCode = 1;
+  } finally {
+    await stack.close();
+  }
+}
+
+await main();

@@ -1,0 +1,96 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mount } from '@vue/test-utils';
+import { getInstanceByDom } from 'echarts/core';
+import ChartHost from './ChartHost.vue';
+import { eventPoint, isOutside } from './chartHost';
+import { searchTrendOption } from './charts';
+
+describe('isOutside', () => {
+  const box = { left: 10, top: 20, right: 110, bottom: 70 };
+  it.each<[number, number, boolean]>([
+    [10, 20, false],
+    [60, 45, false],
+    [110, 70, false],
+    [9, 45, true],
+    [111, 45, true],
+    [60, 19, true],
+    [60, 71, true],
+  ])('(%i, %i) -> %s', (x, y, out) => {
+    expect(isOutside(box, x, y)).toBe(out);
+  });
+
+  it('reads the point of mouse events', () => {
+    expect(eventPoint(new MouseEvent('mousedown', { clientX: 3, clientY: 4 }))).toEqual({ x: 3, y: 4 });
+  });
+});
+
+describe('ChartHost', () => {
+  beforeEach(() => {
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(255);
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    document.body.innerHTML = '';
+  });
+
+  const option = searchTrendOption([{ name: '2018-03-01', value: 12345 }], '剧甲');
+
+  it('draws an SVG chart in a box of the given height and disposes it on unmount', () => {
+    const wrapper = mount(ChartHost, { props: { option, height: 380 }, attachTo: document.body });
+    const el = wrapper.element as HTMLElement;
+    expect(el.style.height).toBe('380px');
+    const chart = getInstanceByDom(el);
+    expect(chart?.getOption()).toEqual(
+      expect.objectContaining({ series: [expect.objectContaining({ name: '剧甲' })] }),
+    );
+    expect(el.querySelector('svg')).not.toBeNull();
+    wrapper.unmount();
+    expect(chart?.isDisposed()).toBe(true);
+  });
+
+  it('starts empty, draws once the option arrives, and takes the default height', async () => {
+    const wrapper = mount(ChartHost, { props: { option: null }, attachTo: document.body });
+    const el = wrapper.element as HTMLElement;
+    expect(el.style.height).toBe('255px');
+    expect(getInstanceByDom(el)?.getOption().series ?? []).toEqual([]);
+    await wrapper.setProps({ option });
+    expect(getInstanceByDom(el)?.getOption().series).toHaveLength(1);
+    wrapper.unmount();
+  });
+
+  it('hides the tooltip when a touch starts elsewhere, not when it starts on the chart', () => {
+    const wrapper = mount(ChartHost, { props: { option }, attachTo: document.body });
+    const chart = getInstanceByDom(wrapper.element as HTMLElement);
+    const dispatch = vi.spyOn(chart!, 'dispatchAction');
+    wrapper.element.dispatchEvent(new Event('touchstart', { bubbles: true }));
+    expect(dispatch).not.toHaveBeenCalled();
+    document.body.dispatchEvent(new Event('touchstart', { bubbles: true }));
+    expect(dispatch).toHaveBeenCalledWith({ type: 'hideTip' });
+    wrapper.unmount();
+    dispatch.mockClear();
+    document.body.dispatchEvent(new Event('touchstart', { bubbles: true }));
+    expect(dispatch).not.toHaveBeenCalled();
+  });
+
+  it.each<[number, number, boolean]>([
+    [50, 100, false],
+    [50, 400, true],
+  ])('a drag lifted at (%i, %i) hides the tooltip: %s', (x, y, hides) => {
+    const wrapper = mount(ChartHost, { props: { option }, attachTo: document.body });
+    const el = wrapper.element as HTMLElement;
+    vi.spyOn(el, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 0, 390, 255));
+    const dispatch = vi.spyOn(getInstanceByDom(el)!, 'dispatchAction');
+    const lift = new Event('touchend', { bubbles: true });
+    Object.defineProperty(lift, 'changedTouches', { value: [{ clientX: x, clientY: y }] });
+    el.dispatchEvent(lift);
+    expect(dispatch.mock.calls.some(([action]) => action.type === 'hideTip')).toBe(hides);
+    wrapper.unmount();
+  });
+
+  it('lets the page scroll vertically over the chart', () => {
+    const wrapper = mount(ChartHost, { props: { option } });
+    expect((wrapper.element as HTMLElement).style.touchAction).toBe('pan-y');
+    wrapper.unmount();
+  });
+});

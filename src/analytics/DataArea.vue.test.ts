@@ -1,0 +1,101 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { createFakeScreen } from '@/core/nav/fake';
+import { createFakeService, relayReply, type FakeService } from '@/core/service/fake';
+import { recordNotices, type NoticeRecorder } from '@/core/ui/noticeRecorder';
+import DataArea from './DataArea.vue';
+
+let fake: FakeService;
+let notices: NoticeRecorder;
+let wrapper: VueWrapper;
+
+beforeEach(() => {
+  fake = createFakeService().install();
+  notices = recordNotices();
+});
+
+afterEach(() => {
+  wrapper.unmount();
+  fake.uninstall();
+  notices.restore();
+});
+
+async function open() {
+  const screen = createFakeScreen('data-area', { filmType: 1, filmId: 8 });
+  wrapper = mount(DataArea, { global: { provide: screen.provide } });
+  await flushPromises();
+}
+
+const rows = () => wrapper.findAll('tbody tr').map((tr) => tr.findAll('td').map((td) => td.text()));
+const regions = Array.from({ length: 34 }, (_, i) => ({ name: `地区${i + 1}`, value: 340000 - i * 10000 }));
+
+describe('data-area', () => {
+  it('asks for the title, then its regions, and lists every region in reply order', async () => {
+    fake.respond('/app/filmDetails', {
+      code: 1,
+      data: { film: { varietyName: '综艺A', tvPlayName: 'x', jrId: 'J8' } },
+    });
+    fake.respond('/drama/userV2Portrait', relayReply({ areaDistributions: regions }));
+    await open();
+    expect(fake.calls.map((c) => [c.upstreamPath ?? c.path, c.params])).toEqual([
+      [
+        '/app/filmDetails',
+        [
+          ['filmId', '8'],
+          ['filmType', '1'],
+        ],
+      ],
+      [
+        '/drama/userV2Portrait',
+        [
+          ['url', 'http://upstream.test/drama/userV2Portrait'],
+          ['id', 'J8'],
+        ],
+      ],
+    ]);
+    expect(wrapper.find('.screen-header__title').text()).toBe('综艺A');
+    expect(wrapper.find('.data-section__title').text()).toBe('地区分布');
+    expect(wrapper.findAll('th').map((th) => th.text())).toEqual(['地区', '人数']);
+    expect(rows()).toHaveLength(34);
+    expect([rows()[0], rows()[33]]).toEqual([
+      ['地区1', '34万'],
+      ['地区34', '1万'],
+    ]);
+    expect(wrapper.find('.data-section__caption').text()).toBe('数据来源：击壤科技');
+  });
+
+  it('keeps the section with its header only for an empty list', async () => {
+    fake.respond('/app/filmDetails', { code: 1, data: { film: { tvPlayName: '长河', jrId: 'J8' } } });
+    fake.respond('/drama/userV2Portrait', relayReply({ areaDistributions: [] }));
+    await open();
+    expect(wrapper.find('.data-section').exists()).toBe(true);
+    expect(rows()).toEqual([]);
+  });
+
+  it.each([
+    ['fails', () => fake.fail('/app/filmDetails')],
+    ['has no film', () => fake.respond('/app/filmDetails', { code: 1, data: {} })],
+  ])('when call 1 %s: empty title, header-only table, no call 2, no notice', async (_case, script) => {
+    script();
+    await open();
+    expect(fake.calls).toHaveLength(1);
+    expect(wrapper.find('.screen-header__title').text()).toBe('');
+    expect(wrapper.findAll('th')).toHaveLength(2);
+    expect(rows()).toEqual([]);
+    expect(notices.notices).toEqual([]);
+  });
+
+  it.each([
+    ['fails', () => fake.fail('/drama/userV2Portrait')],
+    [
+      'is refused',
+      () => fake.respond('/drama/userV2Portrait', relayReply({ areaDistributions: regions }, 0)),
+    ],
+  ])('hides the section when call 2 %s', async (_case, script) => {
+    fake.respond('/app/filmDetails', { code: 1, data: { film: { tvPlayName: '长河', jrId: 'J8' } } });
+    script();
+    await open();
+    expect(wrapper.find('.screen-header__title').text()).toBe('长河');
+    expect(wrapper.find('.data-section').exists()).toBe(false);
+  });
+});

@@ -1,0 +1,26 @@
+// Touch rules of the chart host, apart from the renderer.
+
+export interface Box {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+/** True when the point lies outside the box (the tooltip then closes). */
+export function isOutside(box: Box, x: number, y: number): boolean {
+  return x < box.left || x > box.right || y < box.top || y > box.bottom;
+}
+
+/** The point where a touch or mouse event ended or began, or null. */
+export function eventPoint(event: Event): { x: number; y: number } | null {
+  if ('changedTouches' in event) {
+    const touch = (event as TouchEvent).changedTouches[0];
+    return touch ? { x: touch.clientX, y: touch.clientY } : null;
+  }
+  if ('clientX' in event && 'clientY' in event) {
+    const { clientX, clientY } = event as MouseEvent;
+    return { x: clientX, y: clientY };
+  }
+  return null;
+}

@@ -1,0 +1,53 @@
+import { describe, expect, it } from 'vitest';
+import { ringLabel, ringPercent, ringSegments, ringTooltip, shareRingOption } from './shareRing';
+import { labelFormatterOf, seriesOf, tooltipOf } from './testing';
+
+describe('ringPercent', () => {
+  it.each<[number, string]>([
+    [0.3524, '35.24'],
+    [1, '100.00'],
+    [0.005, '0.50'],
+    [0, '0.00'],
+    [0.12345, '12.35'],
+  ])('%d -> %j', (fraction, text) => {
+    expect(ringPercent(fraction)).toBe(text);
+  });
+});
+
+describe('shareRingOption', () => {
+  const list = [
+    { platformName: '甲', proportion: 0.3524 },
+    { platformName: '乙' },
+    { platformName: '丙', proportion: 1 },
+  ];
+  const option = shareRingOption(list);
+
+  it('is a ring of 50 % to 70 % with a named segment per readable element, in reply order', () => {
+    expect(seriesOf(option)).toEqual([
+      expect.objectContaining({
+        type: 'pie',
+        radius: ['50%', '70%'],
+        data: [
+          { name: '甲', value: 35.24 },
+          { name: '丙', value: 100 },
+        ],
+        label: expect.objectContaining({ show: true, position: 'outside' }),
+        labelLine: { show: true },
+      }),
+    ]);
+    expect(option).not.toHaveProperty('legend');
+  });
+
+  it('labels outside with a line break and tooltips on one line', () => {
+    expect(labelFormatterOf(option, 'series')({ dataIndex: 0 })).toBe('甲: \n35.24%');
+    expect(tooltipOf(option)({ dataIndex: 1 })).toBe('丙: 100.00%');
+    expect(option.tooltip).toEqual(expect.objectContaining({ trigger: 'item', confine: true }));
+  });
+
+  it('builds segments, labels and tooltips', () => {
+    const [segment] = ringSegments([{ platformName: '<x>', proportion: 0.005 }]);
+    expect(ringLabel(segment)).toBe('<x>: \n0.50%');
+    expect(ringTooltip(segment)).toBe('&lt;x&gt;: 0.50%');
+    expect(ringSegments(null)).toEqual([]);
+  });
+});

@@ -1,0 +1,65 @@
+// ShareRing: a ring of named segments, the shares in percent with two decimals.
+import type { MediaShare } from '@/analytics/parsers';
+import { escapeHtml } from './tooltip';
+import { dataIndexOf } from './tooltip';
+import type { ChartOption } from './types';
+
+/** A fraction as a percentage with exactly two decimals: 0.3524 -> "35.24", 0.005 -> "0.50". */
+export function ringPercent(fraction: number): string {
+  return (Math.round(fraction * 10000) / 100).toFixed(2);
+}
+
+export interface RingSegment {
+  name: string;
+  /** `ringPercent` of the proportion. */
+  text: string;
+}
+
+/** Elements without a readable proportion are left out. */
+export function ringSegments(list: readonly MediaShare[] | null | undefined): RingSegment[] {
+  return (list ?? [])
+    .filter((e): e is MediaShare & { proportion: number } => e.proportion !== undefined)
+    .map((e) => ({ name: e.platformName ?? '', text: ringPercent(e.proportion) }));
+}
+
+/** The outside label: name, ": ", a line break, the value and "%". */
+export function ringLabel(segment: RingSegment): string {
+  return `${segment.name}: \n${segment.text}%`;
+}
+
+/** The tooltip at the touch point: name, ": ", value and "%" on one line. */
+export function ringTooltip(segment: RingSegment): string {
+  return escapeHtml(`${segment.name}: ${segment.text}%`);
+}
+
+/** "媒体分布" */
+export function shareRingOption(list: readonly MediaShare[] | null | undefined): ChartOption {
+  const segments = ringSegments(list);
+  const at = (params: unknown) => segments[dataIndexOf(params)];
+  return {
+    tooltip: {
+      trigger: 'item',
+      confine: true,
+      formatter: (params: unknown) => {
+        const segment = at(params);
+        return segment ? ringTooltip(segment) : '';
+      },
+    },
+    series: [
+      {
+        type: 'pie',
+        radius: ['50%', '70%'],
+        data: segments.map((s) => ({ name: s.name, value: Number(s.text) })),
+        label: {
+          show: true,
+          position: 'outside',
+          formatter: (params: unknown) => {
+            const segment = at(params);
+            return segment ? ringLabel(segment) : '';
+          },
+        },
+        labelLine: { show: true },
+      },
+    ],
+  };
+}

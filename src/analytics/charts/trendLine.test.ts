@@ -1,0 +1,96 @@
+import { describe, expect, it } from 'vitest';
+import {
+  newsTrendOption,
+  searchTrendOption,
+  trendLineOption,
+  weiboTrendOption,
+  weixinTrendOption,
+} from './trendLine';
+import { TREND_FILL_COLOR, TREND_LINE_COLOR } from './colors';
+import { at, axisOf, labelFormatterOf, plain, seriesOf, tooltipOf } from './testing';
+
+const list = [{ name: '2018-03-05', value: 12345 }, { name: '2018-03-06', value: 0 }, { name: '2018-03-07' }];
+
+describe('trendLineOption', () => {
+  const option = trendLineOption({
+    name: '剧甲',
+    dates: ['2018-03-05', '2018-03-06'],
+    values: [3, undefined],
+    unit: '条',
+    tooltip: 'plain',
+  });
+
+  it('draws one smooth filled line named after the title, legend below', () => {
+    expect(seriesOf(option)).toEqual([
+      expect.objectContaining({
+        type: 'line',
+        name: '剧甲',
+        smooth: true,
+        data: [3, null],
+        lineStyle: { color: TREND_LINE_COLOR },
+        itemStyle: { color: TREND_LINE_COLOR },
+        areaStyle: { color: TREND_FILL_COLOR },
+      }),
+    ]);
+    expect(option.legend).toEqual(expect.objectContaining({ data: ['剧甲'], bottom: 0, left: 'center' }));
+  });
+
+  it('has a date axis with the ends at its edges and a value axis with unit and three intervals', () => {
+    expect(axisOf(option, 'xAxis')).toEqual(
+      expect.objectContaining({
+        type: 'category',
+        name: '日期',
+        boundaryGap: false,
+        data: ['2018-03-05', '2018-03-06'],
+      }),
+    );
+    expect(axisOf(option, 'yAxis')).toEqual(
+      expect.objectContaining({ type: 'value', name: '条', splitNumber: 3, scale: false }),
+    );
+    expect(labelFormatterOf(option, 'xAxis')('2018-03-05')).toBe('05');
+    expect(labelFormatterOf(option, 'yAxis')(12000000)).toBe('1.2千万');
+  });
+
+  it('shows its tooltip at the corner, confined to the screen', () => {
+    expect(option.tooltip).toEqual(
+      expect.objectContaining({ trigger: 'axis', confine: true, position: [8, 8] }),
+    );
+  });
+});
+
+describe('section presets', () => {
+  it.each([
+    ['searchTrendOption', searchTrendOption(list, '剧甲')],
+    ['weixinTrendOption', weixinTrendOption(list, '剧甲')],
+    [
+      'weiboTrendOption',
+      weiboTrendOption(
+        {
+          trends: list.map((p) => ({
+            periodDate: p.name,
+            ...(p.value !== undefined && { discussNum: p.value }),
+          })),
+        },
+        '剧甲',
+      ),
+    ],
+  ])('%s: ÷ 10000 with two decimals and 万, "-" for 0 and absent', (_name, option) => {
+    const format = tooltipOf(option);
+    expect(plain(format(at(0)))).toBe('2018-03-05\n●剧甲: 1.23万');
+    expect(plain(format(at(1)))).toBe('2018-03-06\n●剧甲: -');
+    expect(plain(format(at(2)))).toBe('2018-03-07\n●剧甲: -');
+    expect(axisOf(option, 'yAxis')).toEqual(expect.objectContaining({ name: '条' }));
+    expect(seriesOf(option)[0]).toEqual(expect.objectContaining({ data: [12345, 0, null] }));
+  });
+
+  it('news: truncated values shown unchanged', () => {
+    const option = newsTrendOption({ distributionInfos: [{ name: '2018-03-05', value: 12.7 }] }, '剧甲');
+    expect(seriesOf(option)[0]).toEqual(expect.objectContaining({ data: [12] }));
+    expect(plain(tooltipOf(option)(at(0)))).toBe('2018-03-05\n●剧甲: 12');
+  });
+
+  it('draws nothing from missing lists', () => {
+    expect(seriesOf(weiboTrendOption(null, 'x'))[0]).toEqual(expect.objectContaining({ data: [] }));
+    expect(seriesOf(newsTrendOption({}, 'x'))[0]).toEqual(expect.objectContaining({ data: [] }));
+  });
+});

@@ -1,0 +1,171 @@
+// What the title data screens decide: their calls, their sections in order, which of them show,
+// and where "PK" and "查看更多地区" lead.
+import {
+  parseDataGather,
+  parseEquipmentDistribution,
+  parseHotspotTrend,
+  parseMediaDistribution,
+  parseNewsExposure,
+  parsePlayTrend,
+  parseTodayPlayInfo,
+  parseUserV1Portrait,
+  parseUserV2Portrait,
+  parseWeiboTrend,
+  parseWeixinExponential,
+  type Relayed,
+} from './parsers';
+
+/** Relays of `data-detail`, in the order they are sent (calls 2 to 12). */
+export const DETAIL_RELAYS = [
+  '/drama/dataGather',
+  '/drama/todayPlayInfo',
+  '/drama/mediaDistribution',
+  '/drama/newsExposure',
+  '/drama/equipmentDistribution',
+  '/drama/userV1Portrait',
+  '/drama/userV2Portrait',
+  '/drama/playTrend',
+  '/drama/weiboTrend',
+  '/drama/weixinExponential',
+  '/drama/hotspotTrend',
+] as const;
+
+/** Relays of `data-detail2`, in the order they are sent (calls 2 to 5). */
+export const DETAIL2_RELAYS = [
+  '/drama/dataGather',
+  '/drama/todayPlayInfo',
+  '/drama/mediaDistribution',
+  '/drama/playTrend',
+] as const;
+
+export type DetailPath = (typeof DETAIL_RELAYS)[number];
+
+/** The parser of each relay. */
+export const DETAIL_PARSERS = {
+  '/drama/dataGather': parseDataGather,
+  '/drama/todayPlayInfo': parseTodayPlayInfo,
+  '/drama/mediaDistribution': parseMediaDistribution,
+  '/drama/newsExposure': parseNewsExposure,
+  '/drama/equipmentDistribution': parseEquipmentDistribution,
+  '/drama/userV1Portrait': parseUserV1Portrait,
+  '/drama/userV2Portrait': parseUserV2Portrait,
+  '/drama/playTrend': parsePlayTrend,
+  '/drama/weiboTrend': parseWeiboTrend,
+  '/drama/weixinExponential': parseWeixinExponential,
+  '/drama/hotspotTrend': parseHotspotTrend,
+} satisfies Record<DetailPath, (result: unknown) => unknown>;
+
+/** The parsed record of each relay that answered with a readable result. */
+export type DetailRecords = { [P in DetailPath]?: NonNullable<ReturnType<(typeof DETAIL_PARSERS)[P]>> };
+
+/**
+ * How a relay ended: not yet, failed in transport, answered with a code other than 1, or received
+ * with code 1 (whose result may still fill nothing).
+ */
+export type Arrival = 'waiting' | Relayed<unknown>['state'];
+
+export type SectionKey =
+  | 'plays'
+  | 'playTrend'
+  | 'media'
+  | 'watchTime'
+  | 'search'
+  | 'weibo'
+  | 'weixin'
+  | 'news'
+  | 'device'
+  | 'sex'
+  | 'age'
+  | 'education'
+  | 'region';
+
+export interface SectionDef {
+  key: SectionKey;
+  title: string;
+  /** The relay that fills it; none for a section that is never filled. */
+  source: DetailPath | null;
+}
+
+/** Every section of both screens, in screen order. */
+export const SECTIONS: readonly SectionDef[] = [
+  { key: 'plays', title: '播放量', source: '/drama/todayPlayInfo' },
+  { key: 'playTrend', title: '播放趋势', source: '/drama/playTrend' },
+  { key: 'media', title: '媒体分布', source: '/drama/mediaDistribution' },
+  { key: 'watchTime', title: '观看时间趋势', source: null },
+  { key: 'search', title: '搜索趋势', source: '/drama/hotspotTrend' },
+  { key: 'weibo', title: '微博指数', source: '/drama/weiboTrend' },
+  { key: 'weixin', title: '微信指数', source: '/drama/weixinExponential' },
+  { key: 'news', title: '新闻指数', source: '/drama/newsExposure' },
+  { key: 'device', title: '设备分布', source: '/drama/equipmentDistribution' },
+  { key: 'sex', title: '性别分布', source: '/drama/userV1Portrait' },
+  { key: 'age', title: '年龄分布', source: '/drama/userV1Portrait' },
+  { key: 'education', title: '学历分布', source: '/drama/userV2Portrait' },
+  { key: 'region', title: '地区分布（排名前10）', source: '/drama/userV2Portrait' },
+];
+
+export type Arrivals = Partial<Record<DetailPath, Arrival>>;
+
+/** `data-detail`: a section hides when its relay failed or was refused; "播放量" always shows. */
+export function detailShown(section: SectionDef, arrivals: Arrivals): boolean {
+  if (section.key === 'plays') return true;
+  if (section.source === null) return false;
+  const arrival = arrivals[section.source];
+  return arrival !== 'failed' && arrival !== 'refused';
+}
+
+/** `data-detail2`'s own title of a section. */
+export function detail2Title(section: SectionDef): string {
+  return section.key === 'region' ? '地区分布' : section.title;
+}
+
+const DETAIL2_NEVER: ReadonlySet<SectionKey> = new Set(['watchTime', 'search', 'weixin']);
+
+/**
+ * `data-detail2`: the play trend and the media distribution hide on a transport failure only;
+ * "微博指数" hides when the title record could not be fetched; the audience sections stay unfilled.
+ */
+export function detail2Shown(section: SectionDef, arrivals: Arrivals, filmFailed: boolean): boolean {
+  if (DETAIL2_NEVER.has(section.key)) return false;
+  if (section.key === 'weibo') return !filmFailed;
+  if (section.key === 'playTrend' || section.key === 'media') {
+    return arrivals[section.source as DetailPath] !== 'failed';
+  }
+  return true;
+}
+
+export interface ScreenLink {
+  name: string;
+  params: Array<[string, string]>;
+}
+
+export interface DetailParams {
+  id?: string;
+  filmType?: string;
+  belongType?: string;
+}
+
+export const PK_BEFORE_FILM: ScreenLink = { name: 'search-word', params: [] };
+export const AREA_BEFORE_FILM: ScreenLink = { name: 'data-area', params: [] };
+
+/** "PK" once the title record's call has answered. */
+export function pkLink(p: DetailParams): ScreenLink {
+  return {
+    name: 'search-word',
+    params: [
+      ['filmType', p.filmType ?? ''],
+      ['filmId', p.id ?? ''],
+      ['belongType', p.belongType ?? ''],
+    ],
+  };
+}
+
+/** "查看更多地区" once the title record has arrived. */
+export function areaLink(p: DetailParams): ScreenLink {
+  return {
+    name: 'data-area',
+    params: [
+      ['filmType', p.filmType ?? ''],
+      ['filmId', p.id ?? ''],
+    ],
+  };
+}

@@ -1,0 +1,79 @@
+// The chart of each section of the title data screens, built once its record has arrived.
+import {
+  ageBarsOption,
+  educationBarsOption,
+  newsTrendOption,
+  playTrendDayOption,
+  playTrendOption,
+  searchTrendOption,
+  sexShareBarView,
+  shareBarView,
+  shareRingOption,
+  topRegionBarsOption,
+  weiboTrendOption,
+  weixinTrendOption,
+  type ChartOption,
+  type ShareBarView,
+} from './charts';
+import type { DetailRecords } from './dataDetail';
+
+export type ChartKey =
+  'playTrend' | 'media' | 'search' | 'weibo' | 'weixin' | 'news' | 'age' | 'education' | 'region';
+
+export type DetailCharts = Partial<Record<ChartKey, ChartOption>>;
+
+/** Drawn at once: eleven sections arrive together on a phone, and animating them all slows the last. */
+function still(option: ChartOption): ChartOption {
+  return { ...option, animation: false };
+}
+
+/**
+ * `data-detail`: the charts of the records that are there (given one record, the charts it feeds);
+ * `name` is the title's display name.
+ */
+export function detailCharts(records: DetailRecords, name: string): DetailCharts {
+  const charts: DetailCharts = {};
+  const trend = records['/drama/playTrend'];
+  const media = records['/drama/mediaDistribution'];
+  const search = records['/drama/hotspotTrend'];
+  const weibo = records['/drama/weiboTrend'];
+  const weixin = records['/drama/weixinExponential'];
+  const news = records['/drama/newsExposure'];
+  const v1 = records['/drama/userV1Portrait'];
+  const v2 = records['/drama/userV2Portrait'];
+  if (trend) charts.playTrend = still(playTrendOption(trend));
+  if (media) charts.media = still(shareRingOption(media));
+  if (search) charts.search = still(searchTrendOption(search, name));
+  if (weibo) charts.weibo = still(weiboTrendOption(weibo, name));
+  if (weixin) charts.weixin = still(weixinTrendOption(weixin, name));
+  if (news) charts.news = still(newsTrendOption(news, name));
+  if (v1) charts.age = still(ageBarsOption(v1.ageDistributions, name));
+  if (v2) charts.education = still(educationBarsOption(v2.educationDistributions, name));
+  if (v2) charts.region = still(topRegionBarsOption(v2.areaDistributions, name));
+  return charts;
+}
+
+/** `data-detail2`: only the play trend (by day of month) and the media distribution. */
+export function detail2Charts(records: DetailRecords): DetailCharts {
+  const charts: DetailCharts = {};
+  const trend = records['/drama/playTrend'];
+  const media = records['/drama/mediaDistribution'];
+  if (trend) charts.playTrend = still(playTrendDayOption(trend));
+  if (media) charts.media = still(shareRingOption(media));
+  return charts;
+}
+
+export interface DetailBars {
+  device?: ShareBarView | null;
+  sex?: ShareBarView | null;
+}
+
+/** The two share bars, for the records that are there. */
+export function detailBars(records: DetailRecords): DetailBars {
+  const bars: DetailBars = {};
+  const devices = records['/drama/equipmentDistribution'];
+  const v1 = records['/drama/userV1Portrait'];
+  if (devices) bars.device = shareBarView(devices);
+  if (v1) bars.sex = sexShareBarView(v1.sexDistributions);
+  return bars;
+}

@@ -1,0 +1,81 @@
+// What `implant-detail` sends and shows: its calls, the title block and the three overview figures.
+import { BRAND, type BrandDataGather } from '@/analytics/parsers';
+import { dataHour, dataNum } from '@/core/format';
+import type { Pair } from '@/core/nav';
+import type { Params } from '@/core/service';
+import { filmName, type Film } from './film';
+
+export interface ImplantDetailParams {
+  id?: string;
+  filmType?: string;
+  jrId?: string;
+}
+
+export function filmParams(p: ImplantDetailParams): Params {
+  return [
+    ['filmId', p.id ?? ''],
+    ['filmType', p.filmType ?? ''],
+  ];
+}
+
+/** The three relays, in the order sent: totals through the API server, both lists through the data server. */
+export function reportCalls(jrId: string | undefined): Array<{
+  server: 'api' | 'data';
+  path: string;
+  params: Params;
+}> {
+  const params: Params = [['id', jrId ?? '']];
+  return [
+    { server: 'api', path: BRAND.dataGather, params },
+    { server: 'data', path: BRAND.brandList, params },
+    { server: 'data', path: BRAND.typeList, params },
+  ];
+}
+
+/** `implant-inner` for one brand of the report. */
+export function breakdownParams(brandId: string, jrId: string | undefined): Pair[] {
+  return [
+    ['implantid', brandId],
+    ['jrid', jrId ?? ''],
+  ];
+}
+
+export interface TitleBlock {
+  /** Path of the landscape picture; '' leaves its box empty. */
+  picture: string;
+  name: string;
+  /** "期/级数：" + `numberOf`, or '' for no line. */
+  numberLine: string;
+}
+
+export const EMPTY_TITLE: TitleBlock = { picture: '', name: '', numberLine: '' };
+
+export function titleBlock(film: Film | null): TitleBlock {
+  if (!film) return EMPTY_TITLE;
+  return {
+    picture: film.poster_2,
+    name: filmName(film),
+    numberLine: film.numberOf !== '' ? `期/级数：${film.numberOf}` : '',
+  };
+}
+
+export interface Figure {
+  label: '植入品牌' | '植入频次' | '植入时长';
+  value: string;
+}
+
+export const INITIAL_FIGURES: readonly Figure[] = [
+  { label: '植入品牌', value: '0' },
+  { label: '植入频次', value: '0' },
+  { label: '植入时长', value: '0' },
+];
+
+/** The figures after a totals record: each value it holds replaces its figure, a missing one leaves it. */
+export function figuresOf(current: readonly Figure[], totals: BrandDataGather): Figure[] {
+  const texts: Record<Figure['label'], string | undefined> = {
+    植入品牌: totals.brandCount === undefined ? undefined : `${dataNum(totals.brandCount)}个`,
+    植入频次: totals.frequencyCount === undefined ? undefined : `${dataNum(totals.frequencyCount)}次`,
+    植入时长: totals.timeLength === undefined ? undefined : dataHour(totals.timeLength),
+  };
+  return current.map((figure) => ({ label: figure.label, value: texts[figure.label] ?? figure.value }));
+}
