@@ -1,6 +1,6 @@
 // One stack per scenario file: the services on free ports with a temporary data folder,
 // the built client, and Chromium with a 390x844 touch viewport.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
@@ -32,7 +32,10 @@ export async function startStack(): Promise<Stack> {
     UPSTREAM_PORT: '0',
     DEMO_PASSWORD,
   });
-  const services = await startServices(config, { serveClient: 'dist' });
+  // A copy of the build, so that a rebuild while scenarios run cannot pull files from under them.
+  const client = join(dataDir, 'client');
+  cpSync('dist', client, { recursive: true });
+  const services = await startServices(config, { serveClient: client });
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
   const contexts: BrowserContext[] = [];
   return {
@@ -77,9 +80,10 @@ export async function swipeRight(page: Page, y = 400, from = 6, to = 300): Promi
 }
 
 export async function logIn(page: Page, account: string, password: string): Promise<void> {
-  await page.getByPlaceholder('请输入账号').fill(account);
-  await page.getByPlaceholder('请输入密码').fill(password);
-  await page.getByRole('button', { name: '登录' }).tap();
+  const login = page.locator('[data-screen="login"]');
+  await login.getByPlaceholder('请输入账号').fill(account);
+  await login.getByPlaceholder('请输入密码').fill(password);
+  await login.getByRole('button', { name: '登录', exact: true }).tap();
 }
 
 /** Adds an account straight into the stack's database, as the operator CLI does. */

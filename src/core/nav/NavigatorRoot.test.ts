@@ -6,6 +6,7 @@ import { createFakeService, type FakeService } from '@/core/service/fake';
 import { useScreen } from './context';
 import { createNavigator, LOGIN_FRAME_ID, type Navigator } from './navigator';
 import NavigatorRoot from './NavigatorRoot.vue';
+import { recordNotices } from '@/core/ui/noticeRecorder';
 
 const mounted: string[] = [];
 const unmounted: string[] = [];
@@ -139,5 +140,35 @@ describe('NavigatorRoot', () => {
       expect(shown()).toEqual(after ?? before);
       expect(unmounted).toEqual(after ? [name] : []);
     }
+  });
+});
+
+describe('a screen whose code fails to load', () => {
+  it('says so, offers a retry, and shows the screen once the retry loads', async () => {
+    const notices = recordNotices();
+    let tries = 0;
+    const flaky = createNavigator({
+      log,
+      registry: {
+        login: {
+          load: async () => {
+            if (++tries === 1) throw new Error('chunk gone');
+            return { default: probe('login') };
+          },
+        },
+      },
+    });
+    flaky.openScreen('login', undefined, 'frame', { from: LOGIN_FRAME_ID });
+    const root = mount(NavigatorRoot, { props: { navigator: flaky } });
+    await flushPromises();
+    expect(notices.notices).toEqual(['网络连接失败']);
+    const retry = root.find('.nav-screen__retry');
+    expect(retry.text()).toBe('加载失败，点击重试');
+    await retry.trigger('click');
+    await flushPromises();
+    expect(root.find('.probe').exists()).toBe(true);
+    expect(root.find('.nav-screen__retry').exists()).toBe(false);
+    root.unmount();
+    notices.restore();
   });
 });
