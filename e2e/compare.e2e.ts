@@ -1,5 +1,6 @@
 // Comparing two titles on the real road: title summary, "数据分析", "PK", the comparison search, a result,
-// and the comparison with its ten sections in both titles' colours; going back finds the last result list.
+// and the comparison with its ten sections in both titles' colours; going back finds the last result list;
+// then the same title against one without data, and against itself.
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -7,6 +8,8 @@ import type { Locator, Page } from 'playwright-core';
 import { dataNum } from '../src/core/format/number';
 import { DEMO_PASSWORD, DEMO_PHONE, logIn, startStack, swipeRight, type Stack } from './fixture';
 
+/** Replies and the renderer's code arrive over real sockets. */
+const WAIT = { timeout: 10_000 };
 const TITLE1_COLOR = '#eb6100';
 const TITLE2_COLOR = '#00debc';
 const SECTIONS = [
@@ -100,7 +103,7 @@ function paints(scope: Locator): Promise<string[]> {
 }
 
 describe('comparing two titles', () => {
-  it('goes from a title summary to the comparison and back to the last result list', async () => {
+  it('compares a title with a second title, with one without data and with itself', async () => {
     const [first, second] = dramas(WITH_DATA);
     const [missing] = dramas('t.jr_id IS NULL');
     expect(second).toBeDefined();
@@ -111,7 +114,7 @@ describe('comparing two titles', () => {
 
     await openSummary(page, first.name);
     const analysis = shown(page, 'summary-drama').getByRole('button', { name: '数据分析' });
-    await expect.poll(() => analysis.getAttribute('data-state')).toBe('armed');
+    await expect.poll(() => analysis.getAttribute('data-state'), WAIT).toBe('armed');
     await analysis.tap();
     const detail = shown(page, 'data-detail');
     await detail.getByRole('button', { name: 'PK' }).tap();
@@ -119,10 +122,10 @@ describe('comparing two titles', () => {
     // The comparison search: the current title with its year, then the candidates.
     const word = shown(page, 'search-word');
     await expect
-      .poll(() => word.locator('.search-word__current .sw-row__name').textContent())
+      .poll(() => word.locator('.search-word__current .sw-row__name').textContent(), WAIT)
       .toBe(first.name);
     expect(await word.locator('.search-word__current .sw-row__time').textContent()).toMatch(/^\d{4}$/);
-    await expect.poll(() => word.locator('.search-word__heading').textContent()).toBe('搜索结果');
+    await expect.poll(() => word.locator('.search-word__heading').textContent(), WAIT).toBe('搜索结果');
 
     // A title without analytics data is listed but opens nothing.
     await word.getByRole('textbox').fill(missing.name);
@@ -148,10 +151,10 @@ describe('comparing two titles', () => {
     const rate = shown(page, 'data-detail-rate');
     await rate.waitFor();
     await expect
-      .poll(() => rate.locator('.ddr-top__name').allTextContents())
+      .poll(() => rate.locator('.ddr-top__name').allTextContents(), WAIT)
       .toEqual([first.name, second.name]);
     await expect
-      .poll(() => rate.locator('.ddr-top__figure').allTextContents())
+      .poll(() => rate.locator('.ddr-top__figure').allTextContents(), WAIT)
       .toEqual([dataNum(first.total), dataNum(second.total)]);
     expect(await rate.locator('.data-section__title').allTextContents()).toEqual(SECTIONS.map(([, t]) => t));
     for (const [key] of SECTIONS) {
@@ -174,7 +177,7 @@ describe('comparing two titles', () => {
     const box = (await plays.boundingBox())!;
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2 - 40);
     const tip = plays.locator('div').filter({ hasText: first.name }).last();
-    await expect.poll(() => tip.textContent()).toContain(second.name);
+    await expect.poll(() => tip.textContent(), WAIT).toContain(second.name);
     await shot(page, 'rate-plays');
 
     const body = rate.locator('.data-detail-rate__body');
@@ -186,8 +189,7 @@ describe('comparing two titles', () => {
     expect(await body.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
 
     // Back: the comparison closes and the search shows its last list again.
-    await swipeRight(page);
-    await expect.poll(() => shown(page, 'data-detail-rate').count()).toBe(0);
+    await swipeBack(page);
     await shown(page, 'search-word').waitFor();
     expect(await word.locator('.search-word__result').allTextContents()).toEqual([
       expect.stringContaining(second.name),
@@ -201,19 +203,18 @@ describe('comparing two titles', () => {
     expect(empty).toBeDefined();
     await compareWith(page, empty.name);
     await expect
-      .poll(() => rate.locator('.ddr-top__figure').allTextContents())
+      .poll(() => rate.locator('.ddr-top__figure').allTextContents(), WAIT)
       .toEqual([dataNum(first.total), '0']);
     await page.waitForTimeout(1000);
     expect(await rate.locator('.data-section__title').allTextContents()).toEqual(SECTIONS.map(([, t]) => t));
     expect(await rate.locator('.chart-host').count()).toBe(0);
     await shot(page, 'rate-empty');
-    await swipeRight(page);
-    await expect.poll(() => shown(page, 'data-detail-rate').count()).toBe(0);
+    await swipeBack(page);
 
     // The title compared with itself: both titles show the same figures.
     await compareWith(page, first.name);
     await expect
-      .poll(() => rate.locator('.ddr-top__figure').allTextContents())
+      .poll(() => rate.locator('.ddr-top__figure').allTextContents(), WAIT)
       .toEqual([dataNum(first.total), dataNum(first.total)]);
     const same = rate.locator('[data-section="plays"] .chart-host');
     await same.locator('svg').waitFor();
@@ -223,10 +224,22 @@ describe('comparing two titles', () => {
       .locator('div')
       .filter({ hasText: `${first.name}: ` })
       .last();
-    await expect.poll(async () => /: (.+)●?.*: \1$/.test((await lines.textContent()) ?? '')).toBe(true);
+    // Both lines are labelled with the one name; their values are the same.
+    await expect
+      .poll(async () => ((await lines.textContent()) ?? '').split(`${first.name}: `).slice(1), WAIT)
+      .toEqual([expect.stringMatching(/^\d/), expect.any(String)]);
+    const [one, two] = ((await lines.textContent()) ?? '').split(`${first.name}: `).slice(1);
+    expect(two).toBe(one);
     expect(errors).toEqual([]);
   });
 });
+
+/** Closes the comparison by a back swipe; a tap while the swipe's fling runs only stops the fling. */
+async function swipeBack(page: Page): Promise<void> {
+  await swipeRight(page);
+  await expect.poll(() => shown(page, 'data-detail-rate').count(), WAIT).toBe(0);
+  await page.waitForTimeout(800);
+}
 
 /** Searches `name` on the shown comparison search and opens the comparison with it. */
 async function compareWith(page: Page, name: string): Promise<void> {

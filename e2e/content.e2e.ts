@@ -3,20 +3,19 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { dataNum } from '../src/core/format/number';
-import { screens } from '../src/screens';
 import { DEMO_PHONE, startStack, swipeRight, type Stack } from './fixture';
 import {
   animationsDone,
   frameAt,
   leftovers,
   offerHasPlan,
+  openChannel,
+  openResult,
   openSeed,
   openShell,
   pictureBoxes,
   screenAt,
   searchAndOpen,
-  openChannel,
-  openResult,
   seedPlanName,
   settlePictures,
   shownScreen,
@@ -46,7 +45,9 @@ afterAll(async () => {
 /** Screenshots for a look by eye, when CONTENT_SHOTS names a folder. */
 async function shot(page: Page, name: string): Promise<void> {
   const folder = process.env.CONTENT_SHOTS;
-  if (folder) await page.screenshot({ path: `${folder}/content-${name}.png` });
+  if (!folder) return;
+  await animationsDone(page);
+  await page.screenshot({ path: `${folder}/content-${name}.png` });
 }
 
 /** The "基本信息" rows the title must show, in order, as label + value. */
@@ -193,6 +194,7 @@ describe('title summary', () => {
         .sort(),
     );
     await expectPdf(page, producerUrls[0]);
+    await summary.locator('.summary-drama__body').evaluate((body) => body.scrollTo(0, 0));
     await shot(page, 'summary-drama-top');
     await summary.locator('.summary-drama__body').evaluate((body) => body.scrollTo(0, body.scrollHeight));
     await shot(page, 'summary-drama-scrolled');
@@ -205,21 +207,22 @@ describe('title summary', () => {
     await intro.getByRole('button', { name: '返回' }).tap();
     await expect.poll(() => screenAt(page)).toBe('summary-drama');
 
-    // "数据分析" opens the title's data screen on top with the link opener.
+    // "数据分析" and "植入品牌" open the title's data screen and placement report on top, by their addresses.
     const analysis = summary.getByRole('button', { name: '数据分析' });
+    const implant = summary.getByRole('button', { name: '植入品牌' });
     expect(await analysis.getAttribute('data-state')).toBe('armed');
-    expect(await summary.getByRole('button', { name: '植入品牌' }).getAttribute('data-state')).toBe('armed');
+    expect(await implant.getAttribute('data-state')).toBe('armed');
     await analysis.tap();
-    const address = `data-detail?filmType=0&id=${title.id}`;
-    if (Object.prototype.hasOwnProperty.call(screens, 'data-detail')) {
-      await expect.poll(() => frameAt(page)).toBe(address);
-      await shownScreen(page, 'data-detail').waitFor();
-    } else {
-      // Until the data screen is registered the link opener opens nothing and nothing else happens.
-      await page.waitForTimeout(300);
-      expect(await page.locator(`[data-frame="${address}"]`).count()).toBe(0);
-      expect(await screenAt(page)).toBe('summary-drama');
-    }
+    await expect.poll(() => frameAt(page)).toBe(`data-detail?filmType=0&id=${title.id}`);
+    const data = shownScreen(page, 'data-detail');
+    await data.waitFor();
+    await data.getByRole('button', { name: '返回' }).tap();
+    await expect.poll(() => screenAt(page)).toBe('summary-drama');
+    await implant.tap();
+    await expect
+      .poll(() => frameAt(page))
+      .toBe(`implant-detail?filmType=0&id=${title.id}&jrId=${title.jrId}`);
+    await shownScreen(page, 'implant-detail').waitFor();
     expect(await page.locator('.van-toast:visible').count()).toBe(0);
     expect(seen.errors).toEqual([]);
     await page.context().close();

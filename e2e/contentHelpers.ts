@@ -110,7 +110,10 @@ export async function openResult(page: Page, name: string): Promise<void> {
   await shownScreen(page, 'summary-drama').waitFor();
 }
 
-/** A leftward drag across the middle of the display, as real touch events (moves swipeable panes). */
+/**
+ * A leftward drag across the middle of the display, as real touch events (moves swipeable panes). The finger
+ * rests before it lifts, so that no fling follows; a fling would swallow the next tap.
+ */
 export async function swipeLeft(page: Page, y = 500, from = 340, to = 60): Promise<void> {
   const cdp: CDPSession = await page.context().newCDPSession(page);
   const point = (x: number) => [{ x, y, id: 1 }];
@@ -122,6 +125,8 @@ export async function swipeLeft(page: Page, y = 500, from = 340, to = 60): Promi
     });
     await page.waitForTimeout(16);
   }
+  await page.waitForTimeout(150);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(to) });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
@@ -141,9 +146,7 @@ export async function settlePictures(scope: Locator): Promise<void> {
 }
 
 /** Pictures of `scope`: natural and shown widths, and the right edge on the display. */
-export function pictureBoxes(
-  scope: Locator,
-): Promise<
+export function pictureBoxes(scope: Locator): Promise<
   Array<{
     src: string;
     natural: number;

@@ -13,6 +13,7 @@ import {
   openById,
   openHome,
   openSummary,
+  summaryOf,
   readCatalogue,
   rowNames,
   shown,
@@ -72,6 +73,14 @@ describe('the featured channel of the home tab', () => {
     await swipeAcross(page, banner, 1);
     await swipeAcross(page, banner, 1);
     expect(await litDot(banner)).toBe((moved + slides.length - 1) % slides.length);
+
+    // A tap, once the slide has come to rest (a move lasts 300 ms), opens its title in the home tab.
+    await page.waitForTimeout(400);
+    const slide = catalogue.recommended('banner')[await litDot(banner)];
+    expect(await openSummary(page, banner)).toEqual(
+      summaryOf(catalogue, 'index-main', slide.filmType, slide.id),
+    );
+    await back(page, 'summary-drama', 'index-main');
 
     // Every block filled from the stand-in services.
     const featured = main.locator('[data-block="featured"]');
@@ -145,13 +154,9 @@ describe('the featured channel of the home tab', () => {
 
     // A featured card opens the summary in the home tab, without a side: the media resources.
     const item = reloaded.data.filmInfos?.[0];
-    expect(await openSummary(page, featured.locator('.title-card').first())).toEqual({
-      frame: 'index-main',
-      filmId: idOf(item, 'mainId'),
-      filmType: idOf(item, 'mainType'),
-      side: 'media',
-      name: String(item?.mainName),
-    });
+    expect(await openSummary(page, featured.locator('.title-card').first())).toEqual(
+      summaryOf(catalogue, 'index-main', idOf(item, 'mainType'), idOf(item, 'mainId')),
+    );
     await back(page, 'summary-drama', 'index-main');
     expect(await cardNames(featured)).toEqual(namesOf(reloaded.data.filmInfos, 'mainName').slice(0, 4));
     await page.context().close();
@@ -242,13 +247,9 @@ describe('the hot and upcoming channels and their full lists', () => {
     await expect.poll(() => cardNames(mediaVarieties)).toEqual(varietyNames.slice(0, 5));
     expect(await mediaVarieties.locator('.title-card--wide').count()).toBe(1);
     const hotVariety = hotVarieties.data.filmList?.[0];
-    expect(await openSummary(page, mediaVarieties.locator('.title-card--wide'))).toEqual({
-      frame: 'index-main',
-      filmId: idOf(hotVariety),
-      filmType: '1',
-      side: 'media',
-      name: String(hotVariety?.varietyName),
-    });
+    expect(await openSummary(page, mediaVarieties.locator('.title-card--wide'))).toEqual(
+      summaryOf(catalogue, 'index-main', '1', idOf(hotVariety), 2),
+    );
     await back(page, 'summary-drama', 'index-media');
 
     // Its full drama list: every title of the media side at once, each opening with belongType 2.
@@ -259,13 +260,9 @@ describe('the hot and upcoming channels and their full lists', () => {
     await expect.poll(() => cardNames(meida.screen)).toEqual(allHot);
     expect(sorted(allHot)).toEqual(names(0, 2));
     const lastHot = meida.answer.data.filmList?.at(-1);
-    expect(await openSummary(page, meida.screen.locator('.title-card').last())).toEqual({
-      frame: 'index-main',
-      filmId: idOf(lastHot),
-      filmType: '0',
-      side: 'media',
-      name: String(lastHot?.tvPlayName),
-    });
+    expect(await openSummary(page, meida.screen.locator('.title-card').last())).toEqual(
+      summaryOf(catalogue, 'index-main', '0', idOf(lastHot), 2),
+    );
     await back(page, 'summary-drama', 'meida');
     await back(page, 'meida', 'index-media');
     const hotShows = await openFull(page, 'index-media', 'variety', 'meida');
@@ -287,13 +284,9 @@ describe('the hot and upcoming channels and their full lists', () => {
     await swipeAcross(page, makeBanner, -1);
     expect(await litDot(makeBanner)).toBe(still + 1);
     const upcoming = makeDramas.data.filmList?.[1];
-    expect(await openSummary(page, make.locator('[data-block="drama"] .title-row').nth(1))).toEqual({
-      frame: 'index-main',
-      filmId: idOf(upcoming),
-      filmType: '0',
-      side: 'product',
-      name: String(upcoming?.tvPlayName),
-    });
+    expect(await openSummary(page, make.locator('[data-block="drama"] .title-row').nth(1))).toEqual(
+      summaryOf(catalogue, 'index-main', '0', idOf(upcoming), 1),
+    );
     await back(page, 'summary-drama', 'index-make');
 
     // Its full lists: every title of the production side, each opening with belongType 1.
@@ -307,13 +300,9 @@ describe('the hot and upcoming channels and their full lists', () => {
     expect(await makeShows.screen.locator('.screen-header__title').innerText()).toBe('综艺');
     expect(await makeShows.screen.locator('.title-row--top').count()).toBe(names(1, 1).length);
     const show = makeShows.answer.data.filmList?.at(-1);
-    expect(await openSummary(page, makeShows.screen.locator('.title-row').last())).toEqual({
-      frame: 'index-main',
-      filmId: idOf(show),
-      filmType: '1',
-      side: 'product',
-      name: String(show?.varietyName),
-    });
+    expect(await openSummary(page, makeShows.screen.locator('.title-row').last())).toEqual(
+      summaryOf(catalogue, 'index-main', '1', idOf(show), 1),
+    );
     await page.context().close();
   });
 });
@@ -356,13 +345,9 @@ describe('search', () => {
     );
     expect(await rowNames(byCast.rows)).not.toHaveLength(0);
     const found = byCast.answer.data.list?.[0];
-    expect(await openSummary(page, byCast.rows.locator('.title-row').first())).toEqual({
-      frame: 'searchEnd',
-      filmId: idOf(found, 'filmId'),
-      filmType: idOf(found, 'filmType'),
-      side: 'media',
-      name: String(found?.filmName),
-    });
+    expect(await openSummary(page, byCast.rows.locator('.title-row').first())).toEqual(
+      summaryOf(catalogue, 'searchEnd', idOf(found, 'filmType'), idOf(found, 'filmId')),
+    );
     await back(page, 'summary-drama', 'searchEnd');
     await back(page, 'searchEnd', 'search');
     expect(await hot.getByPlaceholder('请输入关键词或名称').inputValue()).toBe(someone);

@@ -14,10 +14,10 @@ export const CHANNELS = [
   ['营销同盟', 'index-union'],
 ] as const;
 
-/** The screen `name` as shown: neither covered, inside a covered frame, nor on its way out. */
+/** The screen `name` as shown: neither covered, inside a covered frame, nor on its way out (or its frame). */
 export function shown(page: Page, name: string): Locator {
   return page.locator(
-    `section.nav-screen[data-screen="${name}"]:not([inert]):not([inert] *):not(.nav-leave-leave-active)`,
+    `section.nav-screen[data-screen="${name}"]:not([inert], [inert] *, .nav-leave-leave-active, .nav-close-leave-active *)`,
   );
 }
 
@@ -55,9 +55,9 @@ export function frameOf(scope: Locator): Promise<string | null> {
   );
 }
 
-/** Texts of the elements of `scope` matching `selector`, in order. */
-export function texts(scope: Locator, selector: string): Promise<string[]> {
-  return scope.locator(selector).allInnerTexts();
+/** Texts of the elements of `scope` matching `selector`, in order (also of cards not painted yet). */
+export async function texts(scope: Locator, selector: string): Promise<string[]> {
+  return (await scope.locator(selector).allTextContents()).map((text) => text.trim());
 }
 
 export const cardNames = (scope: Locator) => texts(scope, '.title-card__name');
@@ -77,7 +77,7 @@ export function slidePictures(banner: Locator): Promise<string[]> {
     .evaluateAll((images) => images.map((img) => new URL((img as HTMLImageElement).src).pathname));
 }
 
-/** A one-finger drag as real touch events. */
+/** A one-finger drag as real touch events, ending at rest. */
 export async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
   const cdp: CDPSession = await page.context().newCDPSession(page);
   const at = (t: number) => [{ x: from.x + (to.x - from.x) * t, y: from.y + (to.y - from.y) * t, id: 1 }];
@@ -86,6 +86,9 @@ export async function drag(page: Page, from: { x: number; y: number }, to: { x: 
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(step / 10) });
     await page.waitForTimeout(16);
   }
+  // The finger rests before it lifts, so that the browser starts no fling (a tap during one is eaten).
+  await page.waitForTimeout(150);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(1) });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
@@ -136,11 +139,14 @@ export interface OpenedSummary {
   frame: string | null;
   filmId: string | null;
   filmType: string | null;
+  /** `data-side` of the selected resource side: 'product' for `belongType` 1, 'media' otherwise. */
   side: string | null;
   name: string;
+  /** The address "数据分析" opens on top, which carries the summary's parameters; null when not armed. */
+  analysis: string | null;
 }
 
-/** Taps `target` and reads the `summary-drama` it opens (then the caller goes back). */
+/** Taps `target` and reads the `summary-drama` it opens (the caller goes back). */
 export async function openSummary(page: Page, target: Locator): Promise<OpenedSummary> {
   const call = page.waitForRequest((r) => new URL(r.url()).pathname === '/app/filmDetails');
   await target.tap();
@@ -151,12 +157,42 @@ export async function openSummary(page: Page, target: Locator): Promise<OpenedSu
   await name.filter({ hasText: /\S/ }).waitFor();
   const side = summary.locator('[role="tab"][aria-selected="true"]');
   await side.waitFor();
+  let analysis: string | null = null;
+  const entry = summary.getByRole('button', { name: '数据分析', exact: true });
+  if ((await entry.getAttribute('data-state')) === 'armed') {
+    await entry.tap();
+    const frame = page.locator('[data-frame^="data-detail?"]');
+    analysis = await frame.getAttribute('data-frame');
+    await page.goBack();
+    await frame.waitFor({ state: 'detached' });
+  }
   return {
     frame: await frameOf(summary),
     filmId: query.get('filmId'),
     filmType: query.get('filmType'),
     side: await side.getAttribute('data-side'),
     name: (await name.innerText()).trim(),
+    analysis,
+  };
+}
+
+/** What `openSummary` must read for a title of the catalogue opened from `frame`, with its side if any. */
+export function summaryOf(
+  catalogue: Catalogue,
+  frame: string,
+  filmType: unknown,
+  id: unknown,
+  belongType?: 1 | 2,
+): OpenedSummary {
+  const title = catalogue.titles.find((t) => String(t.id) === String(id) && String(t.filmType) === String(filmType));
+  const params = `filmType=${String(filmType)}&id=${String(id)}${belongType ? `&belongType=${belongType}` : ''}`;
+  return {
+    frame,
+    filmId: String(id),
+    filmType: String(filmType),
+    side: belongType === 1 ? 'product' : 'media',
+    name: title?.name ?? '(not in the catalogue)',
+    analysis: title?.jrId ? `data-detail?${params}` : null,
   };
 }
 
@@ -185,6 +221,8 @@ export interface CatalogueTitle {
   cast: string;
   productionYear: string;
   platformIds: number[];
+  /** The analytics key; null when the title has none. */
+  jrId: string | null;
 }
 
 export interface Named {
@@ -227,7 +265,7 @@ export function readCatalogue(stack: Stack): Catalogue {
       titles: all<Omit<CatalogueTitle, 'platformIds'> & { platforms: string | null }>(
         `SELECT t.id, t.film_type AS filmType, t.belong_type AS belongType, t.name,
            t.performer || '、' || t.host || '、' || t.guest AS cast,
-           substr(coalesce(t.production_time, ''), 1, 4) AS productionYear,
+           substr(coalesce(t.production_time, ''), 1, 4) AS productionYear, t.jr_id AS jrId,
            (SELECT group_concat(platform_id) FROM title_platforms WHERE title_id = t.id) AS platforms
          FROM titles t ORDER BY t.id`,
       ).map(({ platforms, ...title }) => ({

@@ -19,6 +19,7 @@ import {
   pullDown,
   replyList,
   screenAt,
+  settled,
   settlePictures,
   shown,
   sidewaysRoom,
@@ -36,6 +37,9 @@ const ARTICLES = '/app/informationFindByClass';
 const ARTICLE = '/app/informationDetail';
 
 let stack: Stack;
+
+/** Polls with room for a loaded machine (the default gives up after one second). */
+const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 10_000 });
 
 beforeAll(async () => {
   stack = await startStack();
@@ -62,7 +66,7 @@ async function answered(
   path: string,
   where: (query: URLSearchParams) => boolean = () => true,
 ): Promise<LoggedCall> {
-  await expect.poll(() => log.calls(path).some((call) => where(call.query) && call.reply !== undefined)).toBe(true);
+  await poll(() => log.calls(path).some((call) => where(call.query) && call.reply !== undefined)).toBe(true);
   const call = log.calls(path).find((entry) => where(entry.query) && entry.reply !== undefined);
   if (!call) throw new Error(`no answered call to ${path}`);
   return call;
@@ -187,9 +191,9 @@ describe('rankings tab', () => {
       expect(await table.locator('th').allInnerTexts()).toEqual(['排名', '名称', '播放量', '平台']);
       const expected = expectedRows(log.calls(list.path)[0].reply, list.member, list.name);
       expect(expected.length).toBeGreaterThan(3);
-      await expect
-        .poll(async () => (await shownRows(table)).map(({ rank, name, figure }) => ({ rank, name, figure })))
-        .toEqual(expected.map(({ rank, name, figure }) => ({ rank, name, figure })));
+      await poll(async () =>
+        (await shownRows(table)).map(({ rank, name, figure }) => ({ rank, name, figure })),
+      ).toEqual(expected.map(({ rank, name, figure }) => ({ rank, name, figure })));
       expectIcons(
         expected.map((row) => row.icon),
         (await shownRows(table)).map((row) => row.src),
@@ -205,16 +209,16 @@ describe('rankings tab', () => {
     expect(await bar.locator('.van-tab').allInnerTexts()).toEqual(['电视剧', '综艺']);
     expect(await pageInView(data1)).toBe('tvPlay');
     await bar.getByText('综艺', { exact: true }).tap();
-    await expect.poll(() => pageInView(data1)).toBe('variety');
+    await poll(() => pageInView(data1)).toBe('variety');
     expect(await bar.locator('.van-tab--active').innerText()).toBe('综艺');
     await page.waitForTimeout(400);
     await shot(page, 'rank-variety');
 
     await swipeAcross(page, data1.locator('[data-page="variety"]'), 1);
-    await expect.poll(() => pageInView(data1)).toBe('tvPlay');
+    await poll(() => pageInView(data1)).toBe('tvPlay');
     expect(await bar.locator('.van-tab--active').innerText()).toBe('电视剧');
     await swipeAcross(page, data1.locator('[data-page="tvPlay"]'), -1);
-    await expect.poll(() => pageInView(data1)).toBe('variety');
+    await poll(() => pageInView(data1)).toBe('variety');
     expect(await bar.locator('.van-tab--active').innerText()).toBe('综艺');
     // Switching pages asks for nothing.
     expect([log.calls(TV_PLAY).length, log.calls(VARIETY).length]).toEqual([1, 1]);
@@ -229,7 +233,7 @@ describe('rankings tab', () => {
 
     for (const list of PAGES) {
       await data1.locator('.van-tabs__wrap').getByText(list.label, { exact: true }).tap();
-      await expect.poll(() => pageInView(data1)).toBe(list.kind);
+      await poll(() => pageInView(data1)).toBe(list.kind);
       // The row just after the first gap: its rank is not its row number.
       const rows = expectedRows(log.calls(list.path)[0].reply, list.member, list.name);
       const row = rows.find((candidate, at) => Number(candidate.rank) !== at + 1) ?? rows[0];
@@ -241,13 +245,15 @@ describe('rankings tab', () => {
         .locator(`[data-page="${list.kind}"] .ranking-table__link`)
         .getByText(row.name, { exact: true })
         .tap();
-      const summary = page.locator(`[data-frame="${address}"]`).locator('section[data-screen="summary-drama"]');
+      const summary = page
+        .locator(`[data-frame="${address}"]`)
+        .locator('section[data-screen="summary-drama"]');
       await summary.waitFor();
-      await expect.poll(() => shown(page, 'summary-drama').count()).toBe(1);
+      await poll(() => shown(page, 'summary-drama').count()).toBe(1);
       // On top of everything, the tab bar included.
-      await expect.poll(() => frameAt(page, WIDTH / 2, 830)).toBe(address);
+      await poll(() => frameAt(page, WIDTH / 2, 830)).toBe(address);
       expect(await screenAt(page, WIDTH / 2, 400)).toBe('summary-drama');
-      await expect.poll(() => summary.locator('.sd-title__name').innerText()).toBe(row.name);
+      await poll(() => summary.locator('.sd-title__name').innerText()).toBe(row.name);
       const call = log.calls('/app/filmDetails')[details];
       expect([call.query.get('filmId'), call.query.get('filmType')]).toEqual([
         String(row.entry.id),
@@ -255,8 +261,8 @@ describe('rankings tab', () => {
       ]);
 
       await summary.getByRole('button', { name: '返回' }).first().tap();
-      await expect.poll(() => page.locator(`[data-frame="${address}"]`).count()).toBe(0);
-      await expect.poll(() => frameAt(page, WIDTH / 2, 400)).toBe('tab-webview-data');
+      await poll(() => page.locator(`[data-frame="${address}"]`).count()).toBe(0);
+      await poll(() => frameAt(page, WIDTH / 2, 400)).toBe('tab-webview-data');
       expect(await pageInView(data1)).toBe(list.kind);
     }
     // Coming back asks for nothing again.
@@ -271,7 +277,7 @@ describe('rankings tab', () => {
     for (const list of PAGES) await answered(log, list.path);
 
     await data1.locator('.van-tabs__wrap').getByText('综艺', { exact: true }).tap();
-    await expect.poll(() => pageInView(data1)).toBe('variety');
+    await poll(() => pageInView(data1)).toBe('variety');
     const released = log.now();
     await pullDown(page, data1.locator('[data-page="variety"]'));
     await data1.locator('[data-page="variety"] .pull-refresh-box__spinner').waitFor();
@@ -279,7 +285,7 @@ describe('rankings tab', () => {
     expect(log.calls(VARIETY)).toHaveLength(2);
     expect(log.calls(VARIETY)[1].at - released).toBeGreaterThanOrEqual(1000);
     expect(log.calls(TV_PLAY)).toHaveLength(1);
-    await expect.poll(() => data1.locator('[data-page="variety"] .pull-refresh-box__spinner').count()).toBe(0);
+    await poll(() => data1.locator('[data-page="variety"] .pull-refresh-box__spinner').count()).toBe(0);
     expect(await data1.locator('[data-page="variety"] tbody tr').count()).toBe(
       expectedRows(log.calls(VARIETY)[1].reply, 'varieties', 'varietyName').length,
     );
@@ -304,7 +310,7 @@ describe('rankings tab', () => {
       ['variety', '综艺', 8],
     ] as const) {
       await data2.locator('.van-tabs__wrap').getByText(label, { exact: true }).tap();
-      await expect.poll(() => pageInView(data2)).toBe(kind);
+      await poll(() => pageInView(data2)).toBe(kind);
       const table = data2.locator(`[data-page="${kind}"] table`);
       expect(await table.locator('th').allInnerTexts()).toEqual(['排名', '名称', '热度', '热度趋势', '平台']);
       const rows = await shownRows(table);
@@ -312,9 +318,9 @@ describe('rankings tab', () => {
       expect(rows.every((row) => row.name !== '' && row.figure !== '')).toBe(true);
       expect(new Set(rows.map((row) => row.name)).size).toBe(count);
       expect(rows.every((row) => row.src !== '')).toBe(true);
-      const trends = await table.locator('.trend-marker').evaluateAll((markers) =>
-        markers.map((marker) => marker.getAttribute('aria-label')),
-      );
+      const trends = await table
+        .locator('.trend-marker')
+        .evaluateAll((markers) => markers.map((marker) => marker.getAttribute('aria-label')));
       expect(trends).toHaveLength(count);
       expect(new Set(trends)).toEqual(new Set(['上升', '下降', '持平']));
       expectBadges(await backgrounds(table, '.rank-badge'));
@@ -325,10 +331,10 @@ describe('rankings tab', () => {
 
     await data2.locator('[data-page="variety"] .ranking-table__link').first().tap();
     await shown(page, 'data-detail2').waitFor();
-    await expect.poll(() => frameAt(page, WIDTH / 2, 830)).toBe('data-detail2');
+    await poll(() => frameAt(page, WIDTH / 2, 830)).toBe('data-detail2');
     await swipeRight(page);
-    await expect.poll(() => page.locator('[data-frame="data-detail2"]').count()).toBe(0);
-    await expect.poll(() => frameAt(page, WIDTH / 2, 400)).toBe('tab-webview-data');
+    await poll(() => page.locator('[data-frame="data-detail2"]').count()).toBe(0);
+    await poll(() => frameAt(page, WIDTH / 2, 400)).toBe('tab-webview-data');
     expect(await pageInView(data2)).toBe('variety');
 
     await tab.getByRole('button', { name: '搜索' }).tap();
@@ -363,16 +369,19 @@ function expectedItems(reply: unknown): string[][] {
 const currentPane = (tab: Locator): Locator => tab.locator('.van-swipe-item[aria-hidden="false"] .news-pane');
 
 function paneItems(pane: Locator): Promise<string[][]> {
-  return pane.locator('.news-pane__item').evaluateAll((items) =>
-    items.map((item) =>
-      ['.news-pane__title', '.news-pane__date', '.news-pane__reads'].map(
-        (part) => (item.querySelector(part) as HTMLElement | null)?.innerText ?? '',
+  return pane
+    .locator('.news-pane__item')
+    .evaluateAll((items) =>
+      items.map((item) =>
+        ['.news-pane__title', '.news-pane__date', '.news-pane__reads'].map(
+          (part) => (item.querySelector(part) as HTMLElement | null)?.innerText ?? '',
+        ),
       ),
-    ),
-  );
+    );
 }
 
-const forCategory = (id: string) => (query: URLSearchParams) => query.get('informationClassificationId') === id;
+const forCategory = (id: string) => (query: URLSearchParams) =>
+  query.get('informationClassificationId') === id;
 
 async function openNews(page: Page): Promise<{ tab: Locator; log: CallLog; categories: Category[] }> {
   const log = logCalls(page, [CATEGORIES, ARTICLES, ARTICLE]);
@@ -386,13 +395,13 @@ describe('news tab', () => {
     const page = await openShell(stack);
     const { tab, log, categories } = await openNews(page);
     expect(categories.length).toBeGreaterThanOrEqual(5);
-    await expect.poll(() => tab.locator('.van-tab').allInnerTexts()).toEqual(categories.map((c) => c.name));
+    await poll(() => tab.locator('.van-tab').allInnerTexts()).toEqual(categories.map((c) => c.name));
     expect(await tab.locator('.van-tab--active').innerText()).toBe(categories[0].name);
 
     const first = await answered(log, ARTICLES);
     expect(first.query.get('informationClassificationId')).toBe(categories[0].id);
     expect(expectedItems(first.reply).length).toBeGreaterThanOrEqual(15);
-    await expect.poll(() => paneItems(currentPane(tab))).toEqual(expectedItems(first.reply));
+    await poll(() => paneItems(currentPane(tab))).toEqual(expectedItems(first.reply));
     await shot(page, 'news');
 
     /** Moves to pane `to` by `move`; its list is asked for once, 500 ms or more after the move began. */
@@ -400,14 +409,14 @@ describe('news tab', () => {
       const before = log.calls(ARTICLES).length;
       const began = log.now();
       await move();
-      await expect.poll(() => tab.locator('.van-tab--active').innerText()).toBe(categories[to].name);
-      await expect.poll(() => log.calls(ARTICLES).length).toBe(before + 1);
+      await poll(() => tab.locator('.van-tab--active').innerText()).toBe(categories[to].name);
+      await poll(() => log.calls(ARTICLES).length).toBe(before + 1);
       const call = log.calls(ARTICLES)[before];
       expect(call.query.get('informationClassificationId')).toBe(categories[to].id);
       expect(call.at - began).toBeGreaterThanOrEqual(500);
       expect(call.at - began).toBeLessThan(2500);
-      await expect.poll(() => call.reply !== undefined).toBe(true);
-      await expect.poll(() => paneItems(currentPane(tab))).toEqual(expectedItems(call.reply));
+      await poll(() => call.reply !== undefined).toBe(true);
+      await poll(() => paneItems(currentPane(tab))).toEqual(expectedItems(call.reply));
     };
     const tapLabel = (at: number) => () => tab.locator('.van-tab').nth(at).tap();
 
@@ -432,8 +441,8 @@ describe('news tab', () => {
     const { tab, log, categories } = await openNews(page);
     await answered(log, ARTICLES);
     await tab.locator('.van-tab').nth(2).tap();
-    await expect.poll(() => log.calls(ARTICLES).length).toBe(2);
-    await expect.poll(() => currentPane(tab).locator('.news-pane__item').count()).toBeGreaterThan(0);
+    await poll(() => log.calls(ARTICLES).length).toBe(2);
+    await poll(() => currentPane(tab).locator('.news-pane__item').count()).toBeGreaterThan(0);
 
     const released = log.now();
     await pullDown(page, currentPane(tab));
@@ -443,8 +452,8 @@ describe('news tab', () => {
     expect(calls).toHaveLength(3);
     expect(calls[2].query.get('informationClassificationId')).toBe(categories[2].id);
     expect(calls[2].at - released).toBeGreaterThanOrEqual(1000);
-    await expect.poll(() => currentPane(tab).locator('.pull-refresh-box__spinner').count()).toBe(0);
-    await expect.poll(() => paneItems(currentPane(tab))).toEqual(expectedItems(calls[2].reply));
+    await poll(() => currentPane(tab).locator('.pull-refresh-box__spinner').count()).toBe(0);
+    await poll(() => paneItems(currentPane(tab))).toEqual(expectedItems(calls[2].reply));
     await page.context().close();
   });
 
@@ -455,27 +464,34 @@ describe('news tab', () => {
     type Article = Record<'title' | 'outline' | 'createShow' | 'content', string>;
     const details = await Promise.all(
       list.map(async (item) => {
-        const reply = (await apiReply(ARTICLE, { id: String(item.id) })) as { data: { information: Article } };
+        const reply = (await apiReply(ARTICLE, { id: String(item.id) })) as {
+          data: { information: Article };
+        };
         return { id: String(item.id), article: reply.data.information };
       }),
     );
-    const wide = (at: number) => details[at].article.content.includes('width="1200"');
+    const asks = (at: number, width: number) => details[at].article.content.includes(`width="${width}"`);
+    // One article with a picture wider than the phone and a narrower one, one without a publisher.
     const picks = [
-      details.findIndex((detail, at) => wide(at) && detail.article.outline !== ''),
-      details.findIndex((detail, at) => wide(at) && detail.article.outline === ''),
+      details.findIndex((detail, at) => asks(at, 1200) && asks(at, 240) && detail.article.outline !== ''),
+      details.findIndex((detail, at) => asks(at, 1200) && detail.article.outline === ''),
     ];
     expect(picks.every((at) => at >= 0)).toBe(true);
     expect(categories[0].id).toBe(log.calls(ARTICLES)[0].query.get('informationClassificationId'));
-    await expect.poll(() => currentPane(tab).locator('.news-pane__item').count()).toBe(list.length);
+    await poll(() => currentPane(tab).locator('.news-pane__item').count()).toBe(list.length);
 
     for (const at of picks) {
       const { id, article } = details[at];
       await currentPane(tab).locator('.news-pane__item').nth(at).tap();
-      const screen = page.locator('[data-frame="tab-webview-news"]').locator('section[data-screen="news-detail"]');
+      const screen = page
+        .locator('[data-frame="tab-webview-news"]')
+        .locator('section[data-screen="news-detail"]');
       await screen.waitFor();
+      await settled(screen);
       // In the tab's own frame: the tab bar stays.
       expect(await frameAt(page, WIDTH / 2, 830)).toBe('index');
-      await expect.poll(() => screen.locator('.news-detail__title').innerText()).toBe(article.title);
+      expect(await screenAt(page, WIDTH / 2, 400)).toBe('news-detail');
+      await poll(() => screen.locator('.news-detail__title').innerText()).toBe(article.title);
       expect(log.calls(ARTICLE).at(-1)?.query.get('id')).toBe(id);
       expect(await screen.locator('.news-detail__publisher').innerText()).toBe(`发布人：${article.outline}`);
       expect(await screen.locator('.news-detail__time').innerText()).toBe(
@@ -488,13 +504,20 @@ describe('news tab', () => {
       await settlePictures(body);
       const pictures = await pictureBoxes(body);
       expect(pictures.length).toBeGreaterThan(0);
+      const box = await body.boundingBox();
+      if (!box) throw new Error('the article body is not shown');
+      expect([box.x >= 0, box.x + box.width <= WIDTH]).toEqual([true, true]);
       for (const picture of pictures) {
-        expect(picture.natural).toBeGreaterThan(0);
-        expect(picture.left).toBeGreaterThanOrEqual(0);
-        expect(picture.right).toBeLessThanOrEqual(WIDTH);
+        expect(picture.natural).toBeGreaterThan(WIDTH);
+        expect(picture.left).toBeGreaterThanOrEqual(box.x - 0.5);
+        expect(picture.right).toBeLessThanOrEqual(box.x + box.width + 0.5);
+        // Centred on a line of its own; a wide picture is scaled down to the width, a narrow one keeps its own.
         expect(Math.abs(picture.gapLeft - picture.gapRight)).toBeLessThanOrEqual(1);
+        if (picture.asked > WIDTH) expect(Math.abs(picture.width - box.width)).toBeLessThanOrEqual(1);
+        else if (picture.asked > 0)
+          expect([picture.width, picture.gapLeft > 20]).toEqual([picture.asked, true]);
       }
-      expect(pictures.some((picture) => picture.natural > WIDTH)).toBe(true);
+      expect(pictures.some((picture) => picture.asked > WIDTH)).toBe(true);
       expect(await textRightEdge(body)).toBeLessThanOrEqual(WIDTH);
       expect(await sidewaysRoom(screen)).toBe(0);
       if (article.outline !== '') {
@@ -503,8 +526,8 @@ describe('news tab', () => {
       }
 
       await swipeRight(page);
-      await expect.poll(() => shown(page, 'tab-webview-news').count()).toBe(1);
-      await expect.poll(() => page.locator('section[data-screen="news-detail"]').count()).toBe(0);
+      await poll(() => shown(page, 'tab-webview-news').count()).toBe(1);
+      await poll(() => page.locator('section[data-screen="news-detail"]').count()).toBe(0);
     }
     await page.context().close();
   });

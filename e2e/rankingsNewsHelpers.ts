@@ -18,6 +18,13 @@ export const toast = (page: Page, text: string): Locator =>
 /** A fresh page logged in as the demo account, on the shell's first tab. */
 export async function openShell(stack: Stack): Promise<Page> {
   const page = await stack.newPage();
+  page.on('requestfailed', (r) => console.error('DIAG failed', r.url(), r.failure()?.errorText));
+  page.on('response', (r) => {
+    if (r.status() >= 400) console.error('DIAG status', r.status(), r.url());
+  });
+  page.on('console', (m) => {
+    if (m.type() === 'error') console.error('DIAG console', m.text());
+  });
   await page.goto(stack.urls.app);
   await page.getByPlaceholder('请输入账号').waitFor();
   await logIn(page, DEMO_PHONE, DEMO_PASSWORD);
@@ -171,6 +178,8 @@ export async function settlePictures(scope: Locator): Promise<void> {
 }
 
 export interface PictureBox {
+  /** The width the markup asks for (0 when it names none). */
+  asked: number;
   natural: number;
   left: number;
   right: number;
@@ -186,6 +195,7 @@ export function pictureBoxes(scope: Locator): Promise<PictureBox[]> {
       const box = img.getBoundingClientRect();
       const block = (img.parentElement ?? img).getBoundingClientRect();
       return {
+        asked: Number(img.getAttribute('width') ?? 0),
         natural: img.naturalWidth,
         left: box.left,
         right: box.right,
@@ -224,5 +234,15 @@ export function textRightEdge(scope: Locator): Promise<number> {
       for (const rect of Array.from(range.getClientRects())) right = Math.max(right, rect.right);
     }
     return right;
+  });
+}
+
+/** Waits until the finite animations of `target` and inside it (a screen coming in) have run out. */
+export async function settled(target: Locator): Promise<void> {
+  await target.evaluate(async (element) => {
+    const finite = element
+      .getAnimations({ subtree: true })
+      .filter((animation) => Number.isFinite(Number(animation.effect?.getComputedTiming().endTime)));
+    await Promise.all(finite.map((animation) => animation.finished.catch(() => undefined)));
   });
 }

@@ -111,6 +111,7 @@ describe('/app/informationDetail', () => {
     }
     const bodies = list.map((article) => String(article.content));
     expect(bodies.some((body) => /width="1200"/.test(body))).toBe(true);
+    expect(bodies.some((body) => /<img [^>]*width="240"/.test(body))).toBe(true);
     expect(bodies.some((body) => /[^\s<>]{60,}/.test(body.replace(/<[^>]*>/g, ' ')))).toBe(true);
     expect(list.some((article) => article.outline === '')).toBe(true);
   });

@@ -43,6 +43,11 @@ function widePicture(path: string): string {
   return `<p style="text-align:center"><img src="${escapeXml(path)}" width="1200" height="480" alt=""></p>`;
 }
 
+/** A picture that asks for less than a phone's width, in a paragraph of its own. */
+function narrowPicture(path: string): string {
+  return `<p><img src="${escapeXml(path)}" width="240" height="135" alt=""></p>`;
+}
+
 function body(variant: number, title: string, wide: string, card: string): string {
   const open = paragraph(`${title}。多位业内人士表示，优质内容与品牌的结合正在变得更加自然。`);
   switch (variant % 3) {
@@ -56,7 +61,7 @@ function body(variant: number, title: string, wide: string, card: string): strin
     case 1:
       return (
         open +
-        `<p><img src="${escapeXml(card)}" alt=""></p>` +
+        narrowPicture(card) +
         paragraph(`本季累计曝光（次）：${LONG_NUMBER}`) +
         widePicture(wide)
       );

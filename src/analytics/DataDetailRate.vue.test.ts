@@ -5,8 +5,8 @@ import type { ParamsInput } from '@/core/nav/types';
 import { createFakeService, relayReply, type FakeService } from '@/core/service/fake';
 import { recordNotices, type NoticeRecorder } from '@/core/ui/noticeRecorder';
 import type { ChartOption } from './charts';
-import ChartHost from './ChartHost.vue';
 import DataDetailRate from './DataDetailRate.vue';
+import DataDetailRateChart from './DataDetailRateChart.vue';
 
 let fake: FakeService;
 let notices: NoticeRecorder;
@@ -69,7 +69,9 @@ function scriptRelays(results = RESULTS) {
 
 async function open(params: ParamsInput = { filmId1: 3, filmType1: 0, filmId2: 9, filmType2: 1 }) {
   const screen = createFakeScreen('data-detail-rate', params);
-  wrapper = mount(DataDetailRate, { global: { provide: screen.provide, stubs: { ChartHost: true } } });
+  wrapper = mount(DataDetailRate, {
+    global: { provide: screen.provide, stubs: { DataDetailRateChart: true } },
+  });
   await flushPromises();
 }
 
@@ -81,10 +83,8 @@ const posters = () =>
 const totals = () => wrapper.findAll('.ddr-top__figure').map((f) => f.text());
 const sectionTitles = () => wrapper.findAll('.data-section__title').map((t) => t.text());
 const section = (key: string) => wrapper.find(`[data-section="${key}"]`);
-const option = (key: string) => {
-  const host = section(key).findComponent(ChartHost);
-  return host.exists() ? (host.props('option') as ChartOption) : undefined;
-};
+const chart = (key: string) => section(key).findComponent(DataDetailRateChart);
+const option = (key: string) => chart(key).props('option') as ChartOption | undefined;
 const relayIds = (path: string) => fake.callsTo(path).map((c) => c.param('id'));
 
 describe('the title records', () => {
@@ -130,7 +130,7 @@ describe('the title records', () => {
       'region',
     ])
       expect(option(key)?.legend).toEqual(expect.objectContaining({ data: ['剧甲', '综艺乙'] }));
-    expect(section('region').findComponent(ChartHost).props('height')).toBe(500);
+    expect(chart('region').props('height')).toBe(500);
     expect(relayIds('/drama/dataGather')).toEqual(['jr1', 'jr2']);
     expect(relayIds('/drama/userV2Portrait')).toEqual(['jr1', 'jr2']);
     expect(notices.notices).toEqual([]);
@@ -173,7 +173,9 @@ describe('the title records', () => {
     expect(names()).toEqual(shownNames);
     expect(totals()).toEqual(['0', '0']);
     expect(sectionTitles()).toEqual(TITLES);
-    expect(wrapper.findComponent(ChartHost).exists()).toBe(false);
+    expect(wrapper.findAllComponents(DataDetailRateChart).map((c) => c.props('option'))).toEqual(
+      Array(10).fill(undefined),
+    );
   });
 
   it('sends missing parameters empty', async () => {
@@ -232,7 +234,7 @@ describe('the pairs', () => {
     await open();
     expect(section('weixin').exists()).toBe(true);
     expect(option('weixin')).toBeUndefined();
-    expect(section('weixin').find('.data-detail-rate__chart').attributes('style')).toContain('height: 255px');
+    expect(chart('weixin').props('height')).toBe(255);
   });
 
   it.each([

@@ -186,18 +186,20 @@ describe('search screen', () => {
     ]);
   });
 
-  it('marks the tab of the shown panel', async () => {
+  it('marks the tab of the shown panel, and its dot among the three', async () => {
     const tabs = () => wrapper.findAll('[role="tab"]').map((tab) => tab.attributes('aria-selected'));
-    expect(tabs()).toEqual(['true', 'false']);
+    const dot = () => wrapper.findAll('.search__dot').findIndex((d) => d.classes('search__dot--on'));
+    expect(wrapper.findAll('.search__dot')).toHaveLength(3);
+    expect([tabs(), dot()]).toEqual([['true', 'false'], 0]);
     await wrapper.findAll('[role="tab"]')[1].trigger('click');
-    expect(tabs()).toEqual(['false', 'true']);
+    expect([tabs(), dot()]).toEqual([['false', 'true'], 1]);
     await drag(300, 80);
-    // On to the IP panel, which has no tab.
+    // On to the IP panel, which has no tab: only its dot tells.
     expect(shownPanel()).toBe('2');
-    expect(tabs()).toEqual(['false', 'false']);
+    expect([tabs(), dot()]).toEqual([['false', 'false'], 2]);
     await drag(300, 340);
     expect(shownPanel()).toBe('1');
-    expect(tabs()).toEqual(['false', 'true']);
+    expect([tabs(), dot()]).toEqual([['false', 'true'], 1]);
   });
 
   it.each([

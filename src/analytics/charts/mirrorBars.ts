@@ -62,6 +62,7 @@ export function mirrorBarsOption(input: MirrorBarsInput): ChartOption {
       type: 'category',
       data: [...categories],
       inverse: region,
+      axisLine: { lineStyle: { color: '#dcdcdc' } },
       axisTick: { show: false },
       axisLabel: { show: !region },
     },

@@ -125,6 +125,32 @@ describe('NavigatorRoot', () => {
   });
 
   it.each([
+    ['sideways from the edge', 8, 0, true],
+    ['sideways from the middle', 120, 0, false],
+    ['mostly vertical from the edge', 8, 400, false],
+  ])("a touch %s is kept from the browser's own gesture: %s", (_case, fromX, dy, prevented) => {
+    nav.openScreen('meida', 'id=1', 'top');
+    const el = wrapper.find('.nav-root').element;
+    const touch = (x: number, y: number) => new Touch({ identifier: 1, target: el, clientX: x, clientY: y });
+    const start = touch(fromX, 300);
+    el.dispatchEvent(
+      new TouchEvent('touchstart', { touches: [start], changedTouches: [start], bubbles: true }),
+    );
+    // Every move, also those after a swipe has been recognised, until the finger lifts.
+    const moves = [30, 100, 200].map((dx) => {
+      const at = touch(fromX + dx, 300 + (dy * dx) / 200);
+      return new TouchEvent('touchmove', {
+        touches: [at],
+        changedTouches: [at],
+        bubbles: true,
+        cancelable: true,
+      });
+    });
+    for (const move of moves) el.dispatchEvent(move);
+    expect(moves.map((move) => move.defaultPrevented)).toEqual([prevented, prevented, prevented]);
+  });
+
+  it.each([
     ['an enabled screen, from the edge', 'summary-drama', 8, 100, 0, ['login id=- refresh=0']],
     ['an enabled screen, from the middle', 'summary-drama', 120, 260, 0, null],
     ['an enabled screen, mostly vertical', 'summary-drama', 8, 100, 200, null],

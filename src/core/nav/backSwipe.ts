@@ -51,6 +51,7 @@ export function isBackSwipe(start: Point, end: Point): boolean {
 export function attachBackSwipe(el: HTMLElement, onSwipe: () => void): () => void {
   let start: Point | null = null;
   let origin = 0;
+  let claimed = false;
 
   const begin = (x: number, y: number) => {
     origin = el.getBoundingClientRect().left;
@@ -67,13 +68,19 @@ export function attachBackSwipe(el: HTMLElement, onSwipe: () => void): () => voi
   };
 
   const touchStart = (event: TouchEvent) => {
+    claimed = false;
     const touch = event.touches[0];
     if (event.touches.length === 1 && touch) begin(touch.clientX, touch.clientY);
     else stop();
   };
   const touchMove = (event: TouchEvent) => {
     const touch = event.touches[0];
-    if (touch) track(touch.clientX, touch.clientY);
+    if (!touch) return;
+    // A sideways drag from the edge is ours to its end: the browser must not also run its history gesture.
+    if (start && Math.abs(touch.clientX - origin - start.x) > Math.abs(touch.clientY - start.y))
+      claimed = true;
+    if (claimed && event.cancelable) event.preventDefault();
+    track(touch.clientX, touch.clientY);
   };
   const touchEnd = (event: TouchEvent) => {
     const touch = event.changedTouches[0];
@@ -105,7 +112,7 @@ export function attachBackSwipe(el: HTMLElement, onSwipe: () => void): () => voi
 
   const passive = { passive: true } as const;
   el.addEventListener('touchstart', touchStart, passive);
-  el.addEventListener('touchmove', touchMove, passive);
+  el.addEventListener('touchmove', touchMove, { passive: false });
   el.addEventListener('touchend', touchEnd, passive);
   el.addEventListener('touchcancel', stop, passive);
   el.addEventListener('pointerdown', pointerDown);
