@@ -43,13 +43,12 @@ const FILM_PAGES = '/app/findPageFilms';
 const byKind = (filmType: string) => (query: URLSearchParams) => query.get('filmType') === filmType;
 const idOf = (item: Record<string, unknown> | undefined, field = 'id') => String(item?.[field]);
 
-/** Every name of a block, to tell which blocks a reload touched. */
+const MAIN_BLOCKS = ['featured', 'drama', 'variety', 'news'];
+const CAROUSEL_NAMES = '.loop-banner__slide:not(.loop-banner__slide--copy) .index-main-drama__name';
+
+/** Everything the featured channel's blocks show, block by block, to tell which blocks a reload touched. */
 function blockTexts(main: Locator): Promise<string[]> {
-  return Promise.all(
-    ['featured', 'drama', 'variety', 'news'].map((block) =>
-      main.locator(`[data-block="${block}"]`).innerText(),
-    ),
-  );
+  return Promise.all(MAIN_BLOCKS.map((block) => main.locator(`[data-block="${block}"]`).innerText()));
 }
 
 describe('the featured channel of the home tab', () => {
@@ -88,12 +87,9 @@ describe('the featured channel of the home tab', () => {
     await expect.poll(() => cardNames(featured).then((names) => names.length)).toBe(4);
     expect(pool('featured')).toEqual(expect.arrayContaining(await cardNames(featured)));
     const drama = main.locator('[data-block="drama"]');
-    const carousel = drama.locator(
-      '.loop-banner__slide:not(.loop-banner__slide--copy) .index-main-drama__name',
-    );
-    await expect.poll(() => carousel.count()).toBeGreaterThan(0);
+    await expect.poll(() => drama.locator(CAROUSEL_NAMES).count()).toBeGreaterThan(0);
     expect(pool('tvPlay')).toEqual(
-      expect.arrayContaining([...(await carousel.allInnerTexts()), ...(await cardNames(drama))]),
+      expect.arrayContaining([...(await texts(drama, CAROUSEL_NAMES)), ...(await cardNames(drama))]),
     );
     const variety = main.locator('[data-block="variety"]');
     await expect.poll(() => cardNames(variety).then((names) => names.length)).toBe(6);
@@ -128,7 +124,7 @@ describe('the featured channel of the home tab', () => {
       const section = main.locator(`[data-block="${block}"]`);
       const shownNames = async () =>
         block === 'drama'
-          ? [await carousel.allInnerTexts(), await cardNames(section)]
+          ? [await texts(section, CAROUSEL_NAMES), await cardNames(section)]
           : [await cardNames(section)];
       const before = await blockTexts(main);
       const previous = await shownNames();
@@ -137,7 +133,7 @@ describe('the featured channel of the home tab', () => {
       expect(expected(answer)).not.toEqual(previous);
       const after = await blockTexts(main);
       after.forEach((text, at) => {
-        if (at !== ['featured', 'drama', 'variety', 'news'].indexOf(block)) expect(text).toBe(before[at]);
+        if (MAIN_BLOCKS[at] !== block) expect(text).toBe(before[at]);
       });
     }
 

@@ -205,6 +205,14 @@ describe('rankings tab', () => {
     expect(gaps).toBe(2);
     await shot(page, 'rank-tv');
 
+    // Scrolled, the rows pass under the column heads, which stay at the top of the page.
+    const tvPage = data1.locator('[data-page="tvPlay"]');
+    await tvPage.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+    await poll(() => tvPage.evaluate((element) => element.scrollTop)).toBeGreaterThan(40);
+    const [top, head] = await Promise.all([tvPage.boundingBox(), tvPage.locator('th').first().boundingBox()]);
+    expect(Math.round(head?.y ?? -1)).toBe(Math.round(top?.y ?? 0));
+    await tvPage.evaluate((element) => element.scrollTo(0, 0));
+
     const bar = data1.locator('.van-tabs__wrap');
     expect(await bar.locator('.van-tab').allInnerTexts()).toEqual(['电视剧', '综艺']);
     expect(await pageInView(data1)).toBe('tvPlay');
@@ -292,7 +300,7 @@ describe('rankings tab', () => {
     await page.context().close();
   });
 
-  it('"待播" shows the sample rows with trends and badges; a row opens data-detail2; the magnifier opens search', async () => {
+  it('"待播" shows the sample rows with trends and badges; a row opens data-detail2; "热播" follows a turn; the magnifier opens search', async () => {
     const page = await openShell(stack);
     const { tab, log } = await openRankings(page);
     await answered(log, VARIETY);
@@ -336,6 +344,21 @@ describe('rankings tab', () => {
     await poll(() => page.locator('[data-frame="data-detail2"]').count()).toBe(0);
     await poll(() => frameAt(page, WIDTH / 2, 400)).toBe('tab-webview-data');
     expect(await pageInView(data2)).toBe('variety');
+
+    // The phone turns while "热播" is hidden: back on it, its page fills the new width.
+    await page.setViewportSize({ width: 844, height: 390 });
+    await tab.getByRole('tab', { name: '热播' }).tap();
+    const data1 = tab.locator('.data1');
+    await data1.waitFor();
+    await data1.locator('.van-tabs__wrap').getByText('综艺', { exact: true }).tap();
+    await poll(async () => {
+      const [column, shownPage] = await Promise.all([
+        data1.boundingBox(),
+        data1.locator('[data-page="variety"]').boundingBox(),
+      ]);
+      return column && shownPage && [shownPage.x - column.x, shownPage.width - column.width].map(Math.round);
+    }).toEqual([0, 0]);
+    await page.setViewportSize({ width: WIDTH, height: 844 });
 
     await tab.getByRole('button', { name: '搜索' }).tap();
     await shown(page, 'search').waitFor();
@@ -432,6 +455,9 @@ describe('news tab', () => {
     await moveTo(last, tapLabel(last));
     expect(expectedItems(log.calls(ARTICLES).at(-1)?.reply)).toEqual([]);
     expect(await currentPane(tab).locator('.news-pane__list').innerText()).toBe('');
+    // One load when the categories came, then exactly one per move; the categories once.
+    await page.waitForTimeout(700);
+    expect(log.calls(ARTICLES)).toHaveLength(6);
     expect(log.calls(CATEGORIES)).toHaveLength(1);
     await page.context().close();
   });

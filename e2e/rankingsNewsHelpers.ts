@@ -18,13 +18,6 @@ export const toast = (page: Page, text: string): Locator =>
 /** A fresh page logged in as the demo account, on the shell's first tab. */
 export async function openShell(stack: Stack): Promise<Page> {
   const page = await stack.newPage();
-  page.on('requestfailed', (r) => console.error('DIAG failed', r.url(), r.failure()?.errorText));
-  page.on('response', (r) => {
-    if (r.status() >= 400) console.error('DIAG status', r.status(), r.url());
-  });
-  page.on('console', (m) => {
-    if (m.type() === 'error') console.error('DIAG console', m.text());
-  });
   await page.goto(stack.urls.app);
   await page.getByPlaceholder('请输入账号').waitFor();
   await logIn(page, DEMO_PHONE, DEMO_PASSWORD);

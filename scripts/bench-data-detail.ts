@@ -1,10 +1,8 @@
 // Speed of the title data screen: from the tap on "数据分析" to the last chart drawn, in headless
 // Chromium with the CPU slowed four times and every reply of the two servers held back 100 ms.
-// Usage: npm run bench [-- --runs=8 --timeline --preloaded]
+// Usage: npm run bench [-- --runs=8 --timeline]
 //   --timeline   prints the calls and marks of each run
-//   --preloaded  loads the screen's code before the first tap, as a summary could while it is shown
 // The client is built first when the build is older than the sources.
-import { readdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import buildIfStale from '../e2e/globalSetup';
 import { DEMO_PASSWORD, DEMO_PHONE, logIn, startStack, type Stack } from '../e2e/fixture';
@@ -48,14 +46,6 @@ async function openAnalysedTitle(page: Page): Promise<void> {
     await page.locator('.summary-drama').waitFor({ state: 'detached' });
   }
   throw new Error('no title on the home tab has analytics');
-}
-
-/** Loads and runs the data screen's modules and the chart renderer, as an early import would. */
-async function preload(page: Page): Promise<void> {
-  const assets = readdirSync('dist/assets').filter((f) => /^(DataDetail|ChartHost)-.*\.js$/.test(f));
-  await page.evaluate(async (files) => {
-    await Promise.all(files.map((file) => import(new URL(`assets/${file}`, document.baseURI).href)));
-  }, assets);
 }
 
 /** One measurement: tap "数据分析", wait for the screen's drawn mark, return the milliseconds between. */
@@ -105,7 +95,6 @@ async function main(): Promise<void> {
     await logIn(page, DEMO_PHONE, DEMO_PASSWORD);
     await openAnalysedTitle(page);
 
-    if (process.argv.includes('--preloaded')) await preload(page);
     await delayReplies(page, stack);
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });

@@ -59,12 +59,7 @@ function body(variant: number, title: string, wide: string, card: string): strin
         paragraph('报告指出，观众对与剧情贴合的植入接受度更高。')
       );
     case 1:
-      return (
-        open +
-        narrowPicture(card) +
-        paragraph(`本季累计曝光（次）：${LONG_NUMBER}`) +
-        widePicture(wide)
-      );
+      return open + narrowPicture(card) + paragraph(`本季累计曝光（次）：${LONG_NUMBER}`) + widePicture(wide);
     default:
       return (
         open +

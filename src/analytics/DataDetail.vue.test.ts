@@ -88,8 +88,11 @@ describe('calls', () => {
       notice: null,
     });
 
+    expect(chart('region').props('idle')).toBe(true);
+
     details.resolve({ code: 1, data: { film: FILM } });
     await flushPromises();
+    expect(chart('region').props('idle')).toBe(false);
     const relays = fake.calls.slice(1);
     expect(relays.map((c) => c.upstreamPath)).toEqual([...DETAIL_RELAYS]);
     expect(fake.outstanding).toHaveLength(11);

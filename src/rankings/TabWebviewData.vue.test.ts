@@ -137,7 +137,12 @@ describe('待播 (data2) and the search button', () => {
     expect(cells('tvPlay', 0, '.data2')).toEqual(['1', '2', '3', '4', '5', '6', '7']);
     expect(page('variety', '.data2').findAll('tbody tr')).toHaveLength(8);
     expect(page('variety', '.data2').findAll('.trend-marker').length).toBe(8);
-    expect(wrapper.find('.data1').attributes('style')).toContain('display: none');
+    // The hidden sub-screen stays laid out (its pages keep following the width), only invisible and inert.
+    expect(wrapper.find('.data1').attributes('style') ?? '').not.toContain('display: none');
+    expect(wrapper.find('.data1').classes()).toContain('rank-tab__sub--hidden');
+    expect(wrapper.find('.data1').attributes('inert')).toBeDefined();
+    expect(wrapper.find('.data2').classes()).not.toContain('rank-tab__sub--hidden');
+    expect(wrapper.find('.data2').attributes('inert')).toBeUndefined();
     await page('tvPlay', '.data2').find('.ranking-table__link').trigger('click');
     expect(screen.links).toEqual([{ target: 'data-detail2' }]);
     expect(fake.calls).toHaveLength(2);
