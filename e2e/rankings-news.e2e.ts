@@ -334,7 +334,13 @@ describe('rankings tab', () => {
       expectBadges(await backgrounds(table, '.rank-badge'));
       if (kind === 'tvPlay') await shot(page, 'data2');
     }
-    // The sample rows come from the screen itself.
+    // A pull below the last sample row closes after 1000 ms with "刷新成功"; the rows come from the screen itself.
+    const samples = data2.locator('[data-page="variety"]');
+    const rowsEnd = await samples.locator('tbody tr').last().boundingBox();
+    const pageBox = await samples.boundingBox();
+    await pullDown(page, samples, (rowsEnd?.y ?? 0) + (rowsEnd?.height ?? 0) - (pageBox?.y ?? 0) + 20);
+    await samples.locator('.pull-refresh-box__spinner').waitFor();
+    await toast(page, '刷新成功').waitFor();
     expect([log.calls(TV_PLAY).length, log.calls(VARIETY).length]).toEqual([1, 1]);
 
     await data2.locator('[data-page="variety"] .ranking-table__link').first().tap();
@@ -480,6 +486,17 @@ describe('news tab', () => {
     expect(calls[2].at - released).toBeGreaterThanOrEqual(1000);
     await poll(() => currentPane(tab).locator('.pull-refresh-box__spinner').count()).toBe(0);
     await poll(() => paneItems(currentPane(tab))).toEqual(expectedItems(calls[2].reply));
+
+    // The pane of a category without articles answers a pull anywhere on it too.
+    const last = categories.length - 1;
+    await tab.locator('.van-tab').nth(last).tap();
+    await poll(() => log.calls(ARTICLES).length).toBe(4);
+    await toast(page, '刷新成功').waitFor({ state: 'hidden' });
+    const box = await currentPane(tab).boundingBox();
+    await pullDown(page, currentPane(tab), (box?.height ?? 0) / 2 - 120);
+    await toast(page, '刷新成功').waitFor();
+    expect(log.calls(ARTICLES)).toHaveLength(5);
+    expect(log.calls(ARTICLES)[4].query.get('informationClassificationId')).toBe(categories[last].id);
     await page.context().close();
   });
 

@@ -115,12 +115,12 @@ export async function swipeAcross(page: Page, target: Locator, direction: -1 | 1
   await drag(page, { x: direction < 0 ? right : left, y }, { x: direction < 0 ? left : right, y });
 }
 
-/** A pull-down from near the top of `target`. */
-export async function pullDown(page: Page, target: Locator): Promise<void> {
+/** A pull-down of 240 px on `target`, starting `from` px below its top. */
+export async function pullDown(page: Page, target: Locator, from = 40): Promise<void> {
   const box = await target.boundingBox();
   if (!box) throw new Error('nothing to pull: the element is not shown');
   const x = box.x + box.width / 2;
-  await drag(page, { x, y: box.y + 40 }, { x, y: box.y + 360 }, 14);
+  await drag(page, { x, y: box.y + from }, { x, y: box.y + from + 240 }, 14);
 }
 
 /** The left edge of `target` on the display, or null when it is not laid out. */

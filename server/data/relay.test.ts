@@ -1,0 +1,158 @@
+// @vitest-environment node
+import { mkdtempSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { call, type Reply } from '../api/contentTesting.ts';
+import { analyticsRepository } from '../db/contentAnalytics.ts';
+import { loadConfig } from '../config.ts';
+import { startServices } from '../services.ts';
+import { buildTestApps, unwrapJsonp, type TestServices } from '../testing.ts';
+
+// A stand-in for the upstream on a real port: records every request, then answers as told.
+type Mode = 'answer' | 'down' | 'redirect' | 'not-json';
+let mode: Mode = 'answer';
+const seen: string[] = [];
+let server: Server;
+let base = '';
+let services: TestServices;
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    seen.push(req.url ?? '');
+    if (mode === 'down') return void req.socket.destroy();
+    if (mode === 'redirect') return void res.writeHead(302, { location: '/drama/findPlatfromInfo?id=jr1' }).end();
+    if (mode === 'not-json') return void res.writeHead(200).end('<html>');
+    void services.upstream.inject({ method: 'GET', url: req.url ?? '/' }).then((answer) => {
+      res.writeHead(answer.statusCode, { 'content-type': 'application/json' }).end(answer.body);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  services = await buildTestApps({ config: { dataUrl: base } });
+  analyticsRepository(services.db).insert({
+    jrId: 'jr1',
+    seed: 7,
+    platforms: [{ platformName: '爱奇艺', firstDate: '2024-05-01', playCount: 1234 }],
+    gaps: ['/brandImplantation/dataGather'],
+  });
+});
+afterAll(async () => {
+  await services.close();
+  await new Promise((resolve) => server.close(resolve));
+});
+beforeEach(() => {
+  mode = 'answer';
+  seen.length = 0;
+});
+
+const relay = (server: 'api' | 'data', params: Record<string, string>) =>
+  call(services[server], '/app/getData', params);
+
+describe('/app/getData', () => {
+  it.each(['api', 'data'] as const)('on the %s server hands back the upstream result as JSON text', async (app) => {
+    const reply = await relay(app, { url: `${base}/drama/findPlatfromInfo`, id: 'jr1' });
+    expect(reply.code).toBe(1);
+    expect(typeof reply.data?.result).toBe('string');
+    expect(JSON.parse(String(reply.data?.result))).toEqual({
+      platFormInfos: [{ platformName: '爱奇艺', firstDate: '2024-05-01', playCount: 1234 }],
+    });
+    expect(seen).toEqual(['/drama/findPlatfromInfo?id=jr1']);
+  });
+
+  it.each([
+    ['an unknown path', () => `${base}/drama/unknown`],
+    ['a path prefix', () => `${base}/drama/findPlatfrom`],
+    ['a path with more after it', () => `${base}/drama/findPlatfromInfo/x`],
+    ['another host', () => 'http://evil.example/drama/findPlatfromInfo'],
+    ['another port', () => `${base.replace(/:\d+$/, ':1')}/drama/findPlatfromInfo`],
+    ['https instead of http', () => `${base.replace('http:', 'https:')}/drama/findPlatfromInfo`],
+    ['user info before the host', () => `${base.replace('//', '//user@')}/drama/findPlatfromInfo`],
+    ['an extra query', () => `${base}/drama/findPlatfromInfo?id=jr2`],
+    ['a fragment', () => `${base}/drama/findPlatfromInfo#x`],
+    ['path traversal', () => `${base}/drama/../brandImplantation/dataGather`],
+    ['encoded traversal', () => `${base}/drama/%2e%2e/drama/findPlatfromInfo`],
+    ['an encoded path', () => `${base}/drama/findPlatfrom%49nfo`],
+    ['another case', () => `${base}/drama/findplatfrominfo`],
+    ['a relative path', () => '/drama/findPlatfromInfo'],
+    ['an empty url', () => ''],
+    ['a malformed url', () => 'http://[::1/drama/findPlatfromInfo'],
+  ])('refuses %s with a code other than 1 and fetches nothing', async (_case, url) => {
+    for (const app of ['api', 'data'] as const) {
+      const reply = await relay(app, { url: url(), id: 'jr1' });
+      expect(reply.code).not.toBe(1);
+      expect(reply.data).toBeUndefined();
+    }
+    expect(seen).toEqual([]);
+  });
+
+  it('refuses a missing or repeated url without fetching', async () => {
+    expect((await relay('data', { id: 'jr1' })).code).not.toBe(1);
+    const path = encodeURIComponent(`${base}/drama/findPlatfromInfo`);
+    const res = await services.data.inject(`/app/getData?url=${path}&url=${path}&id=jr1&jsonpCallback=cb`);
+    expect(res.body).not.toContain('"code":1');
+    expect(seen).toEqual([]);
+  });
+
+  it('forwards a hostile id as one value and only the declared parameters', async () => {
+    const id = 'jr1&url=http://evil.example/#/../x?y=1';
+    const reply = await relay('data', { url: `${base}/drama/findPlatfromInfo`, id, extra: 'dropped' });
+    expect(reply.code).not.toBe(1);
+    expect(seen).toHaveLength(1);
+    const forwarded = new URL(seen[0], base);
+    expect(forwarded.pathname).toBe('/drama/findPlatfromInfo');
+    expect([...forwarded.searchParams]).toEqual([['id', id]]);
+  });
+
+  it.each([
+    ['the upstream is down', 'down'],
+    ['the upstream redirects', 'redirect'],
+    ['the upstream answers no JSON', 'not-json'],
+  ] as const)('answers a code other than 1 when %s, after one request', async (_case, upstream) => {
+    mode = upstream;
+    const reply = await relay('api', { url: `${base}/drama/findPlatfromInfo`, id: 'jr1' });
+    expect(reply.code).not.toBe(1);
+    expect(reply.data).toBeUndefined();
+    expect(seen).toHaveLength(1);
+  });
+
+  it('passes on that the upstream has no data for a title', async () => {
+    const reply = await relay('data', { url: `${base}/brandImplantation/dataGather`, id: 'jr1' });
+    expect(reply).toEqual({ code: 2 });
+    expect(seen).toEqual(['/brandImplantation/dataGather?id=jr1']);
+  });
+});
+
+describe('a real start on free ports', () => {
+  it('relays to the upstream the client is told of, and serves the plans it wrote', async () => {
+    const ports = { APP_PORT: '0', API_PORT: '0', DATA_PORT: '0', UPSTREAM_PORT: '0' };
+    const live = await startServices(loadConfig({ ...ports, DATA_DIR: mkdtempSync(join(tmpdir(), 'live-')) }));
+    try {
+      const get = async (url: string) => unwrapJsonp(await (await fetch(url)).text()).value as Reply;
+      const codes: number[] = [];
+      let plan = '';
+      for (let filmId = 1; filmId <= 12; filmId++) {
+        const film = (await get(`${live.urls.api}/app/filmDetails?filmId=${filmId}&jsonpCallback=cb`)).data?.film;
+        const { jrId } = film as { jrId?: string };
+        if (jrId === undefined) continue;
+        const query = new URLSearchParams({ url: `${live.urls.upstream}/drama/findPlatfromInfo`, id: jrId });
+        codes.push((await get(`${live.urls.api}/app/getData?${query}&jsonpCallback=cb`)).code);
+        const resources = await get(
+          `${live.urls.api}/app/filmResourcesList?filmId=${filmId}&filmType=0&belongId=1&belongType=2&jsonpCallback=cb`,
+        );
+        const pdfFile = resources.data?.pdfFile;
+        if (typeof pdfFile === 'string' && pdfFile !== '-1') plan = pdfFile;
+      }
+      expect(codes).toContain(1);
+      expect(plan).not.toBe('');
+      const name = plan.slice(plan.lastIndexOf('/') + 1).split('.')[0];
+      const pdf = await fetch(`${live.urls.data}/app/downloadPDF?fileName=${name}`);
+      expect(pdf.headers.get('content-type')).toBe('application/pdf');
+      expect(Buffer.from(await pdf.arrayBuffer()).toString('latin1').startsWith('%PDF-')).toBe(true);
+    } finally {
+      await live.close();
+    }
+  });
+});

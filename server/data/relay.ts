@@ -1,0 +1,78 @@
+// The relays: forward a request to the configured upstream service, but only to its known paths.
+import type { FastifyBaseLogger } from 'fastify';
+import { urlHost, type Config } from '../config.ts';
+import { defineArea, type Area } from '../lib/area.ts';
+import { CODE_BAD_REQUEST, CODE_SERVER_ERROR, fail, ok, type Envelope } from '../lib/envelope.ts';
+import { readText } from '../lib/params.ts';
+import { RELAY_ENDPOINT, UPSTREAM_CODE, UPSTREAM_ROUTES, type UpstreamRoute } from '../upstream/routes.ts';
+
+export const RELAY_TIMEOUT_MS = 5000;
+/** Upstream answers are small; anything bigger is refused. */
+export const MAX_UPSTREAM_CHARS = 1_000_000;
+const MAX_URL_LENGTH = 2048;
+const MAX_PARAM_LENGTH = 256;
+
+/** The upstream's base address: DATA_URL, else the upstream service on HOST. */
+export function upstreamBase(config: Pick<Config, 'dataUrl' | 'host' | 'upstreamPort'>): string {
+  return config.dataUrl ?? `http://${urlHost(config.host)}:${config.upstreamPort}`;
+}
+
+/**
+ * The route that `url` names: exactly the base followed by a known path, as one text. No parsing, so
+ * other hosts, ports, queries, fragments, `..` and encodings all fail to match.
+ */
+export function matchRoute(
+  url: string,
+  base: string,
+  routes: readonly UpstreamRoute[],
+): UpstreamRoute | undefined {
+  return routes.find((route) => url === `${base}${route.path}`);
+}
+
+/** The relay reply for an upstream body: `result` as JSON text when the upstream had data. */
+export function relayReply(body: unknown): Envelope {
+  if (body === null || typeof body !== 'object') return fail(CODE_SERVER_ERROR);
+  const { code, result } = body as { code?: unknown; result?: unknown };
+  if (code === UPSTREAM_CODE.ok && result !== undefined) return ok({ result: JSON.stringify(result) });
+  return fail(Number.isInteger(code) && code !== UPSTREAM_CODE.ok ? Number(code) : CODE_SERVER_ERROR);
+}
+
+export async function relay(
+  config: Config,
+  routes: readonly UpstreamRoute[],
+  query: unknown,
+  log?: FastifyBaseLogger,
+): Promise<Envelope> {
+  const base = upstreamBase(config);
+  const route = matchRoute(readText(query, 'url', { maxLength: MAX_URL_LENGTH }), base, routes);
+  if (!route) return fail(CODE_BAD_REQUEST);
+  const params = new URLSearchParams(
+    route.params.map((name) => [name, readText(query, name, { maxLength: MAX_PARAM_LENGTH })]),
+  );
+  try {
+    const response = await fetch(`${base}${route.path}?${params}`, {
+      redirect: 'manual',
+      signal: AbortSignal.timeout(RELAY_TIMEOUT_MS),
+    });
+    if (response.status !== 200) return fail(CODE_SERVER_ERROR);
+    const text = await response.text();
+    if (text.length > MAX_UPSTREAM_CHARS) return fail(CODE_SERVER_ERROR);
+    return relayReply(JSON.parse(text));
+  } catch (error) {
+    log?.warn({ err: error, path: route.path }, 'upstream request failed');
+    return fail(CODE_SERVER_ERROR);
+  }
+}
+
+/** The relay endpoints of one server: the API server has only RELAY_ENDPOINT. */
+export function relayArea(server: 'api' | 'data'): Area {
+  return defineArea(`${server}-relay`, async (app, { ctx }) => {
+    const endpointOf = (route: UpstreamRoute) => route.relay ?? RELAY_ENDPOINT;
+    const endpoints =
+      server === 'api' ? [RELAY_ENDPOINT] : [...new Set([RELAY_ENDPOINT, ...UPSTREAM_ROUTES.map(endpointOf)])];
+    for (const endpoint of endpoints) {
+      const routes = UPSTREAM_ROUTES.filter((route) => endpointOf(route) === endpoint);
+      app.get(endpoint, (request) => relay(ctx.config, routes, request.query, request.log));
+    }
+  });
+}
