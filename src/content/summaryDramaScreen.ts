@@ -112,6 +112,7 @@ export function useSummaryDrama() {
     // 8.
     if (jrId !== '') {
       analysis.value = { kind: 'armed', target: analysisLink };
+      warmChartsWhenIdle();
       implant.value = withImplant ? { kind: 'armed', target: implantLink } : { kind: 'hidden' };
       sendRelays(jrId);
     } else {
@@ -119,6 +120,14 @@ export function useSummaryDrama() {
       analysis.value = { kind: 'notice', text: COLLECTING };
       implant.value = withImplant ? { kind: 'notice', text: COLLECTING } : { kind: 'hidden' };
     }
+  }
+
+  // The data screen is one tap away: get the chart renderer's code loaded and compiled meanwhile.
+  function warmChartsWhenIdle(): void {
+    if (typeof requestIdleCallback !== 'function') return;
+    requestIdleCallback(() => {
+      void import('@/analytics/ChartHost.vue').then((host) => host.warmUp()).catch(() => undefined);
+    });
   }
 
   function sendRelays(jrId: string): void {
