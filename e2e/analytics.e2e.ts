@@ -95,7 +95,10 @@ describe('the title data screen', () => {
     // A tap on the chart shows a tooltip headed by a date.
     const box = (await trend.boundingBox())!;
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-    const tip = trend.locator('div').filter({ hasText: /\d{2}-\d{2}/ }).last();
+    const tip = trend
+      .locator('div')
+      .filter({ hasText: /\d{2}-\d{2}/ })
+      .last();
     await expect.poll(() => tip.textContent(), WAIT).toContain(platforms[0].name);
 
     const region = detail.locator('[data-section="region"] .chart-host');
@@ -110,10 +113,13 @@ describe('the title data screen', () => {
   });
 
   it('hides exactly the sections whose upstream paths have no data', async () => {
-    const [title] = dramas(`EXISTS (SELECT 1 FROM analytics_gaps g
+    const [title] = dramas(
+      `EXISTS (SELECT 1 FROM analytics_gaps g
         WHERE g.jr_id = t.jr_id AND g.path = '/drama/weiboTrend')
       AND NOT EXISTS (SELECT 1 FROM analytics_gaps g
-        WHERE g.jr_id = t.jr_id AND g.path IN ('/drama/todayPlayInfo', '/drama/hotspotTrend'))`, 0);
+        WHERE g.jr_id = t.jr_id AND g.path IN ('/drama/todayPlayInfo', '/drama/hotspotTrend'))`,
+      0,
+    );
     expect(title).toBeDefined();
     const page = await stack.newPage();
     const detail = await openDataScreen(page, title);

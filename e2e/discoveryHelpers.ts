@@ -184,7 +184,9 @@ export function summaryOf(
   id: unknown,
   belongType?: 1 | 2,
 ): OpenedSummary {
-  const title = catalogue.titles.find((t) => String(t.id) === String(id) && String(t.filmType) === String(filmType));
+  const title = catalogue.titles.find(
+    (t) => String(t.id) === String(id) && String(t.filmType) === String(filmType),
+  );
   const params = `filmType=${String(filmType)}&id=${String(id)}${belongType ? `&belongType=${belongType}` : ''}`;
   return {
     frame,

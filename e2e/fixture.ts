@@ -87,7 +87,12 @@ export async function logIn(page: Page, account: string, password: string): Prom
 }
 
 /** Adds an account straight into the stack's database, as the operator CLI does. */
-export async function addAccount(stack: Stack, phone: string, password: string, approved: boolean): Promise<void> {
+export async function addAccount(
+  stack: Stack,
+  phone: string,
+  password: string,
+  approved: boolean,
+): Promise<void> {
   const db = openDatabase(join(stack.dataDir, 'app.db'));
   try {
     await addUser(db, { phone, password, company: '测试传媒', contact: '测试', approved });

@@ -11,7 +11,7 @@ function newestMtime(path: string): number {
 }
 
 export default function setup(): void {
-  if (!findChromium()) throw new Error('Chromium not found: install Debian\'s chromium or set CHROMIUM_PATH');
+  if (!findChromium()) throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");
   const built = 'dist/index.html';
   const sources = Math.max(newestMtime('src'), newestMtime('index.html'), newestMtime('public'));
   if (existsSync(built) && statSync(built).mtimeMs >= sources) return;

@@ -55,7 +55,11 @@ describe('login screen', () => {
     const page = await stack.newPage();
     await page.route('**/config.json', (route) =>
       route.fulfill({
-        json: { postUrl: 'http://127.0.0.1:9', dataServerUrl: 'http://127.0.0.1:9', dataUrl: 'http://127.0.0.1:9' },
+        json: {
+          postUrl: 'http://127.0.0.1:9',
+          dataServerUrl: 'http://127.0.0.1:9',
+          dataUrl: 'http://127.0.0.1:9',
+        },
       }),
     );
     await page.goto(stack.urls.app);

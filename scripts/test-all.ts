@@ -16,7 +16,13 @@ const steps: Step[] = [
   { label: 'lint', command: [bin('eslint'), '.'] },
   {
     label: 'unit, screen and service tests',
-    command: [bin('vitest'), 'run', '--reporter=default', '--reporter=json', '--outputFile.json=.tmp/unit.json'],
+    command: [
+      bin('vitest'),
+      'run',
+      '--reporter=default',
+      '--reporter=json',
+      '--outputFile.json=.tmp/unit.json',
+    ],
     report: '.tmp/unit.json',
   },
   { label: 'build', command: ['npm', 'run', 'build'] },

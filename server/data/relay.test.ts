@@ -23,7 +23,8 @@ beforeAll(async () => {
   server = createServer((req, res) => {
     seen.push(req.url ?? '');
     if (mode === 'down') return void req.socket.destroy();
-    if (mode === 'redirect') return void res.writeHead(302, { location: '/drama/findPlatfromInfo?id=jr1' }).end();
+    if (mode === 'redirect')
+      return void res.writeHead(302, { location: '/drama/findPlatfromInfo?id=jr1' }).end();
     if (mode === 'not-json') return void res.writeHead(200).end('<html>');
     void services.upstream.inject({ method: 'GET', url: req.url ?? '/' }).then((answer) => {
       res.writeHead(answer.statusCode, { 'content-type': 'application/json' }).end(answer.body);
@@ -52,15 +53,18 @@ const relay = (server: 'api' | 'data', params: Record<string, string>) =>
   call(services[server], '/app/getData', params);
 
 describe('/app/getData', () => {
-  it.each(['api', 'data'] as const)('on the %s server hands back the upstream result as JSON text', async (app) => {
-    const reply = await relay(app, { url: `${base}/drama/findPlatfromInfo`, id: 'jr1' });
-    expect(reply.code).toBe(1);
-    expect(typeof reply.data?.result).toBe('string');
-    expect(JSON.parse(String(reply.data?.result))).toEqual({
-      platFormInfos: [{ platformName: '爱奇艺', firstDate: '2024-05-01', playCount: 1234 }],
-    });
-    expect(seen).toEqual(['/drama/findPlatfromInfo?id=jr1']);
-  });
+  it.each(['api', 'data'] as const)(
+    'on the %s server hands back the upstream result as JSON text',
+    async (app) => {
+      const reply = await relay(app, { url: `${base}/drama/findPlatfromInfo`, id: 'jr1' });
+      expect(reply.code).toBe(1);
+      expect(typeof reply.data?.result).toBe('string');
+      expect(JSON.parse(String(reply.data?.result))).toEqual({
+        platFormInfos: [{ platformName: '爱奇艺', firstDate: '2024-05-01', playCount: 1234 }],
+      });
+      expect(seen).toEqual(['/drama/findPlatfromInfo?id=jr1']);
+    },
+  );
 
   it.each([
     ['an unknown path', () => `${base}/drama/unknown`],
@@ -128,13 +132,16 @@ describe('/app/getData', () => {
 describe('a real start on free ports', () => {
   it('relays to the upstream the client is told of, and serves the plans it wrote', async () => {
     const ports = { APP_PORT: '0', API_PORT: '0', DATA_PORT: '0', UPSTREAM_PORT: '0' };
-    const live = await startServices(loadConfig({ ...ports, DATA_DIR: mkdtempSync(join(tmpdir(), 'live-')) }));
+    const live = await startServices(
+      loadConfig({ ...ports, DATA_DIR: mkdtempSync(join(tmpdir(), 'live-')) }),
+    );
     try {
       const get = async (url: string) => unwrapJsonp(await (await fetch(url)).text()).value as Reply;
       const codes: number[] = [];
       let plan = '';
       for (let filmId = 1; filmId <= 12; filmId++) {
-        const film = (await get(`${live.urls.api}/app/filmDetails?filmId=${filmId}&jsonpCallback=cb`)).data?.film;
+        const film = (await get(`${live.urls.api}/app/filmDetails?filmId=${filmId}&jsonpCallback=cb`)).data
+          ?.film;
         const { jrId } = film as { jrId?: string };
         if (jrId === undefined) continue;
         const query = new URLSearchParams({ url: `${live.urls.upstream}/drama/findPlatfromInfo`, id: jrId });
@@ -150,7 +157,11 @@ describe('a real start on free ports', () => {
       const name = plan.slice(plan.lastIndexOf('/') + 1).split('.')[0];
       const pdf = await fetch(`${live.urls.data}/app/downloadPDF?fileName=${name}`);
       expect(pdf.headers.get('content-type')).toBe('application/pdf');
-      expect(Buffer.from(await pdf.arrayBuffer()).toString('latin1').startsWith('%PDF-')).toBe(true);
+      expect(
+        Buffer.from(await pdf.arrayBuffer())
+          .toString('latin1')
+          .startsWith('%PDF-'),
+      ).toBe(true);
     } finally {
       await live.close();
     }

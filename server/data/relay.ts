@@ -69,7 +69,9 @@ export function relayArea(server: 'api' | 'data'): Area {
   return defineArea(`${server}-relay`, async (app, { ctx }) => {
     const endpointOf = (route: UpstreamRoute) => route.relay ?? RELAY_ENDPOINT;
     const endpoints =
-      server === 'api' ? [RELAY_ENDPOINT] : [...new Set([RELAY_ENDPOINT, ...UPSTREAM_ROUTES.map(endpointOf)])];
+      server === 'api'
+        ? [RELAY_ENDPOINT]
+        : [...new Set([RELAY_ENDPOINT, ...UPSTREAM_ROUTES.map(endpointOf)])];
     for (const endpoint of endpoints) {
       const routes = UPSTREAM_ROUTES.filter((route) => endpointOf(route) === endpoint);
       app.get(endpoint, (request) => relay(ctx.config, routes, request.query, request.log));

@@ -63,7 +63,13 @@ describe('mirrorBarsOption', () => {
   });
 
   it("takes M over title 2's whole list, also past title 1's categories, without drawing those", () => {
-    const longer = mirrorBarsOption({ names, categories: ['a'], first: [10], second: [5, -90], percent: false });
+    const longer = mirrorBarsOption({
+      names,
+      categories: ['a'],
+      first: [10],
+      second: [5, -90],
+      percent: false,
+    });
     expect(axisOf(longer, 'xAxis')).toEqual(expect.objectContaining({ min: -90, max: 90 }));
     expect(seriesOf(longer)[1].data).toHaveLength(1);
   });
