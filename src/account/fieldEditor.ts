@@ -1,5 +1,5 @@
 // The bottom editor of the profile rows: one field at a time, drafts kept per field, saved one by one.
-import { reactive, ref, type Ref } from 'vue';
+import { computed, reactive, ref, type ComputedRef, type Ref } from 'vue';
 import type { Outcome, ServiceReply } from '@/core/service/types';
 import { showNotice } from '@/core/ui/notice';
 import { initialValues, type EditableField } from './profile';
@@ -22,6 +22,11 @@ export interface FieldEditor<F extends string> {
   readonly drafts: Record<F, string>;
   /** The field whose editor is open. */
   readonly editing: Ref<F | null>;
+  /** The open field's row, or undefined while the editor is closed. */
+  readonly current: ComputedRef<EditableField<F> | undefined>;
+  /** The open field's draft ('' while closed). */
+  readonly draft: ComputedRef<string>;
+  setDraft(text: string): void;
   open(field: F): void;
   cancel(): void;
   save(): Promise<void>;
@@ -34,6 +39,8 @@ export function useFieldEditor<F extends string>(
   const values = reactive(initialValues(fields)) as Record<F, string>;
   const drafts = reactive(Object.fromEntries(fields.map(({ field }) => [field, '']))) as Record<F, string>;
   const editing = ref(null) as Ref<F | null>;
+  const current = computed(() => fields.find(({ field }) => field === editing.value));
+  const draft = computed(() => (editing.value === null ? '' : drafts[editing.value]));
 
   async function save(): Promise<void> {
     const field = editing.value;
@@ -61,6 +68,11 @@ export function useFieldEditor<F extends string>(
     values,
     drafts,
     editing,
+    current,
+    draft,
+    setDraft: (text) => {
+      if (editing.value !== null) drafts[editing.value] = text;
+    },
     open: (field) => (editing.value = field),
     cancel: () => (editing.value = null),
     save,

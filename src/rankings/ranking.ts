@@ -32,13 +32,18 @@ export function summaryTarget(filmType: Id, id: Id): string {
   return `summary-drama?filmType=${filmType}&id=${id}`;
 }
 
-export interface RankingRow {
-  /** Place of the entry in the reply, from 1; skipped entries leave gaps. */
+/** What every ranking table row shows around its list's own cells. */
+export interface RankedRow {
   rank: number;
   shade: BadgeShade;
   name: string;
-  plays: string;
   icon: PlatformIconName | '';
+}
+
+export interface RankingRow extends RankedRow {
+  /** Place of the entry in the reply, from 1; skipped entries leave gaps. */
+  rank: number;
+  plays: string;
   target: string;
 }
 
@@ -77,13 +82,9 @@ export function trendOf(change: number): Trend {
   return 'flat';
 }
 
-export interface SampleRow {
-  rank: number;
-  shade: BadgeShade;
-  name: string;
+export interface SampleRow extends RankedRow {
   heat: string;
   trend: Trend;
-  icon: PlatformIconName | '';
 }
 
 /** name, heat, change of heat, platforms */
