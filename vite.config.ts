@@ -6,6 +6,7 @@ export default defineConfig({
   plugins: [vue()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   base: './',
+  worker: { format: 'es' },
   build: {
     outDir: 'dist',
     target: 'es2020',

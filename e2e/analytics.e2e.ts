@@ -92,7 +92,8 @@ describe('the title data screen', () => {
     const legend = await trend.locator('svg text').allTextContents();
     for (const { name } of platforms) expect(legend).toContain(name);
 
-    // A tap on the chart shows a tooltip headed by a date.
+    // The chart was drawn ahead by a worker; a tap makes it live and shows a tooltip headed by a date.
+    expect(await trend.locator('.chart-host__ahead svg').count()).toBe(1);
     const box = (await trend.boundingBox())!;
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     const tip = trend
@@ -100,6 +101,7 @@ describe('the title data screen', () => {
       .filter({ hasText: /\d{2}-\d{2}/ })
       .last();
     await expect.poll(() => tip.textContent(), WAIT).toContain(platforms[0].name);
+    expect(await trend.locator('.chart-host__ahead').count()).toBe(0);
 
     const region = detail.locator('[data-section="region"] .chart-host');
     expect((await region.boundingBox())?.height).toBe(380);

@@ -3,6 +3,8 @@
 // Usage: npm run bench [-- --runs=8 --timeline]
 //   --timeline   prints the calls and marks of each run
 // The client is built first when the build is older than the sources.
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import buildIfStale from '../e2e/globalSetup';
 import { DEMO_PASSWORD, DEMO_PHONE, logIn, startStack, type Stack } from '../e2e/fixture';
@@ -27,29 +29,48 @@ async function delayReplies(page: Page, stack: Stack): Promise<void> {
   );
 }
 
-/** Opens title cards of the home tab until one whose summary arms "数据分析". */
-async function openAnalysedTitle(page: Page): Promise<void> {
-  const cards = page.locator('.title-card');
-  await cards.first().waitFor();
-  const count = await cards.count();
-  for (let i = 0; i < count; i++) {
-    await cards.nth(i).scrollIntoViewIfNeeded();
-    await cards.nth(i).tap();
-    const entry = page.locator('.sd-entries__button', { hasText: '数据分析' });
-    await entry.waitFor();
-    await page.waitForFunction(
-      () =>
-        document.querySelector('.sd-entries__button:last-child')?.getAttribute('data-state') !== 'unarmed',
-    );
-    if ((await entry.getAttribute('data-state')) === 'armed') return;
-    await page.goBack();
-    await page.locator('.summary-drama').waitFor({ state: 'detached' });
+/**
+ * The most demanding title: aired, every analytics path answered, and the most platforms (so the
+ * most bars), with a name no other title contains so that a search finds it alone.
+ */
+function fullTitle(stack: Stack): string {
+  const db = new Database(join(stack.dataDir, 'app.db'), { readonly: true, fileMustExist: true });
+  try {
+    const row = db
+      .prepare(
+        `SELECT t.name FROM titles t
+         WHERE t.film_type = 0 AND t.jr_id IS NOT NULL AND t.up_time < datetime('now')
+           AND NOT EXISTS (SELECT 1 FROM analytics_gaps g WHERE g.jr_id = t.jr_id AND g.path LIKE '/drama/%')
+           AND (SELECT count(*) FROM titles o WHERE o.name LIKE '%' || t.name || '%') = 1
+         ORDER BY (SELECT count(*) FROM analytics_platforms p WHERE p.jr_id = t.jr_id) DESC, t.id
+         LIMIT 1`,
+      )
+      .get() as { name: string } | undefined;
+    if (!row) throw new Error('no title has every analytics path');
+    return row.name;
+  } finally {
+    db.close();
   }
-  throw new Error('no title on the home tab has analytics');
+}
+
+/** Finds the title by search and opens its summary, waiting until "数据分析" is armed. */
+async function openSummary(page: Page, name: string): Promise<void> {
+  const shown = (screen: string) =>
+    page.locator(`section.nav-screen[data-screen="${screen}"]:not([inert]):not(.nav-leave-leave-active)`);
+  await shown('index-main').getByRole('button', { name: '搜索' }).tap();
+  const search = shown('search');
+  await search.getByPlaceholder('请输入关键词或名称').first().fill(name);
+  await search.getByRole('button', { name: '搜索', exact: true }).first().tap();
+  await shown('searchEnd').locator('.title-row__name').getByText(name, { exact: true }).tap();
+  await page.waitForFunction(
+    () => document.querySelector('.sd-entries__button:last-child')?.getAttribute('data-state') === 'armed',
+  );
 }
 
 /** One measurement: tap "数据分析", wait for the screen's drawn mark, return the milliseconds between. */
-async function measure(page: Page): Promise<{ ms: number; charts: number; timeline: string[] }> {
+async function measure(
+  page: Page,
+): Promise<{ ms: number; afterReplies: number; charts: number; timeline: string[] }> {
   await page.evaluate(() => {
     performance.clearMarks('data-charts-drawn');
     const host = window as unknown as { tapAt?: number };
@@ -64,6 +85,10 @@ async function measure(page: Page): Promise<{ ms: number; charts: number; timeli
   return page.evaluate(() => {
     const tapAt = (window as unknown as { tapAt?: number }).tapAt ?? Number.NaN;
     const drawn = performance.getEntriesByName('data-charts-drawn')[0]?.startTime ?? Number.NaN;
+    const calls = performance
+      .getEntriesByType('resource')
+      .filter((e) => e.startTime >= tapAt && e.name.includes('/app/'));
+    const lastReply = Math.max(...calls.map((e) => (e as PerformanceResourceTiming).responseEnd));
     const timeline = performance
       .getEntriesByType('resource')
       .filter((e) => e.startTime >= tapAt)
@@ -78,6 +103,7 @@ async function measure(page: Page): Promise<{ ms: number; charts: number; timeli
     }
     return {
       ms: drawn - tapAt,
+      afterReplies: drawn - lastReply,
       charts: [...document.querySelectorAll('.data-detail .chart-host svg')].filter((svg) =>
         svg.querySelector('path'),
       ).length,
@@ -93,29 +119,38 @@ async function main(): Promise<void> {
     const page = await stack.newPage();
     await page.goto(stack.urls.app);
     await logIn(page, DEMO_PHONE, DEMO_PASSWORD);
-    await openAnalysedTitle(page);
+    const title = fullTitle(stack);
+    await openSummary(page, title);
 
     await delayReplies(page, stack);
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
     const figures: number[] = [];
+    const drawing: number[] = [];
     for (let run = 1; run <= RUNS; run++) {
-      const { ms, charts, timeline } = await measure(page);
+      const { ms, afterReplies, charts, timeline } = await measure(page);
       if (process.argv.includes('--timeline'))
         console.log(timeline.sort((a, b) => parseInt(a) - parseInt(b)).join('\n'));
       figures.push(ms);
-      console.log(`run ${run}: ${ms.toFixed(0)} ms, ${charts} charts drawn`);
+      drawing.push(afterReplies);
+      console.log(
+        `run ${run}: ${ms.toFixed(0)} ms, ${afterReplies.toFixed(0)} ms of it after the last reply, ` +
+          `${charts} charts drawn (${title})`,
+      );
       await page.goBack();
       await page.locator('.data-detail').waitFor({ state: 'detached' });
     }
     // The first tap also loads and compiles the chart code; the later ones find it in the page.
     const later = figures.slice(1).sort((a, b) => a - b);
     const median = later[Math.floor(later.length / 2)] ?? figures[0];
+    const laterDrawing = drawing.slice(1).sort((a, b) => a - b);
+    const drawingMedian = laterDrawing[Math.floor(laterDrawing.length / 2)] ?? drawing[0];
     console.log(
       `tap on "数据分析" to last chart drawn (CPU ${CPU_SLOWDOWN}x slower, replies +${REPLY_DELAY_MS} ms): ` +
         `first tap ${figures[0].toFixed(0)} ms, later taps median ${median.toFixed(0)} ms ` +
-        `(${later.map((ms) => ms.toFixed(0)).join(', ')}); limit ${LIMIT_MS} ms`,
+        `(${later.map((ms) => ms.toFixed(0)).join(', ')}); limit ${LIMIT_MS} ms; ` +
+        `drawing after the last reply: median ${drawingMedian.toFixed(0)} ms`,
     );
     if (!(median < LIMIT_MS)) process.exitCode = 1;
   } finally {

@@ -53,7 +53,7 @@ describe('ChartHost', () => {
     const wrapper = mount(ChartHost, { props: { option: null }, attachTo: document.body });
     const el = wrapper.element as HTMLElement;
     expect(el.style.height).toBe('255px');
-    expect(getInstanceByDom(el)?.getOption().series ?? []).toEqual([]);
+    expect(getInstanceByDom(el)?.getOption()?.series ?? []).toEqual([]);
     await wrapper.setProps({ option });
     expect(getInstanceByDom(el)?.getOption().series).toHaveLength(1);
     wrapper.unmount();
@@ -85,6 +85,16 @@ describe('ChartHost', () => {
     Object.defineProperty(lift, 'changedTouches', { value: [{ clientX: x, clientY: y }] });
     el.dispatchEvent(lift);
     expect(dispatch.mock.calls.some(([action]) => action.type === 'hideTip')).toBe(hides);
+    wrapper.unmount();
+  });
+
+  it.each(['touchstart', 'mousedown', 'mouseover'])('sets the tooltip up on the first %s', (type) => {
+    const wrapper = mount(ChartHost, { props: { option }, attachTo: document.body });
+    const el = wrapper.element as HTMLElement;
+    const tooltips = () => getInstanceByDom(el)?.getOption().tooltip as unknown[] | undefined;
+    expect(tooltips() ?? []).toEqual([]);
+    el.dispatchEvent(new Event(type, { bubbles: true }));
+    expect(tooltips()).toEqual([expect.objectContaining({ trigger: 'axis' })]);
     wrapper.unmount();
   });
 

@@ -4,9 +4,9 @@ import { createFakeScreen, type FakeScreen } from '@/core/nav/fake';
 import type { ParamsInput } from '@/core/nav/types';
 import { createFakeService, relayReply, type FakeService } from '@/core/service/fake';
 import { recordNotices, type NoticeRecorder } from '@/core/ui/noticeRecorder';
-import type { ChartOption } from './charts';
 import DataDetail from './DataDetail.vue';
 import DataDetailChart from './DataDetailChart.vue';
+import { recipeOption, type ChartRecipe } from './charts/recipes';
 import { DETAIL_RELAYS } from './dataDetail';
 import { FILM, RESULTS } from './dataDetail.fixtures';
 
@@ -40,7 +40,10 @@ async function open(params: ParamsInput = { filmType: 0, id: 7, belongType: 2 })
 const sectionTitles = () => wrapper.findAll('.data-section__title').map((t) => t.text());
 const section = (key: string) => wrapper.find(`[data-section="${key}"]`);
 const chart = (key: string) => section(key).findComponent(DataDetailChart);
-const option = (key: string) => chart(key).props('option') as ChartOption | undefined;
+const option = (key: string) => {
+  const recipe = chart(key).props('recipe') as ChartRecipe | undefined;
+  return recipe && recipeOption(recipe);
+};
 const rowsOf = (key: string) =>
   section(key)
     .findAll('tbody tr')
@@ -309,7 +312,7 @@ describe('drawn mark', () => {
     fake.fail('/drama/weiboTrend');
     await open();
     const root = () => wrapper.find('.data-detail');
-    const charts = wrapper.findAllComponents(DataDetailChart).filter((c) => c.props('option'));
+    const charts = wrapper.findAllComponents(DataDetailChart).filter((c) => c.props('recipe'));
     expect(charts).toHaveLength(8);
     for (const c of charts.slice(0, -1)) c.vm.$emit('drawn');
     await flushPromises();

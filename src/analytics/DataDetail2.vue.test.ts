@@ -3,9 +3,9 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createFakeScreen, type FakeScreen } from '@/core/nav/fake';
 import type { ParamsInput } from '@/core/nav/types';
 import { createFakeService, relayReply, type FakeService } from '@/core/service/fake';
-import type { ChartOption } from './charts';
 import DataDetail2 from './DataDetail2.vue';
 import DataDetailChart from './DataDetailChart.vue';
+import { recipeOption, type ChartRecipe } from './charts/recipes';
 import { FILM, RESULTS } from './dataDetail.fixtures';
 
 let fake: FakeService;
@@ -35,7 +35,10 @@ async function open(params?: ParamsInput) {
 const sectionTitles = () => wrapper.findAll('.data-section__title').map((t) => t.text());
 const section = (key: string) => wrapper.find(`[data-section="${key}"]`);
 const chart = (key: string) => section(key).findComponent(DataDetailChart);
-const option = (key: string) => chart(key).props('option') as ChartOption | undefined;
+const option = (key: string) => {
+  const recipe = chart(key).props('recipe') as ChartRecipe | undefined;
+  return recipe && recipeOption(recipe);
+};
 const figures = (key: string) =>
   section(key)
     .findAll('.dd-figures__item')

@@ -1,31 +1,12 @@
-// The chart of each section of the title data screens, built once its record has arrived.
-import {
-  ageBarsOption,
-  educationBarsOption,
-  newsTrendOption,
-  playTrendDayOption,
-  playTrendOption,
-  searchTrendOption,
-  sexShareBarView,
-  shareBarView,
-  shareRingOption,
-  topRegionBarsOption,
-  weiboTrendOption,
-  weixinTrendOption,
-  type ChartOption,
-  type ShareBarView,
-} from './charts';
+// The chart of each section of the title data screens, described once its record has arrived.
+import { sexShareBarView, shareBarView, type ShareBarView } from './charts';
+import { recipe, type ChartRecipe } from './charts/recipes';
 import type { DetailRecords } from './dataDetail';
 
 export type ChartKey =
   'playTrend' | 'media' | 'search' | 'weibo' | 'weixin' | 'news' | 'age' | 'education' | 'region';
 
-export type DetailCharts = Partial<Record<ChartKey, ChartOption>>;
-
-/** Drawn at once: eleven sections arrive together on a phone, and animating them all slows the last. */
-function still(option: ChartOption): ChartOption {
-  return { ...option, animation: false };
-}
+export type DetailCharts = Partial<Record<ChartKey, ChartRecipe>>;
 
 /**
  * `data-detail`: the charts of the records that are there (given one record, the charts it feeds);
@@ -41,15 +22,15 @@ export function detailCharts(records: DetailRecords, name: string): DetailCharts
   const news = records['/drama/newsExposure'];
   const v1 = records['/drama/userV1Portrait'];
   const v2 = records['/drama/userV2Portrait'];
-  if (trend) charts.playTrend = still(playTrendOption(trend));
-  if (media) charts.media = still(shareRingOption(media));
-  if (search) charts.search = still(searchTrendOption(search, name));
-  if (weibo) charts.weibo = still(weiboTrendOption(weibo, name));
-  if (weixin) charts.weixin = still(weixinTrendOption(weixin, name));
-  if (news) charts.news = still(newsTrendOption(news, name));
-  if (v1) charts.age = still(ageBarsOption(v1.ageDistributions, name));
-  if (v2) charts.education = still(educationBarsOption(v2.educationDistributions, name));
-  if (v2) charts.region = still(topRegionBarsOption(v2.areaDistributions, name));
+  if (trend) charts.playTrend = recipe('playTrend', trend);
+  if (media) charts.media = recipe('shareRing', media);
+  if (search) charts.search = recipe('searchTrend', search, name);
+  if (weibo) charts.weibo = recipe('weiboTrend', weibo, name);
+  if (weixin) charts.weixin = recipe('weixinTrend', weixin, name);
+  if (news) charts.news = recipe('newsTrend', news, name);
+  if (v1) charts.age = recipe('ageBars', v1.ageDistributions, name);
+  if (v2) charts.education = recipe('educationBars', v2.educationDistributions, name);
+  if (v2) charts.region = recipe('topRegionBars', v2.areaDistributions, name);
   return charts;
 }
 
@@ -58,8 +39,8 @@ export function detail2Charts(records: DetailRecords): DetailCharts {
   const charts: DetailCharts = {};
   const trend = records['/drama/playTrend'];
   const media = records['/drama/mediaDistribution'];
-  if (trend) charts.playTrend = still(playTrendDayOption(trend));
-  if (media) charts.media = still(shareRingOption(media));
+  if (trend) charts.playTrend = recipe('playTrendDay', trend);
+  if (media) charts.media = recipe('shareRing', media);
   return charts;
 }
 

@@ -1,0 +1,43 @@
+// Draws a chart recipe without a page: the SVG renderer's node tree, as a worker hands it back.
+import { init, setPlatformAPI, use } from 'echarts/core';
+import { BarChart, LineChart, PieChart } from 'echarts/charts';
+import { GridComponent, LegendComponent } from 'echarts/components';
+import { SVGRenderer } from 'echarts/renderers';
+import { isRecipeKind, recipeOption, type ChartRecipe } from './charts/recipes';
+import type { DrawnNode } from './drawnSvg';
+
+export interface DrawRequest {
+  id: number;
+  recipe: ChartRecipe;
+  width: number;
+  height: number;
+}
+
+export interface DrawReply {
+  id: number;
+  node: DrawnNode | null;
+}
+
+interface SvgPainter {
+  renderToVNode(opts: { willUpdate: boolean }): DrawnNode;
+}
+
+use([BarChart, LineChart, PieChart, GridComponent, LegendComponent, SVGRenderer]);
+// Text is measured as the page would measure it, with the same fonts.
+if (typeof OffscreenCanvas !== 'undefined')
+  setPlatformAPI({ createCanvas: () => new OffscreenCanvas(1, 1) as unknown as HTMLCanvasElement });
+
+/** The drawn chart, or null for a request that names no chart or no size. */
+export function drawChart({ recipe, width, height }: Omit<DrawRequest, 'id'>): DrawnNode | null {
+  if (!isRecipeKind(recipe?.kind) || !Array.isArray(recipe.args) || !(width > 0) || !(height > 0))
+    return null;
+  // The tooltip comes with the live chart, once the chart is touched.
+  const { tooltip: _tooltip, ...option } = recipeOption(recipe);
+  const chart = init(null, undefined, { renderer: 'svg', ssr: true, width, height });
+  try {
+    chart.setOption(option);
+    return (chart.getZr().painter as unknown as SvgPainter).renderToVNode({ willUpdate: true });
+  } finally {
+    chart.dispose();
+  }
+}

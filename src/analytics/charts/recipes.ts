@@ -1,0 +1,47 @@
+// A chart described by its builder and that builder's inputs. Unlike an option, which holds label
+// and tooltip functions, a recipe is plain data: it can be handed to a worker that draws it ahead.
+import { ageBarsOption, educationBarsOption } from './categoryBars';
+import { playTrendDayOption, playTrendOption } from './platformTrend';
+import { shareRingOption } from './shareRing';
+import { topRegionBarsOption } from './topRegionBars';
+import { newsTrendOption, searchTrendOption, weiboTrendOption, weixinTrendOption } from './trendLine';
+import type { ChartOption } from './types';
+
+const BUILDERS = {
+  playTrend: playTrendOption,
+  playTrendDay: playTrendDayOption,
+  shareRing: shareRingOption,
+  searchTrend: searchTrendOption,
+  weiboTrend: weiboTrendOption,
+  weixinTrend: weixinTrendOption,
+  newsTrend: newsTrendOption,
+  ageBars: ageBarsOption,
+  educationBars: educationBarsOption,
+  topRegionBars: topRegionBarsOption,
+};
+
+export type RecipeKind = keyof typeof BUILDERS;
+
+export type ChartRecipe = {
+  [K in RecipeKind]: { kind: K; args: Parameters<(typeof BUILDERS)[K]> };
+}[RecipeKind];
+
+export function recipe<K extends RecipeKind>(
+  kind: K,
+  ...args: Parameters<(typeof BUILDERS)[K]>
+): ChartRecipe {
+  return { kind, args } as ChartRecipe;
+}
+
+export function isRecipeKind(kind: unknown): kind is RecipeKind {
+  return typeof kind === 'string' && Object.hasOwn(BUILDERS, kind);
+}
+
+/**
+ * The option of a recipe, drawn at once: the sections of a data screen arrive together on a phone,
+ * and animating them all slows the last.
+ */
+export function recipeOption(recipe: ChartRecipe): ChartOption {
+  const build = BUILDERS[recipe.kind] as (...args: readonly unknown[]) => ChartOption;
+  return { ...build(...recipe.args), animation: false };
+}

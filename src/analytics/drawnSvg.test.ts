@@ -1,0 +1,80 @@
+import { describe, expect, it } from 'vitest';
+import { drawChart } from './chartDrawing';
+import { recipe } from './charts/recipes';
+import { drawnSvg, type DrawnNode } from './drawnSvg';
+
+const HOSTILE = '"><script>alert(1)</script><img src=x onerror=alert(2)>';
+
+describe('drawChart', () => {
+  it('draws a recipe as an SVG node tree with the names as text', () => {
+    const node = drawChart({
+      recipe: recipe('searchTrend', [{ name: '2026-12-01', value: 12345 }], HOSTILE),
+      width: 360,
+      height: 255,
+    });
+    expect(node?.tag).toBe('svg');
+    const svg = drawnSvg(document, node)!;
+    expect(svg.getAttribute('width')).toBe('360');
+    expect([...svg.querySelectorAll('text')].map((t) => t.textContent)).toContain(HOSTILE);
+    expect(svg.querySelector('script, img')).toBeNull();
+  });
+
+  it.each([
+    ['an unknown kind', { kind: 'pieOfCake', args: [] }, 360],
+    ['no width', recipe('shareRing', []), 0],
+    ['arguments that are not a list', { kind: 'shareRing', args: 'x' }, 360],
+  ])('draws nothing for %s', (_case, bad, width) => {
+    expect(drawChart({ recipe: bad as never, width, height: 255 })).toBeNull();
+  });
+});
+
+describe('drawnSvg', () => {
+  const tree = (children: DrawnNode[], attrs: DrawnNode['attrs'] = {}): DrawnNode => ({
+    tag: 'svg',
+    attrs: { width: 10, height: 10, xmlns: 'http://www.w3.org/2000/svg', ...attrs },
+    children,
+  });
+
+  it('builds elements in the SVG namespace with attributes and texts', () => {
+    const svg = drawnSvg(
+      document,
+      tree([
+        {
+          tag: 'g',
+          children: [{ tag: 'text', attrs: { x: 1, 'dominant-baseline': 'central' }, text: 'a<b' }],
+        },
+      ]),
+    )!;
+    const text = svg.querySelector('text')!;
+    expect(text.namespaceURI).toBe('http://www.w3.org/2000/svg');
+    expect(text.getAttribute('x')).toBe('1');
+    expect(text.textContent).toBe('a<b');
+  });
+
+  it('drops what a chart never holds: scripts, foreign content, handlers and outside links', () => {
+    const svg = drawnSvg(
+      document,
+      tree(
+        [
+          { tag: 'script', text: 'alert(1)' },
+          { tag: 'foreignObject', children: [{ tag: 'text', text: 'x' }] },
+          { tag: 'image', attrs: { href: 'https://example.com/a.png' } },
+          { tag: 'path', attrs: { d: 'M0 0', onclick: 'alert(1)', ONLOAD: 'alert(2)' } },
+          { tag: 'use', attrs: { 'xlink:href': 'javascript:alert(1)' } },
+          { tag: 'rect', attrs: { 'xlink:href': 'javascript:alert(1)', href: '//evil', fill: 'red' } },
+        ],
+        { onload: 'alert(3)' },
+      ),
+    )!;
+    expect(svg.outerHTML).not.toMatch(/script|foreignObject|image|use|alert|evil/i);
+    expect(svg.querySelector('path')?.getAttribute('d')).toBe('M0 0');
+    expect(svg.querySelector('rect')?.getAttribute('fill')).toBe('red');
+  });
+
+  it.each([null, undefined, { tag: 'g' }, { tag: 7 }])(
+    'gives null for a tree that is no drawing: %j',
+    (root) => {
+      expect(drawnSvg(document, root as DrawnNode)).toBeNull();
+    },
+  );
+});
