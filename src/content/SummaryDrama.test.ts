@@ -164,6 +164,8 @@ describe('the data entries', () => {
       { target: 'data-detail?filmType=0&id=7' },
       { target: 'implant-detail?filmType=0&id=7&jrId=J9' },
     ]);
+    // Armed, their screens' code was loaded ahead.
+    expect(screen.preloaded).toEqual(['data-detail', 'implant-detail']);
   });
 
   it('without jrId hide the platforms and give the collecting notice', async () => {
@@ -174,6 +176,7 @@ describe('the data entries', () => {
     await button('数据分析')?.trigger('click');
     await button('植入品牌')?.trigger('click');
     expect(screen.links).toEqual([]);
+    expect(screen.preloaded).toEqual([]);
     expect(notices.notices).toEqual(['数据收集中，请稍后再试', '数据收集中，请稍后再试']);
     expect(fake.callsTo('/app/filmResourcesList')).toHaveLength(2);
   });
@@ -192,6 +195,7 @@ describe('the data entries', () => {
     script();
     await open({ filmType: 0, id: 7, belongType: 1 });
     expect(button('植入品牌')).toBeUndefined();
+    expect(screen.preloaded).toEqual(['data-detail']);
     expect(wrapper.find('[data-side="product"]').attributes('aria-selected')).toBe('true');
     await button('数据分析')?.trigger('click');
     expect(screen.links).toEqual([{ target: 'data-detail?filmType=0&id=7&belongType=1' }]);

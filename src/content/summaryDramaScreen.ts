@@ -112,6 +112,8 @@ export function useSummaryDrama() {
     // 8.
     if (jrId !== '') {
       analysis.value = { kind: 'armed', target: analysisLink };
+      screen.preloadScreen('data-detail');
+      if (withImplant) screen.preloadScreen('implant-detail');
       warmChartsWhenIdle();
       implant.value = withImplant ? { kind: 'armed', target: implantLink } : { kind: 'hidden' };
       sendRelays(jrId);

@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { defineComponent, h, onUnmounted, ref } from 'vue';
+import { defineComponent, h, nextTick, onUnmounted, ref, type Component } from 'vue';
 import { useService } from '@/core/service';
 import { createFakeService, type FakeService } from '@/core/service/fake';
 import { useScreen } from './context';
 import { createNavigator, LOGIN_FRAME_ID, type Navigator } from './navigator';
 import NavigatorRoot from './NavigatorRoot.vue';
+import { loadScreen } from './screenCode';
 import { recordNotices } from '@/core/ui/noticeRecorder';
 
 const mounted: string[] = [];
@@ -89,6 +90,35 @@ function touchSwipe(fromX: number, toX: number, dy: number) {
 }
 
 describe('NavigatorRoot', () => {
+  it('loads the code of a screen once; opened again, it shows with its frame at once', async () => {
+    let release = () => {};
+    const load = vi.fn(
+      () =>
+        new Promise<{ default: Component }>((resolve) => {
+          release = () => resolve({ default: probe('meida') });
+        }),
+    );
+    const own = createNavigator({ registry: { login: nav.registry.login, meida: { load } } });
+    own.openScreen('login', undefined, 'frame', { from: LOGIN_FRAME_ID });
+    const root = mount(NavigatorRoot, { props: { navigator: own } });
+    await flushPromises();
+    const ahead = loadScreen(own.registry.meida);
+    own.openScreen('meida', { id: 1 }, 'top');
+    await nextTick();
+    expect(root.text()).not.toContain('meida id=1');
+    release();
+    await ahead;
+    await flushPromises();
+    expect(root.text()).toContain('meida id=1');
+    own.goBack();
+    await flushPromises();
+    own.openScreen('meida', { id: 2 }, 'top');
+    await nextTick();
+    expect(root.text()).toContain('meida id=2');
+    expect(load).toHaveBeenCalledTimes(1);
+    root.unmount();
+  });
+
   it('renders a screen opened on top over the covered one, which stays mounted', async () => {
     nav.openScreen('summary-drama', { id: 7 }, 'top');
     await flushPromises();

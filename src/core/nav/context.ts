@@ -2,6 +2,7 @@
 import { getCurrentInstance, inject, onUnmounted, type InjectionKey } from 'vue';
 import type { Navigator } from './navigator';
 import { paramValue } from './params';
+import { loadScreen } from './screenCode';
 import type { EventHandler, OpenOptions, Pair, ParamsInput, Placement, ScreenEntry } from './types';
 
 export interface ScreenContext {
@@ -20,6 +21,8 @@ export interface ScreenContext {
   sendEvent(targetScreenName: string, event: string, detail?: unknown): void;
   /** A step run just before this screen closes. */
   onBeforeClose(step: () => void): () => void;
+  /** Loads a screen's code ahead, so that opening it later shows it at once. */
+  preloadScreen(name: string): void;
 }
 
 export const NAVIGATOR_KEY: InjectionKey<Navigator> = Symbol('navigator');
@@ -57,6 +60,10 @@ export function createScreenContext(nav: Navigator, entry: ScreenEntry): ScreenC
       nav.sendEvent(target, event, detail);
     },
     onBeforeClose: (step) => tiedToComponent(nav.onBeforeClose(entry.key, step)),
+    preloadScreen(name) {
+      const def = nav.isScreen(name) ? nav.registry[name] : undefined;
+      if (def) void loadScreen(def).catch(() => undefined);
+    },
   };
 }
 

@@ -23,6 +23,8 @@ export interface FakeScreen {
   readonly opened: OpenedScreen[];
   readonly links: Array<{ target: string; identity?: string }>;
   readonly sent: Array<{ target: string; event: string; detail?: unknown }>;
+  /** Screens whose code was asked to load ahead. */
+  readonly preloaded: string[];
   /** How many times the screen asked to go back. */
   readonly backs: number;
   /** Delivers an event to the screen as another screen would. */
@@ -40,6 +42,7 @@ export function createFakeScreen(name: string, params?: ParamsInput, record?: un
   const opened: OpenedScreen[] = [];
   const links: Array<{ target: string; identity?: string }> = [];
   const sent: Array<{ target: string; event: string; detail?: unknown }> = [];
+  const preloaded: string[] = [];
   let backs = 0;
 
   const context: ScreenContext = {
@@ -78,6 +81,9 @@ export function createFakeScreen(name: string, params?: ParamsInput, record?: un
       steps.add(step);
       return () => steps.delete(step);
     },
+    preloadScreen(target) {
+      preloaded.push(target);
+    },
   };
 
   return {
@@ -86,6 +92,7 @@ export function createFakeScreen(name: string, params?: ParamsInput, record?: un
     opened,
     links,
     sent,
+    preloaded,
     get backs() {
       return backs;
     },
