@@ -73,15 +73,29 @@ async function measure(
 ): Promise<{ ms: number; afterReplies: number; charts: number; timeline: string[] }> {
   await page.evaluate(() => {
     performance.clearMarks('data-charts-drawn');
-    const host = window as unknown as { tapAt?: number };
+    const host = window as unknown as { tapAt?: number; drawn?: Promise<void> };
     host.tapAt = undefined;
     document.addEventListener('touchstart', (event) => (host.tapAt = event.timeStamp), {
       capture: true,
       once: true,
     });
+    // Told by the mark itself, so that nothing polls the page while it works.
+    host.drawn = new Promise((resolve) => {
+      const observer = new PerformanceObserver((list) => {
+        if (list.getEntriesByName('data-charts-drawn').length === 0) return;
+        observer.disconnect();
+        resolve();
+      });
+      observer.observe({ type: 'mark' });
+    });
   });
   await page.locator('.sd-entries__button', { hasText: '数据分析' }).tap();
-  await page.locator('.data-detail[data-charts-drawn]').waitFor({ timeout: 20000 });
+  await page.evaluate(() =>
+    Promise.race([
+      (window as unknown as { drawn: Promise<void> }).drawn,
+      new Promise((_, reject) => setTimeout(() => reject(new Error('no chart drawn in 20 s')), 20000)),
+    ]),
+  );
   return page.evaluate(() => {
     const tapAt = (window as unknown as { tapAt?: number }).tapAt ?? Number.NaN;
     const drawn = performance.getEntriesByName('data-charts-drawn')[0]?.startTime ?? Number.NaN;
