@@ -3,7 +3,7 @@ import { init, setPlatformAPI, use } from 'echarts/core';
 import { BarChart, LineChart, PieChart } from 'echarts/charts';
 import { GridComponent, LegendComponent } from 'echarts/components';
 import { SVGRenderer } from 'echarts/renderers';
-import { isRecipeKind, recipeOption, type ChartRecipe } from './charts/recipes';
+import { isRecipeKind, recipe, recipeOption, type ChartRecipe } from './charts/recipes';
 import type { DrawnNode } from './drawnSvg';
 
 export interface DrawRequest {
@@ -11,6 +11,11 @@ export interface DrawRequest {
   recipe: ChartRecipe;
   width: number;
   height: number;
+}
+
+/** Asks a worker to draw one small chart of each kind, so that its first real drawing is quick. */
+export interface WarmRequest {
+  warm: true;
 }
 
 export interface DrawReply {
@@ -40,4 +45,22 @@ export function drawChart({ recipe, width, height }: Omit<DrawRequest, 'id'>): D
   } finally {
     chart.dispose();
   }
+}
+
+const DAY = '2026-01-01';
+const POINTS = [{ name: DAY, value: 1 }];
+const DAYS = [{ date: DAY, plays: [{ platformName: '甲', playCount: 1 }] }];
+export const WARM_RECIPES: readonly ChartRecipe[] = [
+  recipe('playTrend', DAYS),
+  recipe('playTrendDay', DAYS),
+  recipe('shareRing', [{ platformName: '甲', proportion: 0.5 }]),
+  recipe('searchTrend', POINTS, '甲'),
+  recipe('weiboTrend', { trends: [{ periodDate: DAY, discussNum: 1 }] }, '甲'),
+  recipe('newsTrend', { distributionInfos: POINTS }, '甲'),
+  recipe('ageBars', POINTS, '甲'),
+  recipe('topRegionBars', POINTS, '甲'),
+];
+
+export function warmUpDrawing(): void {
+  for (const warm of WARM_RECIPES) drawChart({ recipe: warm, width: 320, height: 200 });
 }

@@ -2,7 +2,7 @@
 // instead of one after another on the page's thread. Without workers (or once they fail) charts are
 // drawn live on the page, as before.
 import type { ChartRecipe } from './charts/recipes';
-import type { DrawReply, DrawRequest } from './chartDrawing';
+import type { DrawReply, DrawRequest, WarmRequest } from './chartDrawing';
 import type { DrawnNode } from './drawnSvg';
 
 /** A drawing that takes longer than this is given up and drawn on the page instead. */
@@ -41,6 +41,7 @@ function start(): Helper[] {
         settle?.(event.data.node ?? null);
       };
       worker.onerror = () => giveUp(helper);
+      worker.postMessage({ warm: true } satisfies WarmRequest);
       helpers.push(helper);
     }
   } catch (error) {

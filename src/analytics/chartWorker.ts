@@ -1,8 +1,16 @@
 // Draws data-screen charts ahead, off the page's thread, and hands each back as the renderer's
 // node tree for the page to put in place.
-import { drawChart, type DrawReply, type DrawRequest } from './chartDrawing';
+import { drawChart, warmUpDrawing, type DrawReply, type DrawRequest, type WarmRequest } from './chartDrawing';
 
-self.onmessage = (event: MessageEvent<DrawRequest>) => {
+self.onmessage = (event: MessageEvent<DrawRequest | WarmRequest>) => {
+  if (typeof event.data === 'object' && event.data !== null && 'warm' in event.data) {
+    try {
+      warmUpDrawing();
+    } catch (error) {
+      console.error('chart drawing not warmed up', error);
+    }
+    return;
+  }
   let node: DrawReply['node'] = null;
   try {
     node = drawChart(event.data);

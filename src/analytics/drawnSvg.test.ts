@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { drawChart } from './chartDrawing';
+import { drawChart, WARM_RECIPES } from './chartDrawing';
 import { recipe } from './charts/recipes';
 import { drawnSvg, type DrawnNode } from './drawnSvg';
 
@@ -17,6 +17,10 @@ describe('drawChart', () => {
     expect(svg.getAttribute('width')).toBe('360');
     expect([...svg.querySelectorAll('text')].map((t) => t.textContent)).toContain(HOSTILE);
     expect(svg.querySelector('script, img')).toBeNull();
+  });
+
+  it.each(WARM_RECIPES.map((r) => [r.kind, r] as const))('draws the warm-up sample of %s', (_kind, r) => {
+    expect(drawChart({ recipe: r, width: 320, height: 200 })?.children?.length).toBeGreaterThan(0);
   });
 
   it.each([
