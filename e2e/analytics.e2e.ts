@@ -92,6 +92,9 @@ describe('the title data screen', () => {
     const legend = await trend.locator('svg text').allTextContents();
     for (const { name } of platforms) expect(legend).toContain(name);
 
+    // The chart code came with the data screen (the login and home tabs load none of it).
+    const loaded = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name));
+    expect(loaded.filter((name) => /ChartHost|chartWorker/.test(name)).length).toBeGreaterThanOrEqual(2);
     // The chart was drawn ahead by a worker; a tap makes it live and shows a tooltip headed by a date.
     expect(await trend.locator('.chart-host__ahead svg').count()).toBe(1);
     const box = (await trend.boundingBox())!;

@@ -79,6 +79,12 @@ describe('after a successful login', () => {
     expect(state.account).toBe(DEMO_PHONE);
     expect(state.token).toMatch(/^[0-9a-f]{32}$/);
 
+    // The login screen and the home tab load no chart code, neither on the page nor in a worker.
+    await page.locator('.title-card').first().waitFor();
+    const loaded = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name));
+    expect(loaded.some((name) => /\.js$/.test(name))).toBe(true);
+    expect(loaded.filter((name) => /ChartHost|chartWorker|echarts/i.test(name))).toEqual([]);
+
     await tabs.nth(3).tap();
     await expect.poll(() => tabs.nth(3).getAttribute('class')).toContain('van-tabbar-item--active');
     expect(await tabs.nth(0).getAttribute('class')).not.toContain('van-tabbar-item--active');

@@ -28,6 +28,7 @@ import {
   type SideEntry,
   type SideState,
 } from './summaryDramaResources';
+import { prepareDrawingAhead } from '@/analytics/chartPool';
 
 const NETWORK = '网络连接失败';
 const NETWORK_COLLECT = '网络连接失败1';
@@ -124,8 +125,10 @@ export function useSummaryDrama() {
     }
   }
 
-  // The data screen is one tap away: get the chart renderer's code loaded and compiled meanwhile.
+  // The data screen is one tap away: get the chart renderer's code loaded and compiled meanwhile,
+  // at once in the chart workers (off this thread), when idle on this one.
   function warmChartsWhenIdle(): void {
+    prepareDrawingAhead();
     if (typeof requestIdleCallback !== 'function') return;
     requestIdleCallback(() => {
       void import('@/analytics/ChartHost.vue').then((host) => host.warmUp()).catch(() => undefined);
