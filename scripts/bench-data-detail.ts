@@ -1,7 +1,10 @@
 // Speed of the title data screen: from the tap on "数据分析" to the last chart drawn, in headless
 // Chromium with the CPU slowed four times and every reply of the two servers held back 100 ms.
-// Usage: npm run bench [-- --runs=8 --timeline]
-//   --timeline   prints the calls and marks of each run
+// Usage: npm run bench [-- --runs=8 --timeline --network-latency]
+//   --timeline          prints the calls and marks of each run
+//   --network-latency   delays with DevTools network emulation instead (100 ms on every response,
+//                       the client's files too; a server's seventh parallel call waits for a free
+//                       connection, as over HTTP/1.1)
 // The client is built first when the build is older than the sources.
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
@@ -136,8 +139,18 @@ async function main(): Promise<void> {
     const title = fullTitle(stack);
     await openSummary(page, title);
 
-    await delayReplies(page, stack);
     const cdp = await page.context().newCDPSession(page);
+    if (process.argv.includes('--network-latency')) {
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: REPLY_DELAY_MS,
+        downloadThroughput: -1,
+        uploadThroughput: -1,
+      });
+    } else {
+      await delayReplies(page, stack);
+    }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
     const figures: number[] = [];
