@@ -19,7 +19,7 @@ export function categoryBarsOption({ name, list, age }: CategoryBarsInput): Char
   const categories = items.map((e) => textOrEmpty(e.name));
   const values = items.map((e) => truncated(e.value));
   return {
-    grid: grid(false),
+    grid: grid(),
     tooltip: axisTooltip(
       axisTooltipFormatter({
         header: () => name,

@@ -2,7 +2,7 @@
 import type { NameValue, TodayPlayInfo } from '@/analytics/parsers';
 import { axisTooltipFormatter } from './tooltip';
 import { TITLE1_COLOR, TITLE2_COLOR } from './colors';
-import { axisTooltip, decimal, legend, seriesValue, textOrEmpty, truncated } from './common';
+import { axisTooltip, belowPlot, decimal, legend, seriesValue, textOrEmpty, truncated } from './common';
 import { sexName } from './shareBar';
 import type { ChartOption, ChartValue } from './types';
 
@@ -44,7 +44,7 @@ export function mirrorBarsOption(input: MirrorBarsInput): ChartOption {
   const m = mirrorBound(input.first, input.second);
   const bar = region ? {} : { barMaxWidth: 16 };
   return {
-    grid: { left: region ? 12 : 48, right: 12, top: 16, bottom: 48 },
+    grid: { left: region ? 12 : 48, right: 12, top: 16, bottom: belowPlot(names) },
     legend: legend(names),
     tooltip: axisTooltip(
       axisTooltipFormatter({

@@ -33,7 +33,7 @@ function line(name: string, color: string, values: readonly ChartValue[], count:
 export function pairTrendLinesOption(input: PairTrendLinesInput): ChartOption {
   const { names, dates, first, second, unit, countLabels } = input;
   return {
-    grid: grid(true),
+    grid: grid(names),
     legend: legend(names),
     tooltip: axisTooltip(
       axisTooltipFormatter({

@@ -3,7 +3,7 @@ import type { PlayTrendDay } from '@/analytics/parsers';
 import { DayAxisLabel, TenThousandAxisLabel } from './labels';
 import { axisTooltipFormatter, escapeHtml } from './tooltip';
 import { DEFAULT_PALETTE } from './colors';
-import { axisTooltip, dateAxis, grid, legend, seriesValue, truncated, valueAxis } from './common';
+import { axisTooltip, belowPlot, dateAxis, grid, legend, seriesValue, truncated, valueAxis } from './common';
 import type { ChartOption, ChartValue } from './types';
 
 export interface PlatformSeries {
@@ -53,7 +53,7 @@ function bars(trend: PlatformTrend, barMaxWidth: number | undefined) {
 export function playTrendOption(days: readonly PlayTrendDay[] | null | undefined): ChartOption {
   const trend = platformTrend(days);
   return {
-    grid: grid(true),
+    grid: grid(trend.series.map((s) => s.name)),
     legend: legend(trend.series.map((s) => s.name)),
     tooltip: axisTooltip(
       axisTooltipFormatter({
@@ -92,7 +92,7 @@ export function dayTooltipFormatter(trend: PlatformTrend): (params: unknown) => 
 export function playTrendDayOption(days: readonly PlayTrendDay[] | null | undefined): ChartOption {
   const trend = platformTrend(days);
   return {
-    grid: { left: 8, right: 8, top: 24, bottom: 48 },
+    grid: { left: 8, right: 8, top: 24, bottom: belowPlot(trend.series.map((s) => s.name)) },
     legend: legend(trend.series.map((s) => s.name)),
     tooltip: {
       trigger: 'axis',

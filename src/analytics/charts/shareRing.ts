@@ -58,7 +58,8 @@ export function shareRingOption(list: readonly MediaShare[] | null | undefined):
             return segment ? ringLabel(segment) : '';
           },
         },
-        labelLine: { show: true },
+        // Short leader lines leave the labels room for the longest platform names on a phone.
+        labelLine: { show: true, length: 8, length2: 8 },
       },
     ],
   };

@@ -29,7 +29,7 @@ export interface TrendLineInput {
 
 export function trendLineOption({ name, dates, values, unit, tooltip }: TrendLineInput): ChartOption {
   return {
-    grid: grid(true),
+    grid: grid([name]),
     legend: legend([name]),
     tooltip: axisTooltip(
       axisTooltipFormatter({
