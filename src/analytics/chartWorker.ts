@@ -2,6 +2,10 @@
 // node tree for the page to put in place.
 import { drawChart, warmUpDrawing, type DrawReply, type DrawRequest, type WarmRequest } from './chartDrawing';
 
+// The renderer's development build looks for Node's `global` where no window exists, as in a worker
+// (it reads it when a chart is set up, after this has run).
+(globalThis as { global?: unknown }).global ??= globalThis;
+
 self.onmessage = (event: MessageEvent<DrawRequest | WarmRequest>) => {
   if (typeof event.data === 'object' && event.data !== null && 'warm' in event.data) {
     try {

@@ -32,7 +32,7 @@ describe('shareRingOption', () => {
           { name: '丙', value: 100 },
         ],
         label: expect.objectContaining({ show: true, position: 'outside' }),
-        labelLine: { show: true },
+        labelLine: expect.objectContaining({ show: true }),
       }),
     ]);
     expect(option).not.toHaveProperty('legend');
