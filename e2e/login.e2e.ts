@@ -83,7 +83,7 @@ describe('after a successful login', () => {
     await page.locator('.title-card').first().waitFor();
     const loaded = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name));
     expect(loaded.some((name) => /\.js$/.test(name))).toBe(true);
-    expect(loaded.filter((name) => /ChartHost|chartWorker|echarts/i.test(name))).toEqual([]);
+    expect(loaded.filter((name) => /ChartHost|liveChart|chartWorker|echarts/i.test(name))).toEqual([]);
 
     await tabs.nth(3).tap();
     await expect.poll(() => tabs.nth(3).getAttribute('class')).toContain('van-tabbar-item--active');

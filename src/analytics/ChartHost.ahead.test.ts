@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { getInstanceByDom } from 'echarts/core';
-import ChartHost from './ChartHost.vue';
+import ChartHost, { loadLiveChart } from './ChartHost.vue';
 import { drawChart } from './chartDrawing';
 import { recipe } from './charts/recipes';
 import type { DrawnNode } from './drawnSvg';
@@ -26,6 +26,8 @@ function touch(type: string, x: number, y: number): Event {
 }
 
 describe('ChartHost with a recipe', () => {
+  beforeAll(() => loadLiveChart());
+
   beforeEach(() => {
     pool.fails = false;
     pool.asked = 0;
@@ -54,6 +56,7 @@ describe('ChartHost with a recipe', () => {
     vi.spyOn(el, 'getBoundingClientRect').mockReturnValue(new DOMRect(10, 100, 390, 255));
     const picture = el.querySelector('.chart-host__ahead svg path')!;
     picture.dispatchEvent(touch('touchstart', 110, 150));
+    await flushPromises();
     const chart = getInstanceByDom(el)!;
     expect(chart.getOption().tooltip).toEqual([expect.objectContaining({ trigger: 'axis' })]);
     // The finger still rests on the picture, so its moves are passed on by hand.

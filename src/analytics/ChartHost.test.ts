@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mount } from '@vue/test-utils';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
 import { getInstanceByDom } from 'echarts/core';
-import ChartHost from './ChartHost.vue';
+import ChartHost, { loadLiveChart } from './ChartHost.vue';
 import { eventPoint, isOutside } from './chartHost';
 import { searchTrendOption } from './charts';
 
@@ -25,6 +25,9 @@ describe('isOutside', () => {
 });
 
 describe('ChartHost', () => {
+  // The live chart's code is loaded once; after that a chart goes live in the same turn.
+  beforeAll(() => loadLiveChart());
+
   beforeEach(() => {
     vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
     vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(255);
@@ -36,8 +39,9 @@ describe('ChartHost', () => {
 
   const option = searchTrendOption([{ name: '2018-03-01', value: 12345 }], '剧甲');
 
-  it('draws an SVG chart in a box of the given height and disposes it on unmount', () => {
+  it('draws an SVG chart in a box of the given height and disposes it on unmount', async () => {
     const wrapper = mount(ChartHost, { props: { option, height: 380 }, attachTo: document.body });
+    await flushPromises();
     const el = wrapper.element as HTMLElement;
     expect(el.style.height).toBe('380px');
     const chart = getInstanceByDom(el);
@@ -51,6 +55,7 @@ describe('ChartHost', () => {
 
   it('starts empty, draws once the option arrives, and takes the default height', async () => {
     const wrapper = mount(ChartHost, { props: { option: null }, attachTo: document.body });
+    await flushPromises();
     const el = wrapper.element as HTMLElement;
     expect(el.style.height).toBe('255px');
     expect(getInstanceByDom(el)?.getOption()?.series ?? []).toEqual([]);
@@ -59,8 +64,9 @@ describe('ChartHost', () => {
     wrapper.unmount();
   });
 
-  it('hides the tooltip when a touch starts elsewhere, not when it starts on the chart', () => {
+  it('hides the tooltip when a touch starts elsewhere, not when it starts on the chart', async () => {
     const wrapper = mount(ChartHost, { props: { option }, attachTo: document.body });
+    await flushPromises();
     const chart = getInstanceByDom(wrapper.element as HTMLElement);
     const dispatch = vi.spyOn(chart!, 'dispatchAction');
     wrapper.element.dispatchEvent(new Event('touchstart', { bubbles: true }));
@@ -76,8 +82,9 @@ describe('ChartHost', () => {
   it.each<[number, number, boolean]>([
     [50, 100, false],
     [50, 400, true],
-  ])('a drag lifted at (%i, %i) hides the tooltip: %s', (x, y, hides) => {
+  ])('a drag lifted at (%i, %i) hides the tooltip: %s', async (x, y, hides) => {
     const wrapper = mount(ChartHost, { props: { option }, attachTo: document.body });
+    await flushPromises();
     const el = wrapper.element as HTMLElement;
     vi.spyOn(el, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 0, 390, 255));
     const dispatch = vi.spyOn(getInstanceByDom(el)!, 'dispatchAction');
@@ -88,8 +95,9 @@ describe('ChartHost', () => {
     wrapper.unmount();
   });
 
-  it.each(['touchstart', 'mousedown', 'mouseover'])('sets the tooltip up on the first %s', (type) => {
+  it.each(['touchstart', 'mousedown', 'mouseover'])('sets the tooltip up on the first %s', async (type) => {
     const wrapper = mount(ChartHost, { props: { option }, attachTo: document.body });
+    await flushPromises();
     const el = wrapper.element as HTMLElement;
     const tooltips = () => getInstanceByDom(el)?.getOption().tooltip as unknown[] | undefined;
     expect(tooltips() ?? []).toEqual([]);
@@ -98,8 +106,9 @@ describe('ChartHost', () => {
     wrapper.unmount();
   });
 
-  it('lets the page scroll vertically over the chart', () => {
+  it('lets the page scroll vertically over the chart', async () => {
     const wrapper = mount(ChartHost, { props: { option } });
+    await flushPromises();
     expect((wrapper.element as HTMLElement).style.touchAction).toBe('pan-y');
     wrapper.unmount();
   });

@@ -125,14 +125,12 @@ export function useSummaryDrama() {
     }
   }
 
-  // The data screen is one tap away: get the chart renderer's code loaded and compiled meanwhile,
-  // at once in the chart workers (off this thread), when idle on this one.
+  // The data screen is one tap away: the chart workers load and compile the renderer meanwhile (off
+  // this thread), and the chart host's own small code comes when idle.
   function warmChartsWhenIdle(): void {
     prepareDrawingAhead();
     if (typeof requestIdleCallback !== 'function') return;
-    requestIdleCallback(() => {
-      void import('@/analytics/ChartHost.vue').then((host) => host.warmUp()).catch(() => undefined);
-    });
+    requestIdleCallback(() => void import('@/analytics/ChartHost.vue').catch(() => undefined));
   }
 
   function sendRelays(jrId: string): void {
