@@ -75,7 +75,9 @@ async function measure(
   page: Page,
 ): Promise<{ ms: number; afterReplies: number; charts: number; timeline: string[] }> {
   await page.evaluate(() => {
-    performance.clearMarks('data-charts-drawn');
+    performance.clearMarks();
+    // The buffer holds 250 entries by default: a long bench would lose the later calls.
+    performance.clearResourceTimings();
     const host = window as unknown as { tapAt?: number; drawn?: Promise<void> };
     host.tapAt = undefined;
     document.addEventListener('touchstart', (event) => (host.tapAt = event.timeStamp), {

@@ -35,6 +35,9 @@ const NETWORK_COLLECT = '网络连接失败1';
 
 export function useSummaryDrama() {
   const screen = useScreen();
+  // The data screen is one tap away: the chart workers load and compile the renderer off this
+  // thread while the summary fills (once per session; nothing runs on this thread).
+  prepareDrawingAhead();
   const service = useService();
 
   // 1. What the screen was opened with.
@@ -125,10 +128,8 @@ export function useSummaryDrama() {
     }
   }
 
-  // The data screen is one tap away: the chart workers load and compile the renderer meanwhile (off
-  // this thread), and the chart host's own small code comes when idle.
+  // The chart host's own small code comes when idle.
   function warmChartsWhenIdle(): void {
-    prepareDrawingAhead();
     if (typeof requestIdleCallback !== 'function') return;
     requestIdleCallback(() => void import('@/analytics/ChartHost.vue').catch(() => undefined));
   }
