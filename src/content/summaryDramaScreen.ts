@@ -35,9 +35,6 @@ const NETWORK_COLLECT = '网络连接失败1';
 
 export function useSummaryDrama() {
   const screen = useScreen();
-  // The data screen is one tap away: the chart workers load and compile the renderer off this
-  // thread while the summary fills (once per session; nothing runs on this thread).
-  prepareDrawingAhead();
   const service = useService();
 
   // 1. What the screen was opened with.
@@ -128,8 +125,10 @@ export function useSummaryDrama() {
     }
   }
 
-  // The chart host's own small code comes when idle.
+  // The data screen is one tap away: the chart workers load and compile the renderer off this
+  // thread (once per session), and the chart host's own small code comes when idle.
   function warmChartsWhenIdle(): void {
+    prepareDrawingAhead();
     if (typeof requestIdleCallback !== 'function') return;
     requestIdleCallback(() => void import('@/analytics/ChartHost.vue').catch(() => undefined));
   }
