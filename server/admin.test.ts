@@ -1,12 +1,11 @@
 // @vitest-environment node
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { EXIT, runAdmin, USAGE } from './admin.ts';
 import { accountsRepository } from './db/accounts.ts';
 import { openDatabase } from './db/index.ts';
 import { outboxSender } from './lib/sms.ts';
+import { tempDir } from './testTemp.ts';
 
 function cli(env: Record<string, string>) {
   const out: string[] = [];
@@ -16,7 +15,7 @@ function cli(env: Record<string, string>) {
   return { run, out, err };
 }
 
-const tmp = () => mkdtempSync(join(tmpdir(), 'admin-'));
+const tmp = () => tempDir('admin-');
 const ADD = [
   'add-user',
   '--phone',

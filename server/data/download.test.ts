@@ -1,16 +1,16 @@
 // @vitest-environment node
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { pdfDocument } from '../lib/pdf.ts';
 import { buildTestApps, type TestServices } from '../testing.ts';
+import { tempDir } from '../testTemp.ts';
 
 let services: TestServices;
 const plan = pdfDocument([{ lines: ['Sponsorship plan'] }]);
 
 beforeAll(async () => {
-  const dataDir = mkdtempSync(join(tmpdir(), 'plans-'));
+  const dataDir = tempDir('plans-');
   mkdirSync(join(dataDir, 'plans'));
   writeFileSync(join(dataDir, 'plans', 'plan-1_m2.pdf'), plan);
   // Files next to the plans folder that no name may reach.

@@ -1,15 +1,13 @@
 // @vitest-environment node
-import { mkdtempSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { call, type Reply } from '../api/contentTesting.ts';
 import { analyticsRepository } from '../db/contentAnalytics.ts';
 import { loadConfig } from '../config.ts';
 import { startServices } from '../services.ts';
 import { buildTestApps, unwrapJsonp, type TestServices } from '../testing.ts';
+import { tempDir } from '../testTemp.ts';
 
 // A stand-in for the upstream on a real port: records every request, then answers as told.
 type Mode = 'answer' | 'down' | 'redirect' | 'not-json';
@@ -132,9 +130,7 @@ describe('/app/getData', () => {
 describe('a real start on free ports', () => {
   it('relays to the upstream the client is told of, and serves the plans it wrote', async () => {
     const ports = { APP_PORT: '0', API_PORT: '0', DATA_PORT: '0', UPSTREAM_PORT: '0' };
-    const live = await startServices(
-      loadConfig({ ...ports, DATA_DIR: mkdtempSync(join(tmpdir(), 'live-')) }),
-    );
+    const live = await startServices(loadConfig({ ...ports, DATA_DIR: tempDir('live-') }));
     try {
       const get = async (url: string) => unwrapJsonp(await (await fetch(url)).text()).value as Reply;
       const codes: number[] = [];

@@ -1,12 +1,12 @@
 // @vitest-environment node
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { migrate, openDatabase, readMigrations, schemaVersion } from './index.ts';
+import { tempDir } from '../testTemp.ts';
 
-const tmp = () => mkdtempSync(join(tmpdir(), 'db-'));
+const tmp = () => tempDir('db-');
 
 describe('migrations', () => {
   it('bring a new database to the latest version once', () => {

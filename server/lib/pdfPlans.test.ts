@@ -1,6 +1,5 @@
 // @vitest-environment node
-import { mkdtempSync, readdirSync, readFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { contentRepository } from '../db/content.ts';
@@ -9,6 +8,7 @@ import { seededRandom } from '../db/random.ts';
 import { seedCatalogue } from '../db/seedCatalogue.ts';
 import { seedContent } from '../db/seedContent.ts';
 import { isPlanName, planFileName, writePlans } from './pdfPlans.ts';
+import { tempDir } from '../testTemp.ts';
 
 describe('planFileName', () => {
   it.each([
@@ -53,7 +53,7 @@ describe('writePlans', () => {
         .map((source) => planFileName(source.path)),
     );
     expect(names.size).toBeGreaterThan(10);
-    const dataDir = mkdtempSync(join(tmpdir(), 'plans-'));
+    const dataDir = tempDir('plans-');
 
     expect(new Set(writePlans(db, dataDir))).toEqual(names);
     const files = readdirSync(join(dataDir, 'plans'));
