@@ -6,9 +6,8 @@ import { createFakeService, relayReply, type FakeService } from '@/core/service/
 import { recordNotices, type NoticeRecorder } from '@/core/ui/noticeRecorder';
 import DataDetail from './DataDetail.vue';
 import DataDetailChart from './DataDetailChart.vue';
-import { recipeOption, type ChartRecipe } from './charts/recipes';
 import { DETAIL_RELAYS } from './dataDetail';
-import { FILM, RESULTS } from './dataDetail.fixtures';
+import { detailQueries, FILM, RESULTS } from './dataDetail.fixtures';
 
 let fake: FakeService;
 let notices: NoticeRecorder;
@@ -37,21 +36,11 @@ async function open(params: ParamsInput = { filmType: 0, id: 7, belongType: 2 })
   await flushPromises();
 }
 
-const sectionTitles = () => wrapper.findAll('.data-section__title').map((t) => t.text());
-const section = (key: string) => wrapper.find(`[data-section="${key}"]`);
-const chart = (key: string) => section(key).findComponent(DataDetailChart);
-const option = (key: string) => {
-  const recipe = chart(key).props('recipe') as ChartRecipe | undefined;
-  return recipe && recipeOption(recipe);
-};
+const { sectionTitles, section, chart, option, figures } = detailQueries(() => wrapper);
 const rowsOf = (key: string) =>
   section(key)
     .findAll('tbody tr')
     .map((tr) => tr.findAll('td').map((td) => td.text()));
-const figures = (key: string) =>
-  section(key)
-    .findAll('.dd-figures__item')
-    .map((f) => f.text());
 const tap = (text: string) =>
   wrapper
     .findAll('button')

@@ -4,9 +4,7 @@ import { createFakeScreen, type FakeScreen } from '@/core/nav/fake';
 import type { ParamsInput } from '@/core/nav/types';
 import { createFakeService, relayReply, type FakeService } from '@/core/service/fake';
 import DataDetail2 from './DataDetail2.vue';
-import DataDetailChart from './DataDetailChart.vue';
-import { recipeOption, type ChartRecipe } from './charts/recipes';
-import { FILM, RESULTS } from './dataDetail.fixtures';
+import { detailQueries, FILM, RESULTS } from './dataDetail.fixtures';
 
 let fake: FakeService;
 let screen: FakeScreen;
@@ -32,17 +30,7 @@ async function open(params?: ParamsInput) {
   await flushPromises();
 }
 
-const sectionTitles = () => wrapper.findAll('.data-section__title').map((t) => t.text());
-const section = (key: string) => wrapper.find(`[data-section="${key}"]`);
-const chart = (key: string) => section(key).findComponent(DataDetailChart);
-const option = (key: string) => {
-  const recipe = chart(key).props('recipe') as ChartRecipe | undefined;
-  return recipe && recipeOption(recipe);
-};
-const figures = (key: string) =>
-  section(key)
-    .findAll('.dd-figures__item')
-    .map((f) => f.text());
+const { sectionTitles, section, chart, option, figures } = detailQueries(() => wrapper);
 
 const SHOWN = [
   '播放量',

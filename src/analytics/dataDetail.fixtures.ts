@@ -1,4 +1,8 @@
-// Test data of the title data screens: a title record and one readable result per relay.
+// Test data of the title data screens: a title record and one readable result per relay, and the
+// queries their screen tests read the mounted screen with.
+import type { VueWrapper } from '@vue/test-utils';
+import DataDetailChart from './DataDetailChart.vue';
+import { recipeOption, type ChartRecipe } from './charts/recipes';
 
 export const FILM = {
   tvPlayName: '长河',
@@ -52,3 +56,25 @@ export const RESULTS: Record<string, unknown> = {
   '/drama/weixinExponential': [{ name: '2018-03-01', value: 77 }],
   '/drama/hotspotTrend': [{ name: '2018-03-01', value: 12345 }],
 };
+
+/** Reads a mounted data screen: section titles, a section, its chart area, the chart's option, figures. */
+export function detailQueries(wrapper: () => VueWrapper) {
+  const section = (key: string) => wrapper().find(`[data-section="${key}"]`);
+  const chart = (key: string) => section(key).findComponent(DataDetailChart);
+  return {
+    sectionTitles: () =>
+      wrapper()
+        .findAll('.data-section__title')
+        .map((t) => t.text()),
+    section,
+    chart,
+    option: (key: string) => {
+      const recipe = chart(key).props('recipe') as ChartRecipe | undefined;
+      return recipe && recipeOption(recipe);
+    },
+    figures: (key: string) =>
+      section(key)
+        .findAll('.dd-figures__item')
+        .map((f) => f.text()),
+  };
+}
