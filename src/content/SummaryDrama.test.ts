@@ -6,7 +6,7 @@ import type { ParamsInput } from '@/core/nav/types';
 import { createFakeService, relayReply, type FakeService } from '@/core/service/fake';
 import { DEFAULT_SETTINGS, setSettings } from '@/core/settings';
 import { recordNotices, type NoticeRecorder } from '@/core/ui/noticeRecorder';
-import { recordDownloads } from './planRow';
+import { recordDownloads } from './planRow.rules';
 import SummaryDrama from './SummaryDrama.vue';
 
 const FILM = {

@@ -12,7 +12,7 @@ import {
   makeDramaRow,
   makeVarietyRow,
 } from './channelBlocks';
-import { cardText } from './components/titleCard';
+import { cardText } from './components/titleCard.rules';
 import TitleCard from './components/TitleCard.vue';
 import TitleRow from './components/TitleRow.vue';
 import { makeRows, meidaCard, meidaCards } from './fullLists';

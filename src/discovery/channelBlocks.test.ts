@@ -8,7 +8,7 @@ import {
   moreTarget,
   pageFilmsParams,
 } from './channelBlocks';
-import { cardText, partsText } from './components/titleCard';
+import { cardText, partsText } from './components/titleCard.rules';
 import { parseTitleListItem, type TitleListItem } from './records';
 
 const NOW = new Date('2024-03-20T04:00:00Z');

@@ -1,6 +1,6 @@
 // The hot ("热播", media side) and upcoming ("待播", production side) channels: their calls and blocks.
 import type { Params } from '@/core/service';
-import type { BannerSlide, BannerTarget } from './components/loopBanner';
+import type { BannerSlide, BannerTarget } from './components/loopBanner.rules';
 import {
   numberOfPart,
   platformIcon,
@@ -12,7 +12,7 @@ import {
   titleCardView,
   upTimeDays,
   upTimeDaysOrDate,
-} from './components/titleCard';
+} from './components/titleCard.rules';
 import {
   airDateLabel,
   castLine,
@@ -20,7 +20,7 @@ import {
   publishedText,
   rowStage,
   titleRowView,
-} from './components/titleRow';
+} from './components/titleRow.rules';
 import {
   parseList,
   parseRecommendItem,

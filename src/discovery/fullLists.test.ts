@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { partsText } from './components/titleCard';
+import { partsText } from './components/titleCard.rules';
 import { fullListParams, listKind, listTitle, makeRows, meidaCards } from './fullLists';
 import { parseTitleListItem, type TitleListItem } from './records';
 

@@ -10,7 +10,7 @@ import {
   stageTag,
   titleCardView,
   upTimeDays,
-} from './components/titleCard';
+} from './components/titleCard.rules';
 import type { TitleListItem } from './records';
 import { kindOf, summaryTarget, type CardEntry, type RowEntry } from './targets';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cardText, partsText } from './components/titleCard';
+import { cardText, partsText } from './components/titleCard.rules';
 import {
   bannerSlides,
   dramaBlock,

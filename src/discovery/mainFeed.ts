@@ -1,6 +1,6 @@
 // The featured channel: what each of its five blocks shows for a reply.
 import type { PlatformIconName } from '@/core/format';
-import type { BannerSlide } from './components/loopBanner';
+import type { BannerSlide } from './components/loopBanner.rules';
 import {
   dateBadge,
   numberOfPart,
@@ -12,7 +12,7 @@ import {
   upTimeDaysOrDate,
   type CornerBadge,
   type StageTag,
-} from './components/titleCard';
+} from './components/titleCard.rules';
 import {
   count,
   fields,

@@ -2,7 +2,7 @@
 import { ref } from 'vue';
 import { useService, type Params } from '@/core/service';
 import { showNotice } from '@/core/ui/notice';
-import type { ResultRow, SearchOutcome } from './searchEnd';
+import type { ResultRow, SearchOutcome } from './searchResults.rules';
 
 export function useSearchResults(path: string, params: Params, outcomeOf: (reply: unknown) => SearchOutcome) {
   const service = useService();

@@ -4,7 +4,7 @@ import { shallowRef, type ShallowRef } from 'vue';
 import { useScreen } from '@/core/nav';
 import { useService } from '@/core/service';
 import { channelSlides, moreTarget, pageFilmsParams } from './channelBlocks';
-import type { BannerSlide, BannerTarget } from './components/loopBanner';
+import type { BannerSlide, BannerTarget } from './components/loopBanner.rules';
 import { loadFilmList, loadReply } from './filmList';
 import type { TitleListItem } from './records';
 

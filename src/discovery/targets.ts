@@ -1,7 +1,7 @@
 // Where a title of a list leads, and the list entries that pair what is shown with that target.
-import type { BannerSlide, BannerTarget } from './components/loopBanner';
-import type { TitleCardView } from './components/titleCard';
-import type { TitleRowView } from './components/titleRow';
+import type { BannerSlide, BannerTarget } from './components/loopBanner.rules';
+import type { TitleCardView } from './components/titleCard.rules';
+import type { TitleRowView } from './components/titleRow.rules';
 import type { Id } from './records';
 
 export const SUMMARY_SCREEN = 'summary-drama';

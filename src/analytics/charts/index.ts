@@ -6,7 +6,7 @@ export { CHART_HEIGHT, TOOLTIP_CORNER } from './common';
 export * from './trendLine';
 export * from './platformTrend';
 export * from './shareRing';
-export * from './shareBar';
+export * from './shareBar.options';
 export * from './categoryBars';
 export * from './topRegionBars';
 export * from './mirrorBars';

@@ -3,7 +3,7 @@ import type { NameValue, TodayPlayInfo } from '@/analytics/parsers';
 import { axisTooltipFormatter } from './tooltip';
 import { TITLE1_COLOR, TITLE2_COLOR } from './colors';
 import { axisTooltip, belowPlot, decimal, legend, seriesValue, textOrEmpty, truncated } from './common';
-import { sexName } from './shareBar';
+import { sexName } from './shareBar.options';
 import type { ChartOption, ChartValue } from './types';
 
 /** Chart area height of the comparison's "地区分布". */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { sexName, sexShareBarView, shareBarView } from './shareBar';
+import { sexName, sexShareBarView, shareBarView } from './shareBar.options';
 import ShareBar from './ShareBar.vue';
 
 describe('shareBarView', () => {

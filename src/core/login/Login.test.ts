@@ -5,7 +5,7 @@ import { createNavigator, LOGIN_FRAME_ID, SHELL_IDENTITY, type Navigator } from 
 import NavigatorRoot from '@/core/nav/NavigatorRoot.vue';
 import { createFakeService, type FakeService } from '@/core/service/fake';
 import { recordNotices, type NoticeRecorder } from '@/core/ui/noticeRecorder';
-import Index from '@/core/shell/Index.vue';
+import Shell from '@/core/shell/Shell.vue';
 import Login from './Login.vue';
 import { getState, setState } from './state';
 
@@ -29,7 +29,7 @@ beforeEach(async () => {
     registry: {
       login: { load: async () => ({ default: Login }) },
       // The shell finishes loading only when the test says so.
-      index: { load: () => shellGate.then(() => ({ default: Index })) },
+      index: { load: () => shellGate.then(() => ({ default: Shell })) },
       'login-register': stub('login-register'),
       'login-forget': stub('login-forget'),
     },

@@ -1,0 +1,110 @@
+import { describe, expect, it } from 'vitest';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import { TOKEN, useAccountTest } from './testing';
+import PersonalProfile from './PersonalProfile.vue';
+
+const t = useAccountTest();
+
+const RECORD = { contacts: '李四', position: '制片人', userName: '13812345678', email: '' };
+
+async function open(reply: unknown = { code: 1, data: { userInfo: RECORD } }) {
+  if (reply === 'fail') t.fake.fail('/app/userInfoFind');
+  else t.fake.respond('/app/userInfoFind', reply as Record<string, unknown>);
+  const mounted = t.mountScreen(PersonalProfile, 'user-GRmsg');
+  await flushPromises();
+  return mounted;
+}
+
+const values = (wrapper: VueWrapper) => wrapper.findAll('.profile-row__value').map((button) => button.text());
+const editorInput = (wrapper: VueWrapper) => wrapper.find<HTMLInputElement>('.field-editor__input');
+const editorShown = (wrapper: VueWrapper) =>
+  wrapper.find('.field-editor').exists() && wrapper.find('.field-editor').isVisible();
+
+async function edit(wrapper: VueWrapper, row: number) {
+  await wrapper.findAll('.profile-row__value')[row].trigger('click');
+}
+async function press(wrapper: VueWrapper, label: '取消' | '保存') {
+  const button = wrapper.findAll('.field-editor button').find((b) => b.text() === label)!;
+  await button.trigger('click');
+  await flushPromises();
+}
+
+describe('user-GRmsg', () => {
+  it('shows the rows with the values received, "未填写" for a missing one', async () => {
+    const { wrapper } = await open();
+    expect(t.fake.last('/app/userInfoFind')?.params).toEqual([['id', TOKEN]]);
+    expect(wrapper.findAll('.profile-row__label').map((label) => label.text())).toEqual([
+      '头\u2003\u2003像',
+      '名\u2003\u2003称',
+      '职\u2003\u2003位',
+      '联系电话',
+      '邮\u2003\u2003箱',
+      '微\u2003\u2003信',
+    ]);
+    expect(values(wrapper)).toEqual(['李四', '制片人', '13812345678', '', '未填写']);
+  });
+
+  it('keeps "未填写" everywhere when the load fails', async () => {
+    const { wrapper } = await open('fail');
+    expect(t.notices.notices).toEqual(['服务器连接失败']);
+    expect(values(wrapper)).toEqual(Array(5).fill('未填写'));
+  });
+
+  it('keeps the typed text after "取消" and refuses an empty save', async () => {
+    const { wrapper } = await open();
+    await edit(wrapper, 1);
+    expect(editorShown(wrapper)).toBe(true);
+    expect(editorInput(wrapper).attributes('placeholder')).toBe('请输入您的职位');
+    await press(wrapper, '保存');
+    expect(t.notices.notices).toEqual(['请输入内容']);
+    expect(editorShown(wrapper)).toBe(true);
+
+    await editorInput(wrapper).setValue('监制');
+    await press(wrapper, '取消');
+    expect(editorShown(wrapper)).toBe(false);
+    await edit(wrapper, 1);
+    expect(editorInput(wrapper).element.value).toBe('监制');
+    await edit(wrapper, 4);
+    expect(editorInput(wrapper).element.value).toBe('');
+    expect(t.fake.callsTo('/app/userInfoUpdate')).toHaveLength(0);
+  });
+
+  it('saves a value: the row shows it and the editor closes on code 1', async () => {
+    const { wrapper } = await open();
+    t.fake.respond('/app/userInfoUpdate', { code: 1 });
+    await edit(wrapper, 0);
+    await editorInput(wrapper).setValue('李四海');
+    await press(wrapper, '保存');
+    expect(t.fake.last('/app/userInfoUpdate')?.params).toEqual([
+      ['id', TOKEN],
+      ['info', '李四海'],
+      ['infoType', 'contacts'],
+    ]);
+    expect(t.notices.notices).toEqual(['修改成功']);
+    expect(editorShown(wrapper)).toBe(false);
+    expect(values(wrapper)[0]).toBe('李四海');
+  });
+
+  it.each([
+    ['another code', { code: 0 }, ['修改失败']],
+    ['a transport failure', 'fail', ['服务器连接失败']],
+  ])('keeps the editor and the row on %s', async (_case, reply, notices) => {
+    const { wrapper } = await open();
+    if (reply === 'fail') t.fake.fail('/app/userInfoUpdate');
+    else t.fake.respond('/app/userInfoUpdate', reply as Record<string, unknown>);
+    await edit(wrapper, 3);
+    await editorInput(wrapper).setValue('li@example.com');
+    await press(wrapper, '保存');
+    expect(t.notices.notices).toEqual(notices);
+    expect(editorShown(wrapper)).toBe(true);
+    expect(editorInput(wrapper).element.value).toBe('li@example.com');
+    expect(values(wrapper)[3]).toBe('');
+  });
+
+  it('sends refresh to the user tab as it closes', async () => {
+    const { screen } = await open();
+    expect(screen.sent).toEqual([]);
+    screen.runCloseSteps();
+    expect(screen.sent).toEqual([{ target: 'tab-webview-user', event: 'refresh' }]);
+  });
+});

@@ -1,0 +1,142 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { createFakeScreen, type FakeScreen } from '@/core/nav/fake';
+import type { ParamsInput } from '@/core/nav/types';
+import { createFakeService, relayReply, type FakeService } from '@/core/service/fake';
+import UpcomingTitleData from './UpcomingTitleData.vue';
+import { detailQueries, FILM, RESULTS } from './dataDetail.fixtures';
+
+let fake: FakeService;
+let screen: FakeScreen;
+let wrapper: VueWrapper;
+
+beforeEach(() => {
+  fake = createFakeService().install();
+});
+
+afterEach(() => {
+  wrapper.unmount();
+  fake.uninstall();
+});
+
+function scriptAll() {
+  fake.respond('/app/filmDetails', { code: 1, data: { film: FILM } });
+  for (const [path, result] of Object.entries(RESULTS)) fake.respond(path, relayReply(result));
+}
+
+async function open(params?: ParamsInput) {
+  screen = createFakeScreen('data-detail2', params ?? { filmType: 0, id: 7, belongType: 1 });
+  wrapper = mount(UpcomingTitleData, { global: { provide: screen.provide, stubs: { DataDetailChart: true } } });
+  await flushPromises();
+}
+
+const { sectionTitles, section, chart, option, figures } = detailQueries(() => wrapper);
+
+const SHOWN = [
+  '播放量',
+  '播放趋势',
+  '媒体分布',
+  '微博指数',
+  '新闻指数',
+  '设备分布',
+  '性别分布',
+  '年龄分布',
+  '学历分布',
+  '地区分布',
+];
+
+describe('data-detail2', () => {
+  it('sends the four relays after the title record, in order', async () => {
+    scriptAll();
+    await open();
+    expect(fake.calls.map((c) => c.upstreamPath ?? c.path)).toEqual([
+      '/app/filmDetails',
+      '/drama/dataGather',
+      '/drama/todayPlayInfo',
+      '/drama/mediaDistribution',
+      '/drama/playTrend',
+    ]);
+    expect(fake.calls.slice(1).every((c) => c.param('id') === 'J9')).toBe(true);
+  });
+
+  it('fills totals, table, play trend and media; the audience sections stay unfilled', async () => {
+    scriptAll();
+    await open();
+    expect(sectionTitles()).toEqual(SHOWN);
+    expect(wrapper.find('.data-section__caption').exists()).toBe(false);
+    expect(
+      wrapper
+        .find('.dd-top')
+        .findAll('strong')
+        .map((f) => f.text()),
+    ).toEqual(['1.23亿', '2.35万', '345']);
+    expect(section('plays').findAll('tbody tr')).toHaveLength(2);
+    expect(option('playTrend')).toMatchObject({ xAxis: { data: ['27', '02'] } });
+    expect(option('media')).toBeDefined();
+    for (const key of ['weibo', 'news', 'age', 'education', 'region'])
+      expect(option(key), key).toBeUndefined();
+    expect(figures('weibo')).toEqual(['0官微粉丝', '0微博数量']);
+    expect(figures('news')).toEqual(['0新闻总量', '0排名']);
+    expect(
+      section('weibo')
+        .findAll('tbody td')
+        .map((td) => td.text()),
+    ).toEqual(['', '', '', '']);
+    expect(section('device').find('.share-bar__captions').text()).toBe('');
+    expect(section('sex').find('.share-bar__captions').text()).toBe('女：男：');
+    expect(chart('region').props('height')).toBe(240);
+    expect(wrapper.findAll('button').map((b) => b.text())).not.toContain('查看更多地区');
+  });
+
+  it('shows the play trend by day of month across a change of month', async () => {
+    scriptAll();
+    fake.respond(
+      '/drama/playTrend',
+      relayReply({
+        '2018-03-02': [{ platformName: '乙', playCount: 1 }],
+        '2018-02-28': [{ platformName: '乙', playCount: 1 }],
+        '2018-03-01': [{ platformName: '乙', playCount: 1 }],
+        '2018-02-27': [{ platformName: '乙', playCount: 1 }],
+      }),
+    );
+    await open();
+    expect(option('playTrend')).toMatchObject({ xAxis: { data: ['27', '28', '01', '02'] } });
+  });
+
+  it('hides the play trend and media when their calls fail', async () => {
+    scriptAll();
+    fake.fail('/drama/playTrend').fail('/drama/mediaDistribution');
+    await open();
+    expect(sectionTitles()).toEqual(SHOWN.filter((t) => t !== '播放趋势' && t !== '媒体分布'));
+  });
+
+  it('keeps the play trend and media with empty chart areas when their code is not 1', async () => {
+    scriptAll();
+    fake.respond('/drama/playTrend', { code: 0 }).respond('/drama/mediaDistribution', { code: 0 });
+    await open();
+    expect(sectionTitles()).toEqual(SHOWN);
+    expect([option('playTrend'), option('media')]).toEqual([undefined, undefined]);
+  });
+
+  it('hides "微博指数" when call 1 fails', async () => {
+    fake.fail('/app/filmDetails');
+    await open();
+    expect(sectionTitles()).toEqual(SHOWN.filter((t) => t !== '微博指数'));
+    expect(fake.calls).toHaveLength(1);
+  });
+
+  it('opened without parameters: empty call 1, and "PK" with empty parameters when no film comes', async () => {
+    fake.respond('/app/filmDetails', { code: 1, data: {} });
+    screen = createFakeScreen('data-detail2');
+    wrapper = mount(UpcomingTitleData, { global: { provide: screen.provide, stubs: { DataDetailChart: true } } });
+    await flushPromises();
+    expect(fake.calls[0].params).toEqual([
+      ['filmId', ''],
+      ['filmType', ''],
+    ]);
+    expect(fake.calls).toHaveLength(1);
+    expect(sectionTitles()).toEqual(SHOWN);
+    await wrapper.find('.data-detail__pk').trigger('click');
+    expect(screen.opened.map((o) => o.address)).toEqual(['search-word?filmType=&filmId=&belongType=']);
+  });
+});

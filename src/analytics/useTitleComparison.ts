@@ -1,0 +1,76 @@
+// The calls and state of the comparison screen: both title records in turn, then the relay pairs.
+import { reactive, ref, shallowReactive } from 'vue';
+import { filmName, filmOfReply, type Film } from '@/content/film';
+import { useScreen } from '@/core/nav';
+import { useService } from '@/core/service';
+import type { ChartOption, TitleNames } from './charts';
+import { DRAMA_SERVER } from './parsers';
+import {
+  filmCall,
+  INITIAL_TOTAL,
+  sectionsOf,
+  sectionVisible,
+  SECTIONS,
+  startComparison,
+  totalOf,
+  type RateParams,
+  type SectionKey,
+  type TitleIndex,
+} from './titleComparison.rules';
+
+export function useDataDetailRate() {
+  const screen = useScreen();
+  const service = useService();
+  const param = (name: string) => screen.getUrlParam(name) ?? '';
+  const params: RateParams = {
+    filmId1: param('filmId1'),
+    filmType1: param('filmType1'),
+    filmId2: param('filmId2'),
+    filmType2: param('filmType2'),
+  };
+
+  const names = ref<[string, string]>(['', '']);
+  const posters = ref<[string, string]>(['', '']);
+  const totals = ref<[string, string]>([INITIAL_TOTAL, INITIAL_TOTAL]);
+  // Each chart's option is set once, when its pair has ended, so that it is drawn once.
+  const options = shallowReactive<Partial<Record<SectionKey, ChartOption>>>({});
+  const visible = reactive(Object.fromEntries(SECTIONS.map((def) => [def.key, true])));
+
+  async function title(index: TitleIndex): Promise<Film | null> {
+    const outcome = await service.request('api', '/app/filmDetails', filmCall(params, index), {
+      notice: '网络连接失败',
+    });
+    const film = outcome.ok ? filmOfReply(outcome.reply) : null;
+    if (film) {
+      names.value[index] = filmName(film);
+      posters.value[index] = film.poster_3 === '' ? '' : service.imageUrl(film.poster_3);
+    }
+    return film;
+  }
+
+  void (async () => {
+    const first = await title(0);
+    if (!first) return;
+    const second = await title(1);
+    if (!second) return;
+    const titleNames: TitleNames = [...names.value];
+    startComparison(
+      (path, jrId) => service.relay(DRAMA_SERVER, path, [['id', jrId]]),
+      [first.jrId, second.jrId],
+      {
+        total(index, outcome) {
+          totals.value[index] = totalOf(outcome, totals.value[index]);
+        },
+        pair(path, ended) {
+          for (const def of sectionsOf(path)) {
+            visible[def.key] = sectionVisible(def, ended);
+            const option = def.option(ended, titleNames);
+            if (option) options[def.key] = option;
+          }
+        },
+      },
+    );
+  })();
+
+  return { names, posters, totals, options, visible };
+}

@@ -1,0 +1,112 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { createFakeScreen, type FakeScreen } from '@/core/nav/fake';
+import { createFakeService, type FakeService } from '@/core/service/fake';
+import { DEFAULT_SETTINGS, setSettings } from '@/core/settings';
+import { recordNotices, type NoticeRecorder } from '@/core/ui/noticeRecorder';
+import { recordDownloads } from './planRow.rules';
+import DirectTrainSummary from './DirectTrainSummary.vue';
+
+const TRAIN = {
+  mainTitle: '春季套餐',
+  subtitle: '副标题',
+  content: '<p>内容</p>',
+  resourcePackage: '贴片+口播',
+  price: '88',
+  remark: 'upload/plan/pkg.pdf',
+  directTrainResources: [
+    { id: 11, resourceName: '贴片', introduce: '十五秒' },
+    { id: 12, resourceName: '口播', introduce: '主持人' },
+    { id: 13, resourceName: '角标', introduce: '' },
+  ],
+};
+
+let fake: FakeService;
+let notices: NoticeRecorder;
+let screen: FakeScreen;
+let wrapper: VueWrapper;
+
+beforeEach(() => {
+  setSettings({ ...DEFAULT_SETTINGS, dataServerUrl: 'http://data.test' });
+  fake = createFakeService().install();
+  notices = recordNotices();
+});
+
+afterEach(() => {
+  wrapper.unmount();
+  fake.uninstall();
+  notices.restore();
+  setSettings({ ...DEFAULT_SETTINGS });
+});
+
+async function open() {
+  screen = createFakeScreen('summary-direct', { id: 42 });
+  wrapper = mount(DirectTrainSummary, { global: { provide: screen.provide } });
+  await flushPromises();
+}
+
+const items = () => wrapper.findAll('.direct-resources__item');
+const messageButton = () => wrapper.find('.message-float__button');
+
+describe('summary-direct', () => {
+  it('asks for the package by id and shows its blocks, plan row and resources in list order', async () => {
+    fake.respond('/app/directTrainDetail', { code: 1, data: { train: TRAIN } });
+    await open();
+    expect(fake.last('/app/directTrainDetail')?.params).toEqual([['id', '42']]);
+    expect(wrapper.find('.summary-top').text()).toBe('春季套餐副标题内容');
+    expect(wrapper.find('.summary-direct__price').text()).toBe('资源包：贴片+口播优惠价格：￥88');
+    expect(wrapper.find('.plan-row').text()).toBe('《春季套餐》招商通案');
+    expect(items().map((item) => item.text())).toEqual([
+      '贴片十五秒详情>>',
+      '口播主持人详情>>',
+      '角标详情>>',
+    ]);
+  });
+
+  it('the plan download sends the name from remark', async () => {
+    const downloads = recordDownloads();
+    fake.respond('/app/directTrainDetail', { code: 1, data: { train: TRAIN } });
+    await open();
+    await wrapper.find('.plan-row__download').trigger('click');
+    downloads.restore();
+    expect(downloads.urls).toEqual(['http://data.test/app/downloadPDF?fileName=pkg']);
+  });
+
+  it('the third resource opens direct-detail with index 2; the message button opens feedback', async () => {
+    fake.respond('/app/directTrainDetail', { code: 1, data: { train: TRAIN } });
+    await open();
+    await items()[2].trigger('click');
+    await messageButton().trigger('click');
+    expect(screen.opened.map((o) => [o.address, o.placement])).toEqual([
+      ['direct-detail?id=13&index=2&filmId=42', 'frame'],
+      ['feedback?id=42', 'frame'],
+    ]);
+  });
+
+  it('before the reply the message button opens nothing', async () => {
+    fake.pending('/app/directTrainDetail');
+    await open();
+    await messageButton().trigger('click');
+    expect(screen.opened).toEqual([]);
+  });
+
+  it('no remark and no resources: no plan row and no items', async () => {
+    fake.respond('/app/directTrainDetail', {
+      code: 1,
+      data: { train: { ...TRAIN, remark: '', directTrainResources: [] } },
+    });
+    await open();
+    expect(wrapper.find('.plan-row').exists()).toBe(false);
+    expect(items()).toHaveLength(0);
+    expect(wrapper.find('.summary-direct__price').text()).toContain('￥88');
+  });
+
+  it('a failed call shows "服务器连接失败" and leaves the screen empty', async () => {
+    fake.fail('/app/directTrainDetail');
+    await open();
+    expect(notices.notices).toEqual(['服务器连接失败']);
+    expect(wrapper.find('.summary-top').text()).toBe('');
+    await messageButton().trigger('click');
+    expect(screen.opened).toEqual([]);
+  });
+});

@@ -1,0 +1,57 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import type { Component } from 'vue';
+import { createFakeScreen } from '@/core/nav/fake';
+import { createFakeService, type FakeService } from '@/core/service/fake';
+import { recordNotices, type NoticeRecorder } from '@/core/ui/noticeRecorder';
+import IpActivity from './IpActivity.vue';
+import AllianceOffer from './AllianceOffer.vue';
+
+let fake: FakeService;
+let notices: NoticeRecorder;
+let wrapper: VueWrapper;
+
+beforeEach(() => {
+  fake = createFakeService().install();
+  notices = recordNotices();
+});
+
+afterEach(() => {
+  wrapper.unmount();
+  fake.uninstall();
+  notices.restore();
+});
+
+// rp-detail and union-detail share one layout.
+const SCREENS: Array<[string, Component, string, string]> = [
+  ['rp-detail', IpActivity, '/app/ipActivityDetails', 'ipActivity'],
+  ['union-detail', AllianceOffer, '/app/marketingAllianceDetails', 'marketingAlliance'],
+];
+
+async function open(name: string, component: Component) {
+  const screen = createFakeScreen(name, { id: 5 });
+  wrapper = mount(component, { global: { provide: screen.provide } });
+  await flushPromises();
+}
+
+describe.each(SCREENS)('%s', (name, component, path, member) => {
+  it('asks by id and shows the heading, the date line and the body under an empty header', async () => {
+    fake.respond(path, {
+      code: 1,
+      data: { [member]: { title: '标题', createShow: '2018-03-05 09:30:00', content: '<p>正文</p>' } },
+    });
+    await open(name, component);
+    expect(fake.last(path)?.params).toEqual([['id', '5']]);
+    expect(wrapper.find('.screen-header__title').text()).toBe('');
+    expect(wrapper.find('.article__title').text()).toBe('标题');
+    expect(wrapper.find('.article__date').text()).toBe('18-03-05');
+    expect(wrapper.find('.article').text()).toBe('标题18-03-05正文');
+  });
+
+  it('a reply without the record leaves the screen empty', async () => {
+    fake.respond(path, { code: 2, data: {} });
+    await open(name, component);
+    expect(wrapper.find('.article').exists()).toBe(false);
+    expect(notices.notices).toEqual([]);
+  });
+});

@@ -1,0 +1,157 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { setState } from '@/core/login/state';
+import { createFakeScreen, type FakeScreen } from '@/core/nav/fake';
+import type { ParamsInput } from '@/core/nav/types';
+import { createFakeService, type FakeService } from '@/core/service/fake';
+import { recordNotices, type NoticeRecorder } from '@/core/ui/noticeRecorder';
+import MessageForm from './MessageForm.vue';
+
+const TRAIN = {
+  mainTitle: '春季套餐',
+  directTrainResources: [{ resourceName: 'R0' }, { resourceName: 'R1' }, { resourceName: 'R2' }],
+};
+const ADD = '/app/userLeavingMessageAdd';
+
+let fake: FakeService;
+let notices: NoticeRecorder;
+let screen: FakeScreen;
+let wrapper: VueWrapper;
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  setState({ account: '13800000000', token: 'T1' });
+  fake = createFakeService().install();
+  notices = recordNotices();
+  fake.respond('/app/filmDetails', { code: 1, data: { film: { tvPlayName: '长河' } } });
+  fake.respond('/app/directTrainDetail', { code: 1, data: { train: TRAIN } });
+  fake.respond('/app/userInfoFind', { code: 1, data: { userInfo: { contacts: '张三' } } });
+});
+
+afterEach(() => {
+  wrapper.unmount();
+  fake.uninstall();
+  notices.restore();
+  localStorage.clear();
+  vi.useRealTimers();
+});
+
+async function open(params: ParamsInput = { id: 42 }) {
+  screen = createFakeScreen('feedback', params);
+  wrapper = mount(MessageForm, { global: { provide: screen.provide } });
+  await flushPromises();
+}
+
+async function submit(text = '想了解价格') {
+  await wrapper.find('textarea').setValue(text);
+  await wrapper.find('form').trigger('submit');
+  await flushPromises();
+}
+
+const sent = (name: string) => fake.last(ADD)?.param(name);
+
+describe('opening', () => {
+  it('shows the form with "资源详情" chosen and the account as phone', async () => {
+    await open();
+    expect(wrapper.find('.screen-header__title').text()).toBe('留言');
+    expect(wrapper.findAll('.van-radio').map((radio) => radio.text())).toEqual([
+      '资源详情',
+      '数据报告',
+      '其他问题',
+    ]);
+    expect(wrapper.find('.van-radio[aria-checked="true"]').text()).toBe('资源详情');
+    expect(wrapper.find('textarea').attributes()).toMatchObject({ rows: '5', placeholder: '请留下你的需求' });
+    expect(wrapper.find<HTMLInputElement>('.feedback__phone').element.value).toBe('13800000000');
+    expect(wrapper.find<HTMLInputElement>('.feedback__name').element.value).toBe('张三');
+    expect(wrapper.find('button[type="submit"]').text()).toBe('提交');
+  });
+
+  it.each([
+    [
+      'a drama by filmType "0"',
+      { filmType: 0, id: 7 },
+      '/app/filmDetails',
+      [
+        ['filmId', '7'],
+        ['filmType', '0'],
+      ],
+      '长河',
+    ],
+    ['the third resource by index 2', { id: 42, index: 2 }, '/app/directTrainDetail', [['id', '42']], 'R2'],
+    ['the first resource by index "0"', { id: 42, index: 0 }, '/app/directTrainDetail', [['id', '42']], 'R0'],
+    ['a package by neither', { id: 42 }, '/app/directTrainDetail', [['id', '42']], '春季套餐'],
+  ])('titles %s', async (_case, params, path, lookup, title) => {
+    await open(params);
+    expect(fake.calls.map((call) => [call.path, call.params, call.notice])).toEqual([
+      [path, lookup, null],
+      ['/app/userInfoFind', [['id', 'T1']], null],
+    ]);
+    await submit();
+    expect(sent('messageTitle')).toBe(title);
+  });
+});
+
+describe('submit', () => {
+  it('sends the message in order, with the type, text, name and phone as edited', async () => {
+    await open({ id: 42, index: 1 });
+    await wrapper.findAll('.van-radio')[1].trigger('click');
+    await wrapper.find('.feedback__name').setValue('李四');
+    await wrapper.find('.feedback__phone').setValue('');
+    await submit('   ');
+    expect(fake.last(ADD)?.params).toEqual([
+      ['messageTitle', 'R1'],
+      ['messageType', '数据报告'],
+      ['userInfoId', 'T1'],
+      ['messageContent', '   '],
+      ['userName', '李四'],
+      ['telephone', ''],
+    ]);
+    expect(fake.last(ADD)?.notice).toBe('网络连接失败');
+  });
+
+  it('an empty text shows "请留下你的需求" and sends nothing', async () => {
+    await open();
+    await submit('');
+    expect(notices.notices).toEqual(['请留下你的需求']);
+    expect(fake.callsTo(ADD)).toHaveLength(0);
+  });
+
+  it('code 1 shows "提交成功" and goes back 500 ms later', async () => {
+    fake.respond(ADD, { code: 1 });
+    await open();
+    await submit();
+    expect(notices.notices).toEqual(['提交成功']);
+    vi.advanceTimersByTime(499);
+    expect(screen.backs).toBe(0);
+    vi.advanceTimersByTime(1);
+    expect(screen.backs).toBe(1);
+  });
+
+  it.each([
+    ['another code', () => fake.respond(ADD, { code: 0 }), []],
+    ['a transport failure', () => fake.fail(ADD), ['网络连接失败']],
+  ])('%s keeps the form and stays', async (_case, script, shown) => {
+    script();
+    await open();
+    await submit('留言');
+    vi.advanceTimersByTime(1000);
+    expect(notices.notices).toEqual(shown);
+    expect(screen.backs).toBe(0);
+    expect(wrapper.find<HTMLTextAreaElement>('textarea').element.value).toBe('留言');
+  });
+
+  it('before the lookups reply the title and name are sent empty; the contact reply then fills the name once', async () => {
+    const title = fake.defer('/app/directTrainDetail');
+    const user = fake.defer('/app/userInfoFind');
+    await open();
+    await submit();
+    expect([sent('messageTitle'), sent('userName')]).toEqual(['', '']);
+    user.resolve({ code: 1, data: { userInfo: { contacts: '张三' } } });
+    title.fail();
+    await flushPromises();
+    await wrapper.find('.feedback__name').setValue('王五');
+    await submit();
+    expect([sent('messageTitle'), sent('userName')]).toEqual(['', '王五']);
+    expect(notices.notices).toEqual([]);
+  });
+});

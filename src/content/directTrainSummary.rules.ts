@@ -1,0 +1,95 @@
+// A direct-train package, as `summary-direct` shows it, and what its taps open.
+import type { ServiceReply } from '@/core/service';
+import { isRecord, textOf } from './film';
+import { hasPlan } from './planRow.rules';
+import { idOf, type Id } from './ipSummary.rules';
+import { dataMember } from './titleIntroduction.rules';
+
+export interface TrainResource {
+  id: Id;
+  /** Position in `directTrainResources`, counted from 0. */
+  index: number;
+  poster: string;
+  resourceName: string;
+  introduce: string;
+}
+
+export interface TrainRecord {
+  mainTitle: string;
+  subtitle: string;
+  content: string;
+  poster_3: string;
+  resourcePackage: string;
+  /** The price as sent (text or number), '' when missing. */
+  price: string;
+  /** The plan path; '' when there is none. */
+  remark: string;
+  directTrainResources: TrainResource[];
+}
+
+/** The entries that are records, each keeping its position in the list. */
+function parseResources(list: unknown): TrainResource[] {
+  if (!Array.isArray(list)) return [];
+  const resources: TrainResource[] = [];
+  list.forEach((entry: unknown, index) => {
+    if (!isRecord(entry)) return;
+    resources.push({
+      id: idOf(entry.id),
+      index,
+      poster: textOf(entry.poster),
+      resourceName: textOf(entry.resourceName),
+      introduce: textOf(entry.introduce),
+    });
+  });
+  return resources;
+}
+
+/** `train` of /app/directTrainDetail, or null when the reply has no such record. */
+export function parseTrain(reply: ServiceReply | undefined): TrainRecord | null {
+  const record = dataMember(reply, 'train');
+  if (!isRecord(record)) return null;
+  return {
+    mainTitle: textOf(record.mainTitle),
+    subtitle: textOf(record.subtitle),
+    content: textOf(record.content),
+    poster_3: textOf(record.poster_3),
+    resourcePackage: textOf(record.resourcePackage),
+    price: textOf(record.price),
+    remark: textOf(record.remark),
+    directTrainResources: parseResources(record.directTrainResources),
+  };
+}
+
+export interface SummaryDirectView {
+  poster: string;
+  mainTitle: string;
+  subtitle: string;
+  content: string;
+  packageLine: string;
+  priceLine: string;
+  /** The plan row, or null when `remark` names no plan (empty, absent, -1). */
+  plan: { name: string; file: string } | null;
+  resources: TrainResource[];
+}
+
+export function summaryDirectView(train: TrainRecord | null): SummaryDirectView {
+  return {
+    poster: train?.poster_3 ?? '',
+    mainTitle: train?.mainTitle ?? '',
+    subtitle: train?.subtitle ?? '',
+    content: train?.content ?? '',
+    packageLine: `资源包：${train?.resourcePackage ?? ''}`,
+    priceLine: `优惠价格：￥${train?.price ?? ''}`,
+    plan: train && hasPlan(train.remark) ? { name: train.mainTitle, file: train.remark } : null,
+    resources: train?.directTrainResources ?? [],
+  };
+}
+
+/** `direct-detail` for a resource of the package `packageId`. */
+export function resourceParams(resource: TrainResource, packageId: string): Array<[string, Id]> {
+  return [
+    ['id', resource.id],
+    ['index', resource.index],
+    ['filmId', packageId],
+  ];
+}

@@ -1,0 +1,56 @@
+// An IP and its activities, as `summary-active` and `summary-activein` show them.
+import type { ServiceReply } from '@/core/service';
+import { isRecord, textOf } from './film';
+import { dataMember } from './titleIntroduction.rules';
+
+/** An id passed on as the server sent it; '' when missing. */
+export type Id = string | number;
+
+export function idOf(value: unknown): Id {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' && Number.isFinite(value) ? value : '';
+}
+
+export interface IpRecord {
+  ipActivityName: string;
+  poster: string;
+  label: string;
+  outline: string;
+  content: string;
+  detail: string;
+}
+
+export interface Tile {
+  id: Id;
+  picture: string;
+  title: string;
+}
+
+/** `ipActivityName` of /app/ipActivityNameDetails, or null when the reply has no such record. */
+export function parseIpRecord(reply: ServiceReply): IpRecord | null {
+  const record = dataMember(reply, 'ipActivityName');
+  if (!isRecord(record)) return null;
+  return {
+    ipActivityName: textOf(record.ipActivityName),
+    poster: textOf(record.poster),
+    label: textOf(record.label),
+    outline: textOf(record.outline),
+    content: textOf(record.content),
+    detail: textOf(record.detail),
+  };
+}
+
+/** The tiles of a list member in list order (entries that are not records are skipped); null when no list. */
+export function parseTiles(list: unknown, pictureField: string): Tile[] | null {
+  if (!Array.isArray(list)) return null;
+  return list.filter(isRecord).map((entry) => ({
+    id: idOf(entry.id),
+    picture: textOf(entry[pictureField]),
+    title: textOf(entry.title),
+  }));
+}
+
+/** The activity tiles of /app/ipActivityList (`ipActivities`, picture `thumbnail`). */
+export function parseActivities(reply: ServiceReply): Tile[] | null {
+  return parseTiles(dataMember(reply, 'ipActivities'), 'thumbnail');
+}

@@ -1,0 +1,69 @@
+// The resource sides of the title summary: entries of calls 3/4 and the resource lists of call 5.
+import type { ServiceReply } from '@/core/service';
+import { isRecord, textOf } from './film';
+import { hasPlan } from './planRow.rules';
+
+export interface SideEntry {
+  id: string;
+  name: string;
+}
+
+/** Entries of `list` of `data` (platforms by `mediaName`, producers by `productInfoName`). */
+export function sideEntries(
+  reply: ServiceReply | undefined,
+  nameKey: 'mediaName' | 'productInfoName',
+): SideEntry[] {
+  const data = reply?.data;
+  if (!isRecord(data) || !Array.isArray(data.list)) return [];
+  return data.list.filter(isRecord).map((entry) => ({ id: textOf(entry.id), name: textOf(entry[nameKey]) }));
+}
+
+export interface ResourceLine {
+  name: string;
+  /** "￥35万". */
+  price: string;
+}
+
+export interface ResourceGroup {
+  /** Unique within the screen, for keys. */
+  key: number;
+  /** The bar item's text. */
+  name: string;
+  /** The plan path, or null for no plan row. */
+  plan: string | null;
+  lines: ResourceLine[];
+}
+
+export function priceText(price: unknown): string {
+  return `￥${textOf(price)}万`;
+}
+
+/** The group an entry adds, or null when its `resourceList` holds no resource. */
+export function resourceGroup(
+  reply: ServiceReply | undefined,
+  entry: SideEntry,
+  key: number,
+): ResourceGroup | null {
+  const data = reply?.data;
+  if (!isRecord(data) || !Array.isArray(data.resourceList)) return null;
+  const lines = data.resourceList
+    .filter(isRecord)
+    .map((resource) => ({ name: textOf(resource.resourcesName), price: priceText(resource.price) }));
+  if (lines.length === 0) return null;
+  return { key, name: entry.name, plan: hasPlan(data.pdfFile) ? textOf(data.pdfFile) : null, lines };
+}
+
+export interface SideState {
+  groups: ResourceGroup[];
+  /** Index of the shown list. */
+  selected: number;
+}
+
+export function emptySide(): SideState {
+  return { groups: [], selected: 0 };
+}
+
+/** Appends in arrival order; the first item becomes the selected one again. */
+export function appendGroup(side: SideState, group: ResourceGroup): SideState {
+  return { groups: [...side.groups, group], selected: 0 };
+}

@@ -1,0 +1,225 @@
+// The title summary's calls and state, for SummaryDrama.vue.
+import { reactive, ref, shallowRef } from 'vue';
+import { getState } from '@/core/login/state';
+import { useScreen } from '@/core/nav';
+import { useService, type ServiceReply } from '@/core/service';
+import { showNotice } from '@/core/ui/notice';
+import { filmName, filmOfReply, replyCode, type Film } from './film';
+import {
+  analysisTarget,
+  collectOfState,
+  COLLECTING,
+  implantTarget,
+  platformRows,
+  REPORT_BY_MESSAGE,
+  sideOf,
+  titleParams,
+  type CollectIcon,
+  type Entry,
+  type PlatformRow,
+  type Side,
+  type SummaryParams,
+} from './summaryDrama.rules';
+import {
+  appendGroup,
+  emptySide,
+  resourceGroup,
+  sideEntries,
+  type SideEntry,
+  type SideState,
+} from './summaryDramaResources.rules';
+import { prepareDrawingAhead } from '@/analytics/chartPool';
+
+const NETWORK = '网络连接失败';
+const NETWORK_COLLECT = '网络连接失败1';
+
+export function useSummaryDrama() {
+  const screen = useScreen();
+  const service = useService();
+
+  // 1. What the screen was opened with.
+  const token = getState().token ?? '';
+  const params: SummaryParams = {
+    id: screen.getUrlParam('id'),
+    filmType: screen.getUrlParam('filmType'),
+    belongType: screen.getUrlParam('belongType'),
+  };
+
+  const film = shallowRef<Film | null>(null);
+  const name = ref('');
+  const side = ref<Side | null>(null);
+  const sides = reactive<Record<Side, SideState>>({ media: emptySide(), product: emptySide() });
+  const platforms = ref<PlatformRow[]>([]);
+  const platformsShown = ref(true);
+  const collected = ref(false);
+  const icon = ref<CollectIcon>(null);
+  const analysis = ref<Entry>({ kind: 'unarmed' });
+  const implant = ref<Entry>({ kind: 'unarmed' });
+  let feedbackReady = false;
+  let groupKeys = 0;
+
+  // 2. "数据分析" already knows where it leads; it is armed later.
+  const analysisLink = analysisTarget(params);
+
+  const collectParams = (): Array<[string, string]> => [
+    ['filmId', params.id ?? ''],
+    ['filmType', params.filmType ?? ''],
+    ['id', token],
+  ];
+
+  // 3. Collection state.
+  void service
+    .request('api', '/app/collectionState', collectParams(), { notice: NETWORK_COLLECT })
+    .then((outcome) => {
+      if (!outcome.ok) return;
+      const state = collectOfState(replyCode(outcome.reply));
+      collected.value = state.collected;
+      icon.value = state.icon;
+    });
+
+  // 4. The title record.
+  void service
+    .request(
+      'api',
+      '/app/filmDetails',
+      [
+        ['filmId', params.id ?? ''],
+        ['filmType', params.filmType ?? ''],
+      ],
+      { notice: NETWORK },
+    )
+    .then((outcome) => {
+      if (outcome.ok) onFilm(outcome.reply);
+    });
+
+  function onFilm(reply: ServiceReply): void {
+    // 5.
+    const record = filmOfReply(reply);
+    const jrId = record?.jrId ?? '';
+    const implantLink = implantTarget(params, jrId);
+    feedbackReady = true;
+    // 6.
+    side.value = sideOf(params.belongType);
+    const withImplant = side.value === 'media';
+    // 7.
+    if (replyCode(reply) === 1) {
+      film.value = record;
+      name.value = filmName(record);
+      loadSide('media', '/app/findAllMediaInfo', 'mediaName', '2');
+      loadSide('product', '/app/findAllProductInfo', 'productInfoName', '1');
+    } else {
+      showNotice('未知错误，加载失败');
+    }
+    // 8.
+    if (jrId !== '') {
+      analysis.value = { kind: 'armed', target: analysisLink };
+      screen.preloadScreen('data-detail');
+      if (withImplant) screen.preloadScreen('implant-detail');
+      warmChartsWhenIdle();
+      implant.value = withImplant ? { kind: 'armed', target: implantLink } : { kind: 'hidden' };
+      sendRelays(jrId);
+    } else {
+      platformsShown.value = false;
+      analysis.value = { kind: 'notice', text: COLLECTING };
+      implant.value = withImplant ? { kind: 'notice', text: COLLECTING } : { kind: 'hidden' };
+    }
+  }
+
+  // The data screen is one tap away: the chart workers load and compile the renderer off this
+  // thread (once per session), and the chart host's own small code comes when idle.
+  function warmChartsWhenIdle(): void {
+    prepareDrawingAhead();
+    if (typeof requestIdleCallback !== 'function') return;
+    requestIdleCallback(() => void import('@/analytics/ChartHost.vue').catch(() => undefined));
+  }
+
+  function sendRelays(jrId: string): void {
+    void service.relay('data', '/brandImplantation/dataGather', [['id', jrId]]).then((outcome) => {
+      if (!outcome.ok || replyCode(outcome.reply) === 1) return;
+      if (implant.value.kind !== 'hidden') implant.value = { kind: 'notice', text: REPORT_BY_MESSAGE };
+    });
+    void service.relay('api', '/drama/findPlatfromInfo', [['id', jrId]]).then((outcome) => {
+      if (!outcome.ok) return;
+      if (replyCode(outcome.reply) !== 1) {
+        platformsShown.value = false;
+        return;
+      }
+      const rows = platformRows(outcome.result);
+      if (rows) platforms.value = rows;
+    });
+  }
+
+  function loadSide(which: Side, path: string, nameKey: 'mediaName' | 'productInfoName', belongType: string) {
+    void service.request('api', path, [], { notice: NETWORK }).then((outcome) => {
+      if (!outcome.ok) return;
+      sides[which] = emptySide();
+      for (const entry of sideEntries(outcome.reply, nameKey)) loadResources(which, entry, belongType);
+    });
+  }
+
+  function loadResources(which: Side, entry: SideEntry, belongType: string): void {
+    void service
+      .request(
+        'api',
+        '/app/filmResourcesList',
+        [
+          ['filmId', params.id ?? ''],
+          ['filmType', params.filmType ?? ''],
+          ['belongId', entry.id],
+          ['belongType', belongType],
+        ],
+        { notice: NETWORK },
+      )
+      .then((outcome) => {
+        if (!outcome.ok) return;
+        const group = resourceGroup(outcome.reply, entry, ++groupKeys);
+        if (group) sides[which] = appendGroup(sides[which], group);
+      });
+  }
+
+  function toggleCollect(): void {
+    const removing = collected.value;
+    const path = removing ? '/app/collectionDelete' : '/app/addCollect';
+    void service.request('api', path, collectParams(), { notice: NETWORK_COLLECT }).then((outcome) => {
+      if (!outcome.ok || replyCode(outcome.reply) !== 1) return;
+      collected.value = !removing;
+      icon.value = removing ? 'uncollected' : 'collected';
+      showNotice(removing ? '取消收藏成功' : '收藏成功');
+    });
+  }
+
+  function tapEntry(entry: Entry): void {
+    if (entry.kind === 'armed') screen.openLink(entry.target);
+    else if (entry.kind === 'notice') showNotice(entry.text);
+  }
+
+  return {
+    film,
+    name,
+    side,
+    sides,
+    platforms,
+    platformsShown,
+    collected,
+    icon,
+    analysis,
+    implant,
+    toggleCollect,
+    tapAnalysis: () => tapEntry(analysis.value),
+    tapImplant: () => tapEntry(implant.value),
+    selectSide(next: Side): void {
+      side.value = next;
+    },
+    selectGroup(which: Side, index: number): void {
+      sides[which].selected = index;
+    },
+    openSynopsis(): void {
+      screen.openScreen('summary-in', titleParams(params));
+    },
+    openFeedback(): void {
+      if (feedbackReady) screen.openScreen('feedback', titleParams(params));
+    },
+  };
+}
+
+export type SummaryDramaState = ReturnType<typeof useSummaryDrama>;

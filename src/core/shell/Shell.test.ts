@@ -1,0 +1,107 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { defineComponent, h, ref } from 'vue';
+import { useScreen } from '@/core/nav/context';
+import { createNavigator, SHELL_IDENTITY, type Navigator } from '@/core/nav/navigator';
+import NavigatorRoot from '@/core/nav/NavigatorRoot.vue';
+import Shell from './Shell.vue';
+import { SHELL_TABS } from './tabs';
+
+const mounts: string[] = [];
+
+/** A tab screen that counts its mounts and the taps it received (its own state). */
+function tabScreen(name: string) {
+  return {
+    load: async () => ({
+      default: defineComponent({
+        setup() {
+          const screen = useScreen();
+          const taps = ref(0);
+          const refreshes = ref(0);
+          screen.onEvent('refresh', () => refreshes.value++);
+          mounts.push(name);
+          return () =>
+            h(
+              'button',
+              { class: 'tab-screen', onClick: () => taps.value++ },
+              `${name} ${taps.value} ${refreshes.value}`,
+            );
+        },
+      }),
+    }),
+  };
+}
+
+let nav: Navigator;
+let wrapper: VueWrapper;
+
+beforeEach(async () => {
+  mounts.length = 0;
+  nav = createNavigator({
+    registry: {
+      index: { load: async () => ({ default: Shell }) },
+      'index-main': tabScreen('index-main'),
+      'tab-webview-user': tabScreen('tab-webview-user'),
+    },
+  });
+  nav.openScreen('index', undefined, 'top', { identity: SHELL_IDENTITY, gesture: 'hide' });
+  wrapper = mount(NavigatorRoot, { props: { navigator: nav } });
+  await flushPromises();
+});
+
+afterEach(() => wrapper.unmount());
+
+const items = () => wrapper.findAll('.van-tabbar-item');
+const item = (label: string) => items().find((el) => el.text() === label)!;
+const visibleTab = () => wrapper.findAll('.shell__tab-frame:not(.shell__tab-frame--hidden)');
+
+async function tap(label: string) {
+  await item(label).trigger('click');
+  await flushPromises();
+}
+
+describe('the shell', () => {
+  it('marks itself loaded and starts on "首页" with its screen', () => {
+    expect(nav.state.shellLoaded).toBe(true);
+    expect(items().map((el) => el.text())).toEqual(['首页', '资讯', '排行榜', '我的']);
+    expect(visibleTab()).toHaveLength(1);
+    expect(visibleTab()[0].attributes('data-frame')).toBe('index-main');
+    expect(visibleTab()[0].text()).toBe('index-main 0 0');
+    expect(Object.keys(nav.state.tabs)).toEqual(['index-main']);
+  });
+
+  it('marks the selected item with its active icon and the accent colour', async () => {
+    await tap('我的');
+    SHELL_TABS.forEach((tab, at) => {
+      const el = items()[at];
+      const on = tab.screen === 'tab-webview-user';
+      expect(el.find('img').attributes('src')).toBe(on ? tab.activeIcon : tab.icon);
+      expect(el.attributes('style') ?? '').toContain(on ? '#ff8613' : '#999');
+    });
+    expect(new Set(SHELL_TABS.flatMap((tab) => [tab.icon, tab.activeIcon])).size).toBe(8);
+  });
+
+  it('creates a tab frame on first selection and keeps each tab as it was', async () => {
+    await wrapper.find('.tab-screen').trigger('click');
+    await tap('我的');
+    expect(visibleTab()[0].text()).toBe('tab-webview-user 0 0');
+    await tap('首页');
+    expect(visibleTab()[0].text()).toBe('index-main 1 0');
+    expect(mounts).toEqual(['index-main', 'tab-webview-user']);
+  });
+
+  it('leaves the frame of a tab whose screen is not registered empty', async () => {
+    await tap('资讯');
+    expect(visibleTab()[0].attributes('data-frame')).toBe('tab-webview-news');
+    expect(visibleTab()[0].text()).toBe('');
+    expect(nav.state.tabs['tab-webview-news'].history).toEqual([]);
+  });
+
+  it('lets other screens address a tab by its screen name', async () => {
+    await tap('我的');
+    await tap('首页');
+    nav.sendEvent('tab-webview-user', 'refresh');
+    await flushPromises();
+    expect(wrapper.findAll('.tab-screen').map((el) => el.text())).toContain('tab-webview-user 0 1');
+  });
+});

@@ -1,0 +1,183 @@
+// UpcomingTitleList.vue and HotTitleList.vue share their frame (header, one call, one list) and are tested together.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { createFakeScreen, type FakeScreen } from '@/core/nav/fake';
+import { createFakeService, type FakeService } from '@/core/service/fake';
+import { recordNotices, type NoticeRecorder } from '@/core/ui/noticeRecorder';
+import UpcomingTitleList from './UpcomingTitleList.vue';
+import HotTitleList from './HotTitleList.vue';
+
+const NOW = new Date('2024-03-20T04:00:00Z');
+const LIST = '/app/findPageFilms';
+
+const titles = (n: number, fields: Record<string, unknown> = {}) =>
+  Array.from({ length: n }, (_, i) => ({
+    id: i + 1,
+    filmType: 0,
+    tvPlayName: `剧${i + 1}`,
+    varietyName: `综${i + 1}`,
+    stageName: '热播期',
+    poster_2: `/p${i}.svg`,
+    upTime: '2024-03-08',
+    numberOf: '40集',
+    broadcastingPlatformIds: ['爱奇艺'],
+    numberOfReadingBase: 1000 * i,
+    ...fields,
+  }));
+
+let fake: FakeService;
+let screen: FakeScreen;
+let notices: NoticeRecorder;
+let wrapper: VueWrapper;
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+  vi.setSystemTime(NOW);
+  fake = createFakeService().install();
+  notices = recordNotices();
+});
+
+afterEach(() => {
+  wrapper?.unmount();
+  fake.uninstall();
+  notices.restore();
+  vi.useRealTimers();
+});
+
+async function open(which: 'make' | 'meida', params: Record<string, string>) {
+  screen = createFakeScreen(which, params);
+  wrapper = mount(which === 'make' ? UpcomingTitleList : HotTitleList, { global: { provide: screen.provide } });
+  await flushPromises();
+}
+
+const entries = () => wrapper.findAll('.title-card, .title-row');
+
+describe.each(['make', 'meida'] as const)('%s', (which) => {
+  it.each([
+    [
+      { filmType: '0', belongType: '1' },
+      '电视剧',
+      [
+        ['filmType', '0'],
+        ['belongType', '1'],
+        ['pageType', '1'],
+      ],
+    ],
+    [
+      { filmType: '1', belongType: '2' },
+      '综艺',
+      [
+        ['filmType', '1'],
+        ['belongType', '2'],
+        ['pageType', '1'],
+      ],
+    ],
+    [
+      {},
+      '电视剧',
+      [
+        ['filmType', ''],
+        ['belongType', ''],
+        ['pageType', '1'],
+      ],
+    ],
+  ])('opened with %j: titled %s, one call with %j', async (params, title, sent) => {
+    fake.respond(LIST, { code: 1, data: { filmList: [] } });
+    await open(which, params);
+    expect(wrapper.find('.screen-header__title').text()).toBe(title);
+    expect(fake.calls.map((call) => [call.path, call.params, call.notice])).toEqual([
+      [LIST, sent, '网络连接失败'],
+    ]);
+  });
+
+  it('forty titles show forty entries at once; another filmType shows none', async () => {
+    fake.respond(LIST, { code: 1, data: { filmList: titles(40) } });
+    await open(which, { filmType: '0', belongType: '1' });
+    expect(entries()).toHaveLength(40);
+    wrapper.unmount();
+    await open(which, { filmType: '7', belongType: '1' });
+    expect(wrapper.find('.screen-header__title').text()).toBe('电视剧');
+    expect(entries()).toHaveLength(0);
+  });
+
+  it.each([
+    ['a reply with another code', { code: 2, data: { filmList: [{}] } }, '未知错误，加载失败'],
+    ['a failed call', null, '网络连接失败'],
+  ])('%s leaves the list empty with its notice', async (_, reply, notice) => {
+    if (reply) fake.respond(LIST, reply);
+    else fake.fail(LIST);
+    await open(which, { filmType: '0', belongType: '2' });
+    expect(entries()).toHaveLength(0);
+    expect(notices.notices).toEqual([notice]);
+  });
+
+  it('the back button goes back; the search icon does nothing', async () => {
+    fake.respond(LIST, { code: 1, data: { filmList: [] } });
+    await open(which, { filmType: '0', belongType: '2' });
+    await wrapper.find('.full-list-header__search').trigger('click');
+    expect(screen.opened).toEqual([]);
+    await wrapper.find('.screen-header__back').trigger('click');
+    expect(screen.backs).toBe(1);
+  });
+});
+
+describe('links', () => {
+  it.each([
+    ['make', '2', 1],
+    ['meida', '1', 2],
+  ] as const)(
+    'every entry of %s opens summary-drama with belongType %i whatever it received',
+    async (which, received, belongType) => {
+      fake.respond(LIST, { code: 1, data: { filmList: titles(3, { filmType: 1 }) } });
+      await open(which, { filmType: '1', belongType: received });
+      await entries()[2].trigger('click');
+      expect(screen.opened.map((opened) => opened.address)).toEqual([
+        `summary-drama?filmType=1&id=3&belongType=${belongType}`,
+      ]);
+    },
+  );
+});
+
+describe('make layouts', () => {
+  it('filmType 1: top-picture rows with poster_2; filmType 0: side-picture rows', async () => {
+    fake.respond(LIST, { code: 1, data: { filmList: titles(2) } });
+    await open('make', { filmType: '1', belongType: '1' });
+    expect(wrapper.findAll('.title-row--top')).toHaveLength(2);
+    expect(wrapper.find('.title-row img').attributes('src')).toBe('http://api.test/p0.svg');
+    wrapper.unmount();
+    await open('make', { filmType: '0', belongType: '1' });
+    expect(wrapper.findAll('.title-row--side')).toHaveLength(2);
+  });
+});
+
+describe('meida cards', () => {
+  it.each([
+    [{ score: 0 }, '2024-03-08播出'],
+    [{ score: 9.0 }, '9.0'],
+  ])('a drama card with %j shows %s', async (fields, badge) => {
+    fake.respond(LIST, { code: 1, data: { filmList: titles(1, fields) } });
+    await open('meida', { filmType: '0', belongType: '2' });
+    expect(wrapper.find('.title-card__score, .title-card__badge').text()).toBe(badge);
+  });
+
+  it('a title not yet on air shows "上线" with a negative count', async () => {
+    fake.respond(LIST, { code: 1, data: { filmList: titles(1, { upTime: '2024-03-25' }) } });
+    await open('meida', { filmType: '1', belongType: '2' });
+    expect(wrapper.find('.title-card__up').text()).toBe('上线-5天');
+  });
+
+  it('a list of 100 titles is in the document in one synchronous render after its reply', async () => {
+    const reply = { code: 1, data: { filmList: titles(100) } };
+    const gate = fake.defer(LIST);
+    await open('meida', { filmType: '0', belongType: '2' });
+    vi.useRealTimers();
+    const started = performance.now();
+    gate.resolve(reply);
+    await flushPromises();
+    const took = performance.now() - started;
+    expect(wrapper.findAll('.title-card')).toHaveLength(100);
+    // Reported by the speed note; happy-dom is slower than a browser, so this bound is generous.
+    console.info(`meida: 100 cards rendered in ${took.toFixed(1)} ms (happy-dom)`);
+    expect(took).toBeLessThan(500);
+  });
+});

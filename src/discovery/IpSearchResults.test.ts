@@ -1,0 +1,74 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import type { Component } from 'vue';
+import { createFakeScreen, type FakeScreen } from '@/core/nav/fake';
+import { createFakeService, type FakeService } from '@/core/service/fake';
+import { recordNotices, type NoticeRecorder } from '@/core/ui/noticeRecorder';
+import IpSearchResults from './IpSearchResults.vue';
+
+let fake: FakeService;
+let notices: NoticeRecorder;
+let screen: FakeScreen;
+let wrapper: VueWrapper;
+
+async function open(view: Component, name: string, record: unknown): Promise<void> {
+  screen = createFakeScreen(name, undefined, record);
+  wrapper = mount(view, { global: { provide: screen.provide } });
+  await flushPromises();
+}
+
+const activity = {
+  id: 'ip3',
+  ipActivityName: '动漫展',
+  remark: '/ip/3.svg',
+  operateTime: '2024-08-08',
+  createShow: '2024-07-20',
+  numberOfReadingBase: 8,
+  numberOfReadingReal: 2,
+};
+
+beforeEach(() => {
+  fake = createFakeService().install();
+  notices = recordNotices();
+});
+
+afterEach(() => {
+  wrapper.unmount();
+  fake.uninstall();
+  notices.restore();
+});
+
+const rows = () => wrapper.findAll('.title-row');
+const noneText = () => wrapper.find('.search-end__none');
+
+describe('IP results', () => {
+  it('sends id and keyword, shows the activities and opens their summary', async () => {
+    fake.respond('/app/ipNameSearch', { code: 1, data: { ipNameList: [activity] } });
+    await open(IpSearchResults, 'searchEndIp', { id: 'tok-9', searchInfo: '动漫' });
+    expect(fake.last('/app/ipNameSearch')?.params).toEqual([
+      ['id', 'tok-9'],
+      ['searchInfo', '动漫'],
+    ]);
+    expect(rows()).toHaveLength(1);
+    expect(rows()[0].text()).toContain('2024-08-08播出');
+    expect(rows()[0].text()).toContain('10次阅读');
+    expect(rows()[0].find('.title-row__stage').exists()).toBe(false);
+    await rows()[0].trigger('click');
+    expect(screen.opened).toEqual([
+      expect.objectContaining({ name: 'summary-active', params: [['id', 'ip3']] }),
+    ]);
+  });
+
+  it.each([
+    ['a failed call', { fail: true }, ['网络连接失败'], false],
+    ['a code other than 1', { respond: { code: 5 } }, ['未知错误，加载失败'], false],
+    ['an empty list', { respond: { code: 1, data: { ipNameList: [] } } }, [], true],
+  ])('with %s shows an empty list and %j', async (_label, script, expected, none) => {
+    if ('fail' in script) fake.fail('/app/ipNameSearch');
+    else fake.respond('/app/ipNameSearch', script.respond);
+    await open(IpSearchResults, 'searchEndIp', { id: 'u', searchInfo: '' });
+    expect(notices.notices).toEqual(expected);
+    expect(rows()).toHaveLength(0);
+    expect(noneText().exists()).toBe(none);
+  });
+});

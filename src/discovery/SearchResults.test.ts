@@ -1,0 +1,124 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import type { Component } from 'vue';
+import { createFakeScreen, type FakeScreen } from '@/core/nav/fake';
+import { createFakeService, type FakeService } from '@/core/service/fake';
+import { recordNotices, type NoticeRecorder } from '@/core/ui/noticeRecorder';
+import SearchResults from './SearchResults.vue';
+
+let fake: FakeService;
+let notices: NoticeRecorder;
+let screen: FakeScreen;
+let wrapper: VueWrapper;
+
+async function open(view: Component, name: string, record: unknown): Promise<void> {
+  screen = createFakeScreen(name, undefined, record);
+  wrapper = mount(view, { global: { provide: screen.provide } });
+  await flushPromises();
+}
+
+const film = (filmId: number, filmName: string, extra: object = {}) => ({
+  filmId,
+  filmType: 1,
+  filmName,
+  stage: '筹备期',
+  score: 0,
+  poster_2: `/p/${filmId}.svg`,
+  numberOf: '12期',
+  upTime: '2024-07-01',
+  performer: '丙',
+  numberOfReadingBase: 50,
+  ...extra,
+});
+
+beforeEach(() => {
+  fake = createFakeService().install();
+  notices = recordNotices();
+});
+
+afterEach(() => {
+  wrapper.unmount();
+  fake.uninstall();
+  notices.restore();
+});
+
+const rows = () => wrapper.findAll('.title-row');
+const noneText = () => wrapper.find('.search-end__none');
+
+describe('title results', () => {
+  const criteria = {
+    filmType: 0,
+    belongType: 1,
+    theme: '',
+    productionTime: '2018',
+    station: '22',
+    searchInfo: '长歌',
+  };
+
+  it('sends the six criteria of the received record in order', async () => {
+    fake.pending('/app/filmSerach');
+    await open(SearchResults, 'searchEnd', criteria);
+    expect(fake.last('/app/filmSerach')?.params).toEqual([
+      ['filmType', '0'],
+      ['belongType', '1'],
+      ['theme', ''],
+      ['productionTime', '2018'],
+      ['station', '22'],
+      ['searchInfo', '长歌'],
+    ]);
+    expect(wrapper.find('.screen-header').text()).toContain('搜索结果');
+  });
+
+  it('shows one row per title in reply order; a row opens the summary without a side', async () => {
+    fake.respond('/app/filmSerach', {
+      code: 1,
+      data: { list: [film(5, '乙'), film(3, '甲', { score: 9.2 })] },
+    });
+    await open(SearchResults, 'searchEnd', criteria);
+    expect(rows().map((row) => row.find('.title-row__name').text())).toEqual(['乙', '甲']);
+    expect(rows()[0].find('.title-row__score').exists()).toBe(false);
+    expect(rows()[1].find('.title-row__score').text()).toBe('9.2');
+    expect(rows()[0].text()).toContain('50次阅读');
+    expect(rows()[0].text()).toContain('演员阵容：丙');
+    await rows()[1].trigger('click');
+    expect(screen.opened).toEqual([
+      expect.objectContaining({
+        name: 'summary-drama',
+        params: [
+          ['filmType', '1'],
+          ['id', '3'],
+        ],
+        placement: 'frame',
+      }),
+    ]);
+    expect(noneText().exists()).toBe(false);
+    expect(notices.notices).toEqual([]);
+  });
+
+  it('shows only the none text for an empty list, with no notice', async () => {
+    fake.respond('/app/filmSerach', { code: 1, data: { list: [] } });
+    await open(SearchResults, 'searchEnd', criteria);
+    expect(noneText().text()).toBe('很抱歉，未查询到相关资源');
+    expect(rows()).toHaveLength(0);
+    expect(notices.notices).toEqual([]);
+  });
+
+  it.each([
+    ['a code other than 1', { respond: { code: 0, data: { list: [film(1, 'x')] } } }, ['未知错误，加载失败']],
+    ['a transport failure', { fail: true }, ['网络连接失败']],
+    ['a reply without the list', { respond: { code: 1, data: null } }, []],
+  ])('with %s the list stays empty', async (_label, script, expected) => {
+    if ('fail' in script) fake.fail('/app/filmSerach');
+    else fake.respond('/app/filmSerach', script.respond);
+    await open(SearchResults, 'searchEnd', criteria);
+    expect(notices.notices).toEqual(expected);
+    expect(rows()).toHaveLength(0);
+    expect(noneText().exists()).toBe(false);
+  });
+
+  it('opens without a record and sends every criterion empty', async () => {
+    fake.pending('/app/filmSerach');
+    await open(SearchResults, 'searchEnd', undefined);
+    expect(fake.last('/app/filmSerach')?.params.map(([, value]) => value)).toEqual(['', '', '', '', '', '']);
+  });
+});

@@ -1,0 +1,53 @@
+// The alliance channel: its two replies, parsed into banner slides and grid cards.
+import type { BannerSlide, BannerTarget } from './components/loopBanner.rules';
+import { fields, identifier, parseList, replyMember, text, type Id } from './records';
+
+export const UNION_BANNER_PATH = '/app/bannerRecommendMarketingAllianceClassificationFind';
+export const UNION_LIST_PATH = '/app/marketingAllianceClassificationList';
+
+export interface AllianceClassificationItem {
+  id: Id;
+  thumbnail: string;
+  poster_2: string;
+  marketingAllianceClassificationName: string;
+}
+
+export interface UnionCard {
+  key: number;
+  picture: string;
+  name: string;
+  target: BannerTarget;
+}
+
+export function parseAllianceClassificationItem(value: unknown): AllianceClassificationItem | null {
+  const f = fields(value);
+  if (!f) return null;
+  return {
+    id: identifier(f.id),
+    thumbnail: text(f.thumbnail).trim(),
+    poster_2: text(f.poster_2).trim(),
+    marketingAllianceClassificationName: text(f.marketingAllianceClassificationName),
+  };
+}
+
+/** `classificationList` of either reply; [] when it is missing, so the banner or grid empties. */
+export function parseClassifications(reply: unknown): AllianceClassificationItem[] {
+  return parseList(replyMember(reply, 'classificationList'), parseAllianceClassificationItem);
+}
+
+function target(item: AllianceClassificationItem): BannerTarget {
+  return { name: 'summary-RPactive', params: [['id', item.id]] };
+}
+
+export function unionSlides(items: readonly AllianceClassificationItem[]): BannerSlide[] {
+  return items.map((item) => ({ picture: item.thumbnail, target: target(item) }));
+}
+
+export function unionCards(items: readonly AllianceClassificationItem[]): UnionCard[] {
+  return items.map((item, key) => ({
+    key,
+    picture: item.poster_2,
+    name: item.marketingAllianceClassificationName,
+    target: target(item),
+  }));
+}

@@ -1,0 +1,191 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { loopSequence, settledPosition, slideIndexAt, step, swipeDirection } from './loopBanner.rules';
+import { mount } from '@vue/test-utils';
+import { nextTick } from 'vue';
+import { createFakeScreen, type FakeScreen } from '@/core/nav/fake';
+import { createFakeService, type FakeService } from '@/core/service/fake';
+import LoopBanner from './LoopBanner.vue';
+import type { BannerSlide } from './loopBanner.rules';
+
+describe('loopSequence', () => {
+  it.each([
+    [[], []],
+    [['a'], ['a*', 'a', 'a*']],
+    [
+      ['a', 'b', 'c'],
+      ['c*', 'a', 'b', 'c', 'a*'],
+    ],
+  ])('of %j', (slides, expected) => {
+    expect(loopSequence(slides).map((entry) => entry.slide + (entry.copy ? '*' : ''))).toEqual(expected);
+  });
+
+  it('gives each copy the index of its original', () => {
+    expect(loopSequence(['a', 'b', 'c']).map((entry) => entry.index)).toEqual([2, 0, 1, 2, 0]);
+  });
+});
+
+describe('positions', () => {
+  it.each([
+    [0, 3, 3, 2],
+    [1, 3, 1, 0],
+    [3, 3, 3, 2],
+    [4, 3, 1, 0],
+    [0, 1, 1, 0],
+    [2, 1, 1, 0],
+    [1, 0, 0, -1],
+  ])('position %i of %i slides settles at %i and shows slide %i', (position, count, settled, index) => {
+    expect(settledPosition(position, count)).toBe(settled);
+    expect(slideIndexAt(position, count)).toBe(index);
+  });
+
+  it.each([
+    [1, 3, 1, { to: 2, settle: null }],
+    [3, 3, 1, { to: 4, settle: 1 }],
+    [1, 3, -1, { to: 0, settle: 3 }],
+    [2, 3, -1, { to: 1, settle: null }],
+    [1, 1, 1, { to: 2, settle: 1 }],
+    [1, 1, -1, { to: 0, settle: 1 }],
+    [4, 3, 1, { to: 2, settle: null }],
+    [1, 0, 1, { to: 0, settle: null }],
+  ] as const)('step from %i of %i by %i', (position, count, delta, move) => {
+    expect(step(position, count, delta)).toEqual(move);
+  });
+});
+
+describe('swipeDirection', () => {
+  it.each([
+    [-120, 400, 390, 1],
+    [120, 400, 390, -1],
+    [-40, 400, 390, 0],
+    [-40, 120, 390, 1],
+    [8, 50, 390, 0],
+    [0, 10, 390, 0],
+  ])('dx %i in %i ms over %i px -> %i', (dx, ms, width, direction) => {
+    expect(swipeDirection(dx, ms, width)).toBe(direction);
+  });
+});
+
+const slide = (n: number): BannerSlide => ({
+  picture: `/b${n}.svg`,
+  target: { name: 'summary-drama', params: { filmType: 0, id: n } },
+});
+
+let fake: FakeService;
+let screen: FakeScreen;
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+  fake = createFakeService().install();
+  screen = createFakeScreen('index-main');
+});
+afterEach(() => {
+  fake.uninstall();
+  vi.useRealTimers();
+});
+
+function mountBanner(props: { slides: BannerSlide[]; dots?: boolean; interval?: number }) {
+  return mount(LoopBanner, { props, global: { provide: screen.provide }, attachTo: document.body });
+}
+
+const pictures = (wrapper: ReturnType<typeof mountBanner>) =>
+  wrapper
+    .findAll('.loop-banner__slide img')
+    .map((img) => img.attributes('src')!.replace('http://api.test', ''));
+const litDot = (wrapper: ReturnType<typeof mountBanner>) =>
+  wrapper.findAll('.loop-banner__dot').findIndex((dot) => dot.classes('loop-banner__dot--lit'));
+const shownIndex = (wrapper: ReturnType<typeof mountBanner>) => {
+  const match = /translate3d\(calc\((-?\d+)%/.exec(
+    wrapper.find('.loop-banner__track').attributes('style') ?? '',
+  );
+  return match ? Math.abs(Number(match[1])) / 100 : NaN;
+};
+
+describe('LoopBanner', () => {
+  it('lays out a copy of the last slide, the slides, a copy of the first, and lights the first of one dot per slide', () => {
+    const wrapper = mountBanner({ slides: [slide(1), slide(2), slide(3)], dots: true });
+    expect(pictures(wrapper)).toEqual(['/b3.svg', '/b1.svg', '/b2.svg', '/b3.svg', '/b1.svg']);
+    expect(wrapper.findAll('.loop-banner__dot')).toHaveLength(3);
+    expect(litDot(wrapper)).toBe(0);
+    expect(shownIndex(wrapper)).toBe(1);
+  });
+
+  it('a single slide sits between two copies of itself, with one dot', () => {
+    const wrapper = mountBanner({ slides: [slide(1)], dots: true });
+    expect(pictures(wrapper)).toEqual(['/b1.svg', '/b1.svg', '/b1.svg']);
+    expect(wrapper.findAll('.loop-banner__dot')).toHaveLength(1);
+  });
+
+  it('shows no dots unless asked', () => {
+    const wrapper = mountBanner({ slides: [slide(1), slide(2)] });
+    expect(wrapper.findAll('.loop-banner__dot')).toHaveLength(0);
+  });
+
+  it('advances every interval, past the last slide onto the first, moving the lit dot', async () => {
+    const wrapper = mountBanner({ slides: [slide(1), slide(2)], dots: true, interval: 5000 });
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(litDot(wrapper)).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect([shownIndex(wrapper), litDot(wrapper)]).toEqual([2, 1]);
+    await vi.advanceTimersByTimeAsync(5000);
+    // onto the copy of the first, then back to the first without animation
+    expect([shownIndex(wrapper), litDot(wrapper)]).toEqual([3, 0]);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(shownIndex(wrapper)).toBe(1);
+    expect(wrapper.find('.loop-banner__track').attributes('style')).toContain('transition: none');
+  });
+
+  it('does not move by itself without an interval', async () => {
+    const wrapper = mountBanner({ slides: [slide(1), slide(2)], dots: true });
+    await vi.advanceTimersByTimeAsync(20000);
+    expect(shownIndex(wrapper)).toBe(1);
+  });
+
+  it("a tap on a copy opens its original slide's target", async () => {
+    const wrapper = mountBanner({ slides: [slide(1), slide(2), slide(3)] });
+    const slides = wrapper.findAll('.loop-banner__slide');
+    await slides[0].trigger('click');
+    await slides[4].trigger('click');
+    await slides[2].trigger('click');
+    expect(screen.opened.map((opened) => opened.address)).toEqual([
+      'summary-drama?filmType=0&id=3',
+      'summary-drama?filmType=0&id=1',
+      'summary-drama?filmType=0&id=2',
+    ]);
+    expect(wrapper.emitted('open')?.map(([, index]) => index)).toEqual([2, 0, 1]);
+  });
+
+  it.each([
+    ['to the left goes to the next slide', -150, 2, 1],
+    ['to the right goes to the copy of the last', 150, 0, 2],
+    ['of a few pixels stays', -10, 1, 0],
+  ])('a swipe %s', async (_, dx, position, dot) => {
+    const wrapper = mountBanner({ slides: [slide(1), slide(2), slide(3)], dots: true });
+    const root = wrapper.find('.loop-banner');
+    await root.trigger('touchstart', { touches: [{ clientX: 200, clientY: 50 }] });
+    vi.setSystemTime(Date.now() + 400);
+    await root.trigger('touchmove', { touches: [{ clientX: 200 + dx, clientY: 52 }] });
+    await root.trigger('touchend', { changedTouches: [{ clientX: 200 + dx, clientY: 52 }] });
+    expect([shownIndex(wrapper), litDot(wrapper)]).toEqual([position, dot]);
+  });
+
+  it('a reload replaces every slide and dot and starts at the first; an empty reload leaves none', async () => {
+    const wrapper = mountBanner({ slides: [slide(1), slide(2), slide(3)], dots: true, interval: 5000 });
+    await vi.advanceTimersByTimeAsync(5000);
+    await wrapper.setProps({ slides: [slide(8), slide(9)] });
+    expect(pictures(wrapper)).toEqual(['/b9.svg', '/b8.svg', '/b9.svg', '/b8.svg']);
+    expect(wrapper.findAll('.loop-banner__dot')).toHaveLength(2);
+    expect([shownIndex(wrapper), litDot(wrapper)]).toEqual([1, 0]);
+    await wrapper.setProps({ slides: [] });
+    expect(wrapper.findAll('.loop-banner__slide')).toHaveLength(0);
+    expect(wrapper.findAll('.loop-banner__dot')).toHaveLength(0);
+  });
+
+  it('clears its timers when unmounted', async () => {
+    const wrapper = mountBanner({ slides: [slide(1), slide(2)], interval: 5000 });
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(vi.getTimerCount()).toBeGreaterThan(0);
+    wrapper.unmount();
+    await nextTick();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});

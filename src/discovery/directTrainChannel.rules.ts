@@ -1,0 +1,83 @@
+// The direct-train channel: its two replies, parsed into banner slides and grid cards.
+import { formatDate } from '@/core/format';
+import type { BannerSlide, BannerTarget } from './components/loopBanner.rules';
+import {
+  fields,
+  identifier,
+  parseList,
+  replyMember,
+  text,
+  timeValue,
+  type Id,
+  type TimeValue,
+} from './records';
+
+export const DIRECT_BANNER_PATH = '/app/directTrainBannerRecommend';
+export const DIRECT_LIST_PATH = '/app/directTrainList';
+/** The grid call always asks for this type, also on pull-down. */
+export const DIRECT_LIST_PARAMS = [['type', '2']] as const;
+
+export interface DirectTrainItem {
+  id: Id;
+  poster_1: string;
+  poster_2: string;
+  /** The price as sent; '' when missing. */
+  price: string;
+  mainTitle: string;
+  subtitle: string;
+  createTime: TimeValue;
+}
+
+export interface DirectCard {
+  key: number;
+  picture: string;
+  /** "￥" + price; '' shows no price tag. */
+  price: string;
+  mainTitle: string;
+  subtitle: string;
+  /** "MM-dd 发布"; '' when the date is missing or unreadable. */
+  published: string;
+  target: BannerTarget;
+}
+
+export function parseDirectTrainItem(value: unknown): DirectTrainItem | null {
+  const f = fields(value);
+  if (!f) return null;
+  return {
+    id: identifier(f.id),
+    poster_1: text(f.poster_1).trim(),
+    poster_2: text(f.poster_2).trim(),
+    price: text(f.price),
+    mainTitle: text(f.mainTitle),
+    subtitle: text(f.subtitle),
+    createTime: timeValue(f.createTime),
+  };
+}
+
+/** `directTrains` of either reply; [] when it is missing, so the banner or grid empties. */
+export function parseDirectTrains(reply: unknown): DirectTrainItem[] {
+  return parseList(replyMember(reply, 'directTrains'), parseDirectTrainItem);
+}
+
+function target(item: DirectTrainItem): BannerTarget {
+  return { name: 'summary-direct', params: [['id', item.id]] };
+}
+
+export function directSlides(items: readonly DirectTrainItem[]): BannerSlide[] {
+  return items.map((item) => ({ picture: item.poster_1, target: target(item) }));
+}
+
+export function directCards(items: readonly DirectTrainItem[]): DirectCard[] {
+  return items.map((item, key) => {
+    const day = item.createTime === undefined ? '' : formatDate(item.createTime, 'MM-dd');
+    return {
+      key,
+      picture: item.poster_2,
+      price: item.price.trim() === '' ? '' : `￥${item.price}`,
+      mainTitle: item.mainTitle,
+      subtitle: item.subtitle,
+      published: day === '' ? '' : `${day} 发布`,
+      target: target(item),
+    };
+  });
+}

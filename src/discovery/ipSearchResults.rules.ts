@@ -1,0 +1,58 @@
+// IP-activity search results: the reply of `/app/ipNameSearch`, parsed into rows.
+import { formatDate } from '@/core/format';
+import { readingFull } from './components/titleCard.rules';
+import { titleRowView, type TitleRowView } from './components/titleRow.rules';
+import { count, fields, identifier, text, timeValue, type Id, type TimeValue } from './records';
+import { searchOutcome, type SearchOutcome } from './searchResults.rules';
+
+export const IP_SEARCH_PATH = '/app/ipNameSearch';
+
+export interface IpSearchResultItem {
+  id: Id;
+  ipActivityName: string;
+  remark: string;
+  operateTime: TimeValue;
+  createShow: TimeValue;
+  numberOfReadingBase: number;
+  numberOfReadingReal: number;
+}
+
+export function parseIpSearchResultItem(value: unknown): IpSearchResultItem | null {
+  const f = fields(value);
+  if (!f) return null;
+  return {
+    id: identifier(f.id),
+    ipActivityName: text(f.ipActivityName),
+    remark: text(f.remark).trim(),
+    operateTime: timeValue(f.operateTime),
+    createShow: timeValue(f.createShow),
+    numberOfReadingBase: count(f.numberOfReadingBase),
+    numberOfReadingReal: count(f.numberOfReadingReal),
+  };
+}
+
+function day(value: TimeValue): string {
+  return value === undefined ? '' : formatDate(value, 'yyyy-MM-dd');
+}
+
+/** No stage and no score; the name over the full width, the activity date, two empty lines. */
+export function ipResultRow(item: IpSearchResultItem): TitleRowView {
+  const operated = day(item.operateTime);
+  const published = day(item.createShow);
+  return titleRowView({
+    layout: 'side',
+    picture: item.remark,
+    name: item.ipActivityName,
+    dateLabel: operated === '' ? '' : `${operated}播出`,
+    lines: ['', ''],
+    published: published === '' ? '' : `${published} 发布`,
+    reading: readingFull(item),
+  });
+}
+
+export function ipSearchOutcome(reply: unknown): SearchOutcome {
+  return searchOutcome(reply, 'ipNameList', parseIpSearchResultItem, (item) => ({
+    view: ipResultRow(item),
+    target: { name: 'summary-active', params: [['id', item.id]] },
+  }));
+}

@@ -1,0 +1,195 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { createFakeScreen, type FakeScreen } from '@/core/nav/fake';
+import { createFakeService, type FakeCall, type FakeService } from '@/core/service/fake';
+import { recordNotices, type NoticeRecorder } from '@/core/ui/noticeRecorder';
+import NewsTab from './NewsTab.vue';
+
+let fake: FakeService;
+let notices: NoticeRecorder;
+let screen: FakeScreen;
+let wrapper: VueWrapper;
+let closed = false;
+
+const CATEGORIES = [
+  { id: 'c1', informationClassificationName: '行业动态' },
+  { id: 'c2', informationClassificationName: '招商资讯' },
+  { id: 'c3', informationClassificationName: '热剧速递' },
+];
+const item = (id: string, title: string) => ({
+  id,
+  title,
+  createShow: '2024-03-05 14:07:00',
+  numberOfReadingBase: 100,
+  numberOfReadingReal: 5,
+});
+/** Each category's reply names its own category, so a pane shows whose list it got. */
+const byCategory = (call: FakeCall) => ({
+  code: 1,
+  data: {
+    information: [
+      item(
+        `${call.param('informationClassificationId')}-1`,
+        `文章${call.param('informationClassificationId')}`,
+      ),
+    ],
+  },
+});
+
+async function open(): Promise<void> {
+  closed = false;
+  screen = createFakeScreen('tab-webview-news');
+  wrapper = mount(NewsTab, { global: { provide: screen.provide } });
+  await flushPromises();
+}
+
+const loads = () =>
+  fake.callsTo('/app/informationFindByClass').map((call) => call.param('informationClassificationId'));
+const labels = () => wrapper.findAll('.van-tab').map((tab) => tab.text());
+const pane = (index: number) => wrapper.findAll('.news-pane')[index];
+const titles = (index: number) =>
+  pane(index)
+    .findAll('.news-pane__title')
+    .map((t) => t.text());
+const tap = (index: number) => wrapper.findAll('.van-tab')[index].trigger('click');
+const pull = (index: number) => pane(index).findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh');
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  fake = createFakeService().install();
+  notices = recordNotices();
+  fake.respond('/app/informationClassificationList', {
+    code: 1,
+    data: { informationClassifications: CATEGORIES },
+  });
+  fake.respond('/app/informationFindByClass', byCategory);
+});
+
+afterEach(() => {
+  if (!closed) wrapper.unmount();
+  fake.uninstall();
+  notices.restore();
+  vi.useRealTimers();
+});
+
+describe('opening', () => {
+  it('builds one label and pane per category and loads the first at once', async () => {
+    await open();
+    expect(fake.calls[0]).toMatchObject({
+      server: 'api',
+      path: '/app/informationClassificationList',
+      params: [],
+    });
+    expect(labels()).toEqual(['行业动态', '招商资讯', '热剧速递']);
+    expect(wrapper.find('.van-tab--active').text()).toBe('行业动态');
+    expect(loads()).toEqual(['c1']);
+    expect(fake.last('/app/informationFindByClass')?.notice).toBe('服务器连接失败');
+    expect(titles(0)).toEqual(['文章c1']);
+  });
+
+  it('shows each item with its title, "MM-dd" date and the read sum; a tap opens the article in the tab', async () => {
+    await open();
+    expect(pane(0).find('.news-pane__date').text()).toBe('03-05');
+    expect(pane(0).find('.news-pane__reads').text()).toBe('105次阅读');
+    await pane(0).find('.news-pane__item').trigger('click');
+    expect(screen.opened.map((o) => [o.name, o.params, o.placement])).toEqual([
+      ['news-detail', [['id', 'c1-1']], 'frame'],
+    ]);
+  });
+
+  it.each([
+    [
+      'no categories in the reply',
+      () => fake.respond('/app/informationClassificationList', { code: 1, data: {} }),
+      [],
+    ],
+    ['a failed call', () => fake.fail('/app/informationClassificationList'), ['服务器连接失败']],
+  ])('%s: bar and panes stay empty, nothing loads', async (_, script, shown) => {
+    script();
+    await open();
+    expect(labels()).toEqual([]);
+    expect(loads()).toEqual([]);
+    expect(notices.notices).toEqual(shown);
+  });
+
+  it('categories without names or ids still make panes; the load sends the id empty', async () => {
+    fake.respond('/app/informationClassificationList', {
+      code: 1,
+      data: { informationClassifications: [{ informationClassificationName: '无编号' }, { id: 'c9' }] },
+    });
+    await open();
+    expect(labels()).toEqual(['无编号', '']);
+    expect(loads()).toEqual(['']);
+  });
+});
+
+describe('moving between panes', () => {
+  it('loads a pane 500 ms after each move to it, also when it was loaded before', async () => {
+    await open();
+    await tap(1);
+    await vi.advanceTimersByTimeAsync(499);
+    expect(loads()).toEqual(['c1']);
+    await vi.advanceTimersByTimeAsync(1);
+    await flushPromises();
+    expect(loads()).toEqual(['c1', 'c2']);
+    expect(titles(1)).toEqual(['文章c2']);
+    await tap(0);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(loads()).toEqual(['c1', 'c2', 'c1']);
+  });
+
+  it('a swipe of the panes is a move too; quick moves each load their pane', async () => {
+    await open();
+    wrapper.findComponent({ name: 'van-swipe' }).vm.$emit('change', 2);
+    await vi.advanceTimersByTimeAsync(200);
+    await tap(1);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(loads()).toEqual(['c1', 'c3', 'c2']);
+    expect(wrapper.find('.van-tab--active').text()).toBe('招商资讯');
+  });
+
+  it('the reply that arrives last fills the pane, also after the user has left it', async () => {
+    await open();
+    const slow = fake.defer('/app/informationFindByClass');
+    await tap(1);
+    await vi.advanceTimersByTimeAsync(500);
+    await tap(2);
+    slow.resolve({ code: 1, data: { information: [item('x', '晚到的')] } });
+    await flushPromises();
+    expect(titles(1)).toEqual(['晚到的']);
+  });
+
+  it('a move just before closing loads nothing', async () => {
+    await open();
+    await tap(1);
+    wrapper.unmount();
+    closed = true;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(loads()).toEqual(['c1']);
+  });
+});
+
+describe('pull-down', () => {
+  it('reloads its pane 1000 ms after the pull, then "刷新成功"', async () => {
+    await open();
+    fake.respond('/app/informationFindByClass', { code: 1, data: { information: [item('n', '新的')] } });
+    pull(0);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(loads()).toEqual(['c1']);
+    await vi.advanceTimersByTimeAsync(1);
+    await flushPromises();
+    expect(loads()).toEqual(['c1', 'c1']);
+    expect(notices.notices).toEqual(['刷新成功']);
+    expect(titles(0)).toEqual(['新的']);
+  });
+
+  it('a failed reload shows only its failure notice and keeps the list', async () => {
+    await open();
+    fake.fail('/app/informationFindByClass');
+    pull(0);
+    await vi.advanceTimersByTimeAsync(1000);
+    await flushPromises();
+    expect(notices.notices).toEqual(['服务器连接失败']);
+    expect(titles(0)).toEqual(['文章c1']);
+  });
+});
