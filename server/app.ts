@@ -54,18 +54,18 @@ export interface Apps {
   upstream: FastifyInstance;
 }
 
-interface ServiceSpec {
+interface ServiceDefinition {
   name: string;
   jsonp: boolean;
   areas: Area[];
 }
 
-async function buildService(spec: ServiceSpec, ctx: ServiceContext, logger?: LoggerSetting) {
-  const app = Fastify({ logger: loggerOptions(logger, spec.name) });
-  if (spec.jsonp)
+async function buildService(service: ServiceDefinition, ctx: ServiceContext, logger?: LoggerSetting) {
+  const app = Fastify({ logger: loggerOptions(logger, service.name) });
+  if (service.jsonp)
     await app.register(cors, { origin: allowedOrigins(ctx.config), methods: ['GET', 'HEAD', 'POST'] });
-  await app.register(replies, { jsonp: spec.jsonp });
-  for (const area of spec.areas) await app.register(area, { ctx });
+  await app.register(replies, { jsonp: service.jsonp });
+  for (const area of service.areas) await app.register(area, { ctx });
   await app.ready();
   return app;
 }

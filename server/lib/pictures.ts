@@ -45,7 +45,7 @@ export function escapeXml(text: string): string {
     .replace(/'/g, '&apos;');
 }
 
-export interface PictureSpec {
+export interface PictureDefinition {
   kind: PictureKind;
   /** The main text, e.g. a title's name. */
   title: string;
@@ -71,14 +71,14 @@ function wrap(text: string, perLine: number, lines: number): string[] {
 const round = (n: number) => Math.round(n * 10) / 10;
 
 /** An SVG document: gradient field, circles and a band, the title wrapped over a few lines. */
-export function drawPicture(spec: PictureSpec): string {
-  const { width, height } = PICTURE_SIZES[spec.kind];
-  const hue = ((Math.round(spec.hue) % 360) + 360) % 360;
+export function drawPicture(picture: PictureDefinition): string {
+  const { width, height } = PICTURE_SIZES[picture.kind];
+  const hue = ((Math.round(picture.hue) % 360) + 360) % 360;
   const second = (hue + 40) % 360;
-  const upright = spec.kind === 'poster';
-  const size = upright ? 56 : spec.kind === 'banner' ? 48 : 44;
+  const upright = picture.kind === 'poster';
+  const size = upright ? 56 : picture.kind === 'banner' ? 48 : 44;
   const perLine = Math.max(4, Math.floor((width * 0.8) / size));
-  const lines = wrap(spec.title, perLine, upright ? 4 : 2);
+  const lines = wrap(picture.title, perLine, upright ? 4 : 2);
   const top = height / 2 - ((lines.length - 1) * size * 1.25) / 2;
   const text = lines
     .map(
@@ -86,9 +86,9 @@ export function drawPicture(spec: PictureSpec): string {
     )
     .join('');
   const subtitle =
-    spec.subtitle === undefined || spec.subtitle === ''
+    picture.subtitle === undefined || picture.subtitle === ''
       ? ''
-      : `<text x="${width / 2}" y="${round(height - size * 0.9)}" font-size="${round(size * 0.5)}" fill="#fff" fill-opacity="0.85" text-anchor="middle">${escapeXml(spec.subtitle)}</text>`;
+      : `<text x="${width / 2}" y="${round(height - size * 0.9)}" font-size="${round(size * 0.5)}" fill="#fff" fill-opacity="0.85" text-anchor="middle">${escapeXml(picture.subtitle)}</text>`;
   const r = Math.min(width, height);
   return [
     `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">`,
@@ -114,9 +114,9 @@ export function picturesRepository(db: Db) {
     put: (path: string, svg: string): void => void put.run(path, svg),
     get: (path: string): string | undefined => get.get(path)?.svg,
     /** Draws the picture, stores it under its path and returns the path. */
-    draw(name: string, spec: PictureSpec): string {
-      const path = picturePath(spec.kind, name);
-      put.run(path, drawPicture(spec));
+    draw(name: string, picture: PictureDefinition): string {
+      const path = picturePath(picture.kind, name);
+      put.run(path, drawPicture(picture));
       return path;
     },
   };

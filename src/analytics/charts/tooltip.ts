@@ -108,7 +108,7 @@ export interface AxisTooltipSeries {
   color?: string | ((index: number) => string);
 }
 
-export interface AxisTooltipSpec {
+export interface AxisTooltipOptions {
   header?: (index: number) => string;
   series: readonly AxisTooltipSeries[];
   form: ValueForm;
@@ -117,19 +117,19 @@ export interface AxisTooltipSpec {
 }
 
 /** The AxisTooltip formatter: reads the touched category from the renderer, the values from our data. */
-export function axisTooltipFormatter(spec: AxisTooltipSpec): (params: unknown) => string {
+export function axisTooltipFormatter(options: AxisTooltipOptions): (params: unknown) => string {
   return (params) => {
     const index = dataIndexOf(params);
     if (index < 0) return '';
-    const lines = spec.series.map((series, s) => ({
+    const lines = options.series.map((series, s) => ({
       color:
         (typeof series.color === 'function' ? series.color(index) : series.color) ??
         colorOf(params, s) ??
-        spec.fallbackColors?.[s % Math.max(spec.fallbackColors.length, 1)] ??
+        options.fallbackColors?.[s % Math.max(options.fallbackColors.length, 1)] ??
         '#999',
       label: series.label(index),
-      value: tooltipValue(series.value(index), spec.form),
+      value: tooltipValue(series.value(index), options.form),
     }));
-    return axisTooltipText(spec.header?.(index), lines);
+    return axisTooltipText(options.header?.(index), lines);
   };
 }
