@@ -1,6 +1,10 @@
 import { createApp } from 'vue';
 import App from './App.vue';
+import { createNavigator, NAVIGATOR_KEY } from './core/nav';
+import { screens } from './screens';
 import './styles/vant';
 import './styles/index.css';
 
-createApp(App).mount('#app');
+createApp(App)
+  .provide(NAVIGATOR_KEY, createNavigator({ registry: screens }))
+  .mount('#app');

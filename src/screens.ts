@@ -1,50 +1,70 @@
-// Every screen by its exact name, loaded on first use.
-import type { ScreenRegistry } from '@/core/nav/types';
+// Every screen by its exact name, loaded on first use, with what it declares: the back swipe, and
+// what it starts when it is loaded ahead.
+import type { ScreenDefinition } from '@/core/nav/types';
 
-export const screens: ScreenRegistry = {
+export const screens = {
   login: { load: () => import('./core/login/Login.vue') },
   index: { load: () => import('./core/shell/Shell.vue') },
   'index-main': { load: () => import('./discovery/FeaturedChannel.vue') },
   'index-media': { load: () => import('./discovery/HotChannel.vue') },
   'index-make': { load: () => import('./discovery/UpcomingChannel.vue') },
-  make: { load: () => import('./discovery/UpcomingTitleList.vue') },
+  make: { load: () => import('./discovery/UpcomingTitleList.vue'), backSwipe: true },
   meida: { load: () => import('./discovery/HotTitleList.vue') },
   'login-register': { load: () => import('./account/Registration.vue') },
   'login-wait': { load: () => import('./account/WaitingForReview.vue') },
   'login-forget': { load: () => import('./account/PasswordRecovery.vue') },
   'tab-webview-user': { load: () => import('./account/UserTab.vue') },
-  'user-GRmsg': { load: () => import('./account/PersonalProfile.vue') },
-  'user-GSmsg': { load: () => import('./account/CompanyProfile.vue') },
+  'user-GRmsg': { load: () => import('./account/PersonalProfile.vue'), backSwipe: true },
+  'user-GSmsg': { load: () => import('./account/CompanyProfile.vue'), backSwipe: true },
   'user-collection-in': { load: () => import('./account/Collections.vue') },
-  'user-setting': { load: () => import('./account/UserSetting.vue') },
-  'user-feedback': { load: () => import('./account/UserFeedback.vue') },
-  'user-about': { load: () => import('./account/UserAbout.vue') },
-  'summary-drama': { load: () => import('./content/SummaryDrama.vue') },
+  'user-setting': { load: () => import('./account/UserSetting.vue'), backSwipe: true },
+  'user-feedback': { load: () => import('./account/UserFeedback.vue'), backSwipe: true },
+  'user-about': { load: () => import('./account/UserAbout.vue'), backSwipe: true },
+  'summary-drama': { load: () => import('./content/SummaryDrama.vue'), backSwipe: true },
   'index-direct': { load: () => import('./discovery/DirectTrainChannel.vue') },
   'index-union': { load: () => import('./discovery/AllianceChannel.vue') },
-  search: { load: () => import('./discovery/Search.vue') },
+  search: { load: () => import('./discovery/Search.vue'), backSwipe: true },
   searchEnd: { load: () => import('./discovery/SearchResults.vue') },
   searchEndIp: { load: () => import('./discovery/IpSearchResults.vue') },
-  'summary-in': { load: () => import('./content/TitleIntroduction.vue') },
+  'summary-in': { load: () => import('./content/TitleIntroduction.vue'), backSwipe: true },
   'summary-active': { load: () => import('./content/IpSummary.vue') },
-  'summary-activein': { load: () => import('./content/IpIntroduction.vue') },
-  'summary-RPactive': { load: () => import('./content/AllianceSummary.vue') },
-  'summary-direct': { load: () => import('./content/DirectTrainSummary.vue') },
+  'summary-activein': { load: () => import('./content/IpIntroduction.vue'), backSwipe: true },
+  'summary-RPactive': { load: () => import('./content/AllianceSummary.vue'), backSwipe: true },
+  'summary-direct': { load: () => import('./content/DirectTrainSummary.vue'), backSwipe: true },
   'direct-detail': { load: () => import('./content/DirectTrainResource.vue') },
-  'rp-detail': { load: () => import('./content/IpActivity.vue') },
-  'union-detail': { load: () => import('./content/AllianceOffer.vue') },
-  feedback: { load: () => import('./content/MessageForm.vue') },
-  'implant-detail': { load: () => import('./content/PlacementReport.vue') },
-  'implant-inner': { load: () => import('./content/PlacementDetail.vue') },
-  business: { load: () => import('./content/BusinessReports.vue') },
+  'rp-detail': { load: () => import('./content/IpActivity.vue'), backSwipe: true },
+  'union-detail': { load: () => import('./content/AllianceOffer.vue'), backSwipe: true },
+  feedback: { load: () => import('./content/MessageForm.vue'), backSwipe: true },
+  'implant-detail': { load: () => import('./content/PlacementReport.vue'), backSwipe: true },
+  'implant-inner': { load: () => import('./content/PlacementDetail.vue'), backSwipe: true },
+  business: { load: () => import('./content/BusinessReports.vue'), backSwipe: true },
   'tab-webview-data': { load: () => import('./rankings/RankingsTab.vue') },
   data1: { load: () => import('./rankings/HotRanking.vue') },
   data2: { load: () => import('./rankings/UpcomingRanking.vue') },
   'tab-webview-news': { load: () => import('./news/NewsTab.vue') },
-  'news-detail': { load: () => import('./news/NewsDetail.vue') },
-  'data-detail': { load: () => import('./analytics/DataDetail.vue') },
-  'data-detail2': { load: () => import('./analytics/UpcomingTitleData.vue') },
-  'data-area': { load: () => import('./analytics/DataArea.vue') },
-  'search-word': { load: () => import('./analytics/CompareSearch.vue') },
-  'data-detail-rate': { load: () => import('./analytics/TitleComparison.vue') },
-};
+  'news-detail': { load: () => import('./news/NewsDetail.vue'), backSwipe: true },
+  'data-detail': {
+    load: () => import('./analytics/DataDetail.vue'),
+    backSwipe: true,
+    // One tap away from the title summary: the chart workers start loading and compiling the
+    // renderer off the page's thread (once per session), and the chart host's code comes when idle.
+    prepare: () =>
+      import('./analytics/chartPool').then((pool) => {
+        pool.prepareDrawingAhead();
+        if (typeof requestIdleCallback === 'function')
+          requestIdleCallback(() => void import('./analytics/ChartHost.vue').catch(() => undefined));
+      }),
+  },
+  'data-detail2': { load: () => import('./analytics/UpcomingTitleData.vue'), backSwipe: true },
+  'data-area': { load: () => import('./analytics/DataArea.vue'), backSwipe: true },
+  'search-word': { load: () => import('./analytics/CompareSearch.vue'), backSwipe: true },
+  'data-detail-rate': { load: () => import('./analytics/TitleComparison.vue'), backSwipe: true },
+} satisfies Record<string, ScreenDefinition>;
+
+export type ScreenName = keyof typeof screens;
+
+declare module '@/core/nav/types' {
+  interface ScreenRegister {
+    screens: typeof screens;
+  }
+}

@@ -13,7 +13,7 @@ const Host = defineComponent({
 });
 
 function mountHost() {
-  const { wrapper, screen } = t.mountScreen(Host, 'host');
+  const { wrapper, screen } = t.mountScreen(Host, 'user-feedback');
   return { wrapper, screen, later: (wrapper.vm as unknown as { later: () => void }).later };
 }
 

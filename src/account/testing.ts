@@ -4,6 +4,7 @@ import { mount, type VueWrapper } from '@vue/test-utils';
 import type { Component } from 'vue';
 import { setState } from '@/core/login/state';
 import { createFakeScreen, type FakeScreen } from '@/core/nav/fake';
+import type { ScreenName } from '@/core/nav/types';
 import { createFakeService, type FakeService } from '@/core/service/fake';
 import { recordNotices, type NoticeRecorder } from '@/core/ui/noticeRecorder';
 
@@ -15,7 +16,7 @@ export interface AccountTest {
   /** Mounts a screen as the navigator would, with a recording screen context; unmounted after the test. */
   mountScreen(
     component: Component,
-    name: string,
+    name: ScreenName,
     provide?: Record<symbol, unknown>,
   ): { screen: FakeScreen; wrapper: VueWrapper };
 }

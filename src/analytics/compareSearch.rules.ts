@@ -1,6 +1,7 @@
 // What the comparison search shows: the current title's row and the candidates of /app/compareData.
 import { filmName, isRecord, textOf, type Film } from '@/content/film';
-import { toAddress } from '@/core/nav/params';
+import { screenLink } from '@/core/nav/params';
+import type { ScreenAddress, ScreenName } from '@/core/nav/types';
 import type { ServiceReply } from '@/core/service';
 import { formatDate } from '@/core/format';
 
@@ -8,7 +9,7 @@ import { formatDate } from '@/core/format';
 export const NO_DATA_NOTICE = '数据收集中，请稍后再试';
 
 /** The comparison screen a chosen candidate opens. */
-export const RATE_SCREEN = 'data-detail-rate';
+export const RATE_SCREEN: ScreenName = 'data-detail-rate';
 
 export interface TitleLine {
   name: string;
@@ -59,8 +60,8 @@ export function candidatesOf(reply: ServiceReply): Candidate[] {
 }
 
 /** The link target of a chosen candidate: title 1 from the ScreenParams, title 2 from the row. */
-export function rateTarget(params: SearchParams, row: Candidate): string {
-  return toAddress(RATE_SCREEN, [
+export function rateTarget(params: SearchParams, row: Candidate): ScreenAddress {
+  return screenLink(RATE_SCREEN, [
     ['filmId1', params.filmId ?? ''],
     ['filmType1', params.filmType ?? ''],
     ['filmId2', row.filmId],

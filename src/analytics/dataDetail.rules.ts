@@ -1,5 +1,6 @@
 // What the title data screens decide: their calls, their sections in order, which of them show,
 // and where "PK" and "查看更多地区" lead.
+import type { ScreenName } from '@/core/nav/types';
 import {
   parseDataGather,
   parseEquipmentDistribution,
@@ -134,7 +135,7 @@ export function detail2Shown(section: SectionDef, arrivals: Arrivals, filmFailed
 }
 
 export interface ScreenLink {
-  name: string;
+  name: ScreenName;
   params: Array<[string, string]>;
 }
 

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import type { Component } from 'vue';
 import { createFakeScreen } from '@/core/nav/fake';
+import type { ScreenName } from '@/core/nav/types';
 import { createFakeService, type FakeService } from '@/core/service/fake';
 import { recordNotices, type NoticeRecorder } from '@/core/ui/noticeRecorder';
 import IpActivity from './IpActivity.vue';
@@ -23,12 +24,12 @@ afterEach(() => {
 });
 
 // rp-detail and union-detail share one layout.
-const SCREENS: Array<[string, Component, string, string]> = [
+const SCREENS: Array<[ScreenName, Component, string, string]> = [
   ['rp-detail', IpActivity, '/app/ipActivityDetails', 'ipActivity'],
   ['union-detail', AllianceOffer, '/app/marketingAllianceDetails', 'marketingAlliance'],
 ];
 
-async function open(name: string, component: Component) {
+async function open(name: ScreenName, component: Component) {
   const screen = createFakeScreen(name, { id: 5 });
   wrapper = mount(component, { global: { provide: screen.provide } });
   await flushPromises();

@@ -1,7 +1,8 @@
 // What the title summary decides: facts rows, the date line, the resource side, collect states,
 // platform figures and the targets of its entries.
 import { dataNum, formatDate } from '@/core/format';
-import { toAddress } from '@/core/nav/params';
+import { screenLink } from '@/core/nav/params';
+import type { ScreenAddress } from '@/core/nav/types';
 import { isRecord, textOf, type Film } from './film';
 
 const GAP = '\u2003\u2003';
@@ -73,7 +74,7 @@ export function platformRows(result: unknown): PlatformRow[] | null {
 /** What a tap on "数据分析" or "植入品牌" does. */
 export type Entry =
   | { kind: 'unarmed' }
-  | { kind: 'armed'; target: string }
+  | { kind: 'armed'; target: ScreenAddress }
   | { kind: 'notice'; text: string }
   | { kind: 'hidden' };
 
@@ -91,8 +92,8 @@ export interface SummaryParams {
   belongType?: string;
 }
 
-export function analysisTarget(p: SummaryParams): string {
-  return toAddress(
+export function analysisTarget(p: SummaryParams): ScreenAddress {
+  return screenLink(
     'data-detail',
     present([
       ['filmType', p.filmType],
@@ -102,8 +103,8 @@ export function analysisTarget(p: SummaryParams): string {
   );
 }
 
-export function implantTarget(p: SummaryParams, jrId: string): string {
-  return toAddress(
+export function implantTarget(p: SummaryParams, jrId: string): ScreenAddress {
+  return screenLink(
     'implant-detail',
     present([
       ['filmType', p.filmType],

@@ -28,7 +28,6 @@ import {
   type SideEntry,
   type SideState,
 } from './summaryDramaResources.rules';
-import { prepareDrawingAhead } from '@/analytics/chartPool';
 
 const NETWORK = '网络连接失败';
 const NETWORK_COLLECT = '网络连接失败1';
@@ -113,9 +112,9 @@ export function useSummaryDrama() {
     // 8.
     if (jrId !== '') {
       analysis.value = { kind: 'armed', target: analysisLink };
+      // The data screen is one tap away: its code loads, and the registry starts its charts' preparation.
       screen.preloadScreen('data-detail');
       if (withImplant) screen.preloadScreen('implant-detail');
-      warmChartsWhenIdle();
       implant.value = withImplant ? { kind: 'armed', target: implantLink } : { kind: 'hidden' };
       sendRelays(jrId);
     } else {
@@ -123,14 +122,6 @@ export function useSummaryDrama() {
       analysis.value = { kind: 'notice', text: COLLECTING };
       implant.value = withImplant ? { kind: 'notice', text: COLLECTING } : { kind: 'hidden' };
     }
-  }
-
-  // The data screen is one tap away: the chart workers load and compile the renderer off this
-  // thread (once per session), and the chart host's own small code comes when idle.
-  function warmChartsWhenIdle(): void {
-    prepareDrawingAhead();
-    if (typeof requestIdleCallback !== 'function') return;
-    requestIdleCallback(() => void import('@/analytics/ChartHost.vue').catch(() => undefined));
   }
 
   function sendRelays(jrId: string): void {

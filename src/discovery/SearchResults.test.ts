@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import type { Component } from 'vue';
 import { createFakeScreen, type FakeScreen } from '@/core/nav/fake';
+import type { ScreenName } from '@/core/nav/types';
 import { createFakeService, type FakeService } from '@/core/service/fake';
 import { recordNotices, type NoticeRecorder } from '@/core/ui/noticeRecorder';
 import SearchResults from './SearchResults.vue';
@@ -11,7 +12,7 @@ let notices: NoticeRecorder;
 let screen: FakeScreen;
 let wrapper: VueWrapper;
 
-async function open(view: Component, name: string, record: unknown): Promise<void> {
+async function open(view: Component, name: ScreenName, record: unknown): Promise<void> {
   screen = createFakeScreen(name, undefined, record);
   wrapper = mount(view, { global: { provide: screen.provide } });
   await flushPromises();

@@ -1,6 +1,7 @@
 // What the ranking tables show: the data server's ranked lists (plays present only, numbered by their place
 // in the reply) and the fixed sample rows of the upcoming layout.
 import { dataNum, productIcon2, type PlatformIconName } from '@/core/format';
+import { screenLink, type ScreenAddress } from '@/core/nav';
 import { parseTitleListItem, playbackPresent, replyMember, type Id } from '@/discovery/records';
 
 export type RankingKind = 'tvPlay' | 'variety';
@@ -28,8 +29,8 @@ export function badgeShade(rowIndex: number): BadgeShade {
 }
 
 /** The link opener's target of a title's summary. */
-export function summaryTarget(filmType: Id, id: Id): string {
-  return `summary-drama?filmType=${filmType}&id=${id}`;
+export function summaryTarget(filmType: Id, id: Id): ScreenAddress {
+  return screenLink('summary-drama', { filmType, id });
 }
 
 /** What every ranking table row shows around its list's own cells. */
@@ -44,7 +45,7 @@ export interface RankingRow extends RankedRow {
   /** Place of the entry in the reply, from 1; skipped entries leave gaps. */
   rank: number;
   plays: string;
-  target: string;
+  target: ScreenAddress;
 }
 
 /**

@@ -1,5 +1,5 @@
 // The login state kept on the device, the login call and the hand-over to the shell.
-import { LOGIN_FRAME_ID, navigator, SHELL_IDENTITY, type Navigator } from '@/core/nav';
+import { LOGIN_FRAME_ID, SHELL_IDENTITY, type Navigator } from '@/core/nav';
 import type { ServiceClient } from '@/core/service/types';
 import { showNotice } from '@/core/ui/notice';
 
@@ -120,7 +120,7 @@ export async function login(info: LoginInfo, completion: Completion, service: Se
  * `show` and brings it to the front with its pop-in; a back swipe then hides it over the login screen.
  * `afterShown` runs right after (the login screen empties its fields there). Returns a cancel function.
  */
-export function toMain(nav: Navigator = navigator, afterShown?: () => void): () => void {
+export function toMain(nav: Navigator, afterShown?: () => void): () => void {
   const timer = setInterval(() => {
     if (!nav.state.shellLoaded) return;
     clearInterval(timer);
@@ -136,7 +136,7 @@ export function toMain(nav: Navigator = navigator, afterShown?: () => void): () 
 }
 
 /** Logout: forgets the user and brings the login screen back with its pop-in; the shell stays loaded. */
-export function logout(nav: Navigator = navigator): void {
+export function logout(nav: Navigator): void {
   setState({});
   nav.bringToFront(LOGIN_FRAME_ID, 'pop');
 }

@@ -37,6 +37,7 @@ function probe(name: string) {
 }
 
 const registryNames = ['login', 'index-main', 'summary-drama', 'meida'];
+const backSwipeNames = ['summary-drama'];
 
 let fake: FakeService;
 let wrapper: VueWrapper;
@@ -50,7 +51,10 @@ beforeEach(async () => {
   nav = createNavigator({
     log,
     registry: Object.fromEntries(
-      registryNames.map((name) => [name, { load: async () => ({ default: probe(name) }) }]),
+      registryNames.map((name) => [
+        name,
+        { load: async () => ({ default: probe(name) }), backSwipe: backSwipeNames.includes(name) },
+      ]),
     ),
   });
   nav.openScreen('login', undefined, 'frame', { from: LOGIN_FRAME_ID });
@@ -102,7 +106,7 @@ describe('NavigatorRoot', () => {
     own.openScreen('login', undefined, 'frame', { from: LOGIN_FRAME_ID });
     const root = mount(NavigatorRoot, { props: { navigator: own } });
     await flushPromises();
-    const ahead = loadScreen(own.registry.meida);
+    const ahead = loadScreen(own.registry.meida!);
     own.openScreen('meida', { id: 1 }, 'top');
     await nextTick();
     expect(root.text()).not.toContain('meida id=1');
@@ -145,6 +149,7 @@ describe('NavigatorRoot', () => {
 
   it('delivers events to the screen of that name and ignores unknown names', async () => {
     nav.openScreen('meida', 'id=2');
+    // @ts-expect-error a misspelt screen name is a type error; at run time it is ignored
     nav.openScreen('nope', 'id=3', 'top');
     await flushPromises();
     nav.sendEvent('meida', 'refresh');
@@ -185,7 +190,7 @@ describe('NavigatorRoot', () => {
     ['an enabled screen, from the middle', 'summary-drama', 120, 260, 0, null],
     ['an enabled screen, mostly vertical', 'summary-drama', 8, 100, 200, null],
     ['a screen that does not enable it', 'meida', 8, 100, 0, null],
-  ])('back swipe on %s', async (_case, name, fromX, toX, dy, after) => {
+  ] as const)('back swipe on %s', async (_case, name, fromX, toX, dy, after) => {
     for (const swipe of [touchSwipe, mouseSwipe]) {
       nav.openScreen(name, 'id=1', 'top');
       await flushPromises();

@@ -1,32 +1,4 @@
-// The back swipe: which screens enable it, and the rightward-from-the-left-edge gesture.
-
-/** Screens on which a rightward swipe from the left edge goes back. */
-export const BACK_SWIPE_SCREENS: ReadonlySet<string> = new Set([
-  'summary-drama',
-  'summary-in',
-  'summary-activein',
-  'summary-RPactive',
-  'summary-direct',
-  'user-about',
-  'data-detail',
-  'data-detail2',
-  'data-area',
-  'data-detail-rate',
-  'news-detail',
-  'rp-detail',
-  'union-detail',
-  'feedback',
-  'business',
-  'implant-detail',
-  'implant-inner',
-  'make',
-  'search',
-  'search-word',
-  'user-GRmsg',
-  'user-GSmsg',
-  'user-feedback',
-  'user-setting',
-]);
+// The back swipe: the rightward-from-the-left-edge gesture (the registry says which screens enable it).
 
 export const SWIPE_EDGE_PX = 24;
 export const SWIPE_DISTANCE_PX = 60;

@@ -1,28 +1,39 @@
 // What a screen gets from its host through `useScreen()`, and the navigator through `useNavigator()`.
 import { getCurrentInstance, inject, onUnmounted, type InjectionKey } from 'vue';
 import type { Navigator } from './navigator';
-import { paramValue } from './params';
-import { loadScreen } from './screenCode';
-import type { EventHandler, OpenOptions, Pair, ParamsInput, Placement, ScreenEntry } from './types';
+import { paramValue, parseTarget, screenLink } from './params';
+import { preloadScreenCode } from './screenCode';
+import type {
+  EventHandler,
+  OpenOptions,
+  Pair,
+  ParamsInput,
+  Placement,
+  ScreenAddress,
+  ScreenEntry,
+  ScreenName,
+} from './types';
 
 export interface ScreenContext {
   readonly key: number;
-  readonly name: string;
+  readonly name: ScreenName;
   readonly address: string;
   readonly params: readonly Pair[];
   /** The structured record the opener attached, if any. */
   readonly record: unknown;
   getUrlParam(name: string): string | undefined;
-  openScreen(name: string, params?: ParamsInput, placement?: Placement, options?: OpenOptions): void;
-  openLink(target: string, identity?: string): void;
+  openScreen(name: ScreenName, params?: ParamsInput, placement?: Placement, options?: OpenOptions): void;
+  openLink(target: ScreenAddress, identity?: string): void;
+  /** A link address that came in received text; one that names no screen does nothing. */
+  openReceivedLink(text: string): void;
   goBack(): void;
   /** Listens for an event sent to this screen; stops when the calling component unmounts. */
   onEvent(event: string, handler: EventHandler): () => void;
-  sendEvent(targetScreenName: string, event: string, detail?: unknown): void;
+  sendEvent(targetScreenName: ScreenName, event: string, detail?: unknown): void;
   /** A step run just before this screen closes. */
   onBeforeClose(step: () => void): () => void;
-  /** Loads a screen's code ahead, so that opening it later shows it at once. */
-  preloadScreen(name: string): void;
+  /** Loads a screen's code ahead (and starts its preparation), so that opening it later shows it at once. */
+  preloadScreen(name: ScreenName): void;
 }
 
 export const NAVIGATOR_KEY: InjectionKey<Navigator> = Symbol('navigator');
@@ -50,6 +61,10 @@ export function createScreenContext(nav: Navigator, entry: ScreenEntry): ScreenC
     openLink(target, identity) {
       if (open()) nav.openLink(target, identity);
     },
+    openReceivedLink(text) {
+      const { name, pairs } = parseTarget(text);
+      if (open() && nav.isScreen(name)) nav.openLink(screenLink(name, pairs));
+    },
     goBack() {
       const frame = nav.findFrame(entry.frameId);
       // Only the screen a frame shows can leave it.
@@ -62,7 +77,7 @@ export function createScreenContext(nav: Navigator, entry: ScreenEntry): ScreenC
     onBeforeClose: (step) => tiedToComponent(nav.onBeforeClose(entry.key, step)),
     preloadScreen(name) {
       const def = nav.isScreen(name) ? nav.registry[name] : undefined;
-      if (def) void loadScreen(def).catch(() => undefined);
+      if (def) preloadScreenCode(def);
     },
   };
 }

@@ -6,10 +6,10 @@
 import type { ScreenContext } from './context';
 import { SCREEN_KEY } from './context';
 import { paramValue, toAddress, toPairs } from './params';
-import type { EventHandler, OpenOptions, Pair, ParamsInput, Placement } from './types';
+import type { EventHandler, OpenOptions, Pair, ParamsInput, Placement, ScreenName } from './types';
 
 export interface OpenedScreen {
-  name: string;
+  name: ScreenName;
   params: Pair[];
   address: string;
   placement: Placement;
@@ -21,10 +21,11 @@ export interface FakeScreen {
   /** For `mount(..., { global: { provide } })`. */
   readonly provide: Record<symbol, unknown>;
   readonly opened: OpenedScreen[];
+  /** Link targets, and link addresses that came in received text, in the order they were opened. */
   readonly links: Array<{ target: string; identity?: string }>;
-  readonly sent: Array<{ target: string; event: string; detail?: unknown }>;
+  readonly sent: Array<{ target: ScreenName; event: string; detail?: unknown }>;
   /** Screens whose code was asked to load ahead. */
-  readonly preloaded: string[];
+  readonly preloaded: ScreenName[];
   /** How many times the screen asked to go back. */
   readonly backs: number;
   /** Delivers an event to the screen as another screen would. */
@@ -35,14 +36,14 @@ export interface FakeScreen {
 
 let keys = 100000;
 
-export function createFakeScreen(name: string, params?: ParamsInput, record?: unknown): FakeScreen {
+export function createFakeScreen(name: ScreenName, params?: ParamsInput, record?: unknown): FakeScreen {
   const pairs = toPairs(params);
   const handlers = new Map<string, Set<EventHandler>>();
   const steps = new Set<() => void>();
   const opened: OpenedScreen[] = [];
   const links: Array<{ target: string; identity?: string }> = [];
-  const sent: Array<{ target: string; event: string; detail?: unknown }> = [];
-  const preloaded: string[] = [];
+  const sent: Array<{ target: ScreenName; event: string; detail?: unknown }> = [];
+  const preloaded: ScreenName[] = [];
   let backs = 0;
 
   const context: ScreenContext = {
@@ -64,6 +65,9 @@ export function createFakeScreen(name: string, params?: ParamsInput, record?: un
     },
     openLink(target, identity) {
       links.push(identity === undefined ? { target } : { target, identity });
+    },
+    openReceivedLink(text) {
+      links.push({ target: text });
     },
     goBack() {
       backs += 1;

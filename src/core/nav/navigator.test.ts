@@ -3,10 +3,13 @@ import { defineComponent } from 'vue';
 import { createScreenContext } from './context';
 import { createNavigator, LOGIN_FRAME_ID, SHELL_IDENTITY } from './navigator';
 import { isBackSwipe } from './backSwipe';
-import type { ScreenDef } from './types';
+import type { ScreenDefinition } from './types';
 
 const blank = defineComponent({ render: () => null });
-const def = (backSwipe?: boolean): ScreenDef => ({ load: async () => ({ default: blank }), backSwipe });
+const def = (backSwipe?: boolean): ScreenDefinition => ({
+  load: async () => ({ default: blank }),
+  backSwipe,
+});
 
 function setup() {
   const log = vi.fn();
@@ -18,12 +21,12 @@ function setup() {
       index: def(),
       'index-main': def(),
       'tab-webview-user': def(),
-      'summary-drama': def(),
+      'summary-drama': def(true),
       meida: def(),
       make: def(),
-      'data-area': def(),
-      custom: def(true),
-      'no-swipe-override': def(false),
+      'data-area': def(true),
+      searchEnd: def(true),
+      'user-about': def(false),
     },
   });
   nav.openScreen('login', undefined, 'frame', { from: LOGIN_FRAME_ID });
@@ -61,7 +64,7 @@ describe('placements and identities', () => {
     ['the same address', 'summary-drama', 'id=7', undefined, 'summary-drama', 'id=7', undefined, 1],
     ['another address', 'summary-drama', 'id=7', undefined, 'summary-drama', 'id=8', undefined, 2],
     ['a fixed identity', 'make', 'a=1', 'one', 'meida', 'b=2', 'one', 1],
-  ])('on top, %s: %i new frame(s)', (_case, n1, p1, id1, n2, p2, id2, frames) => {
+  ] as const)('on top, %s: %i new frame(s)', (_case, n1, p1, id1, n2, p2, id2, frames) => {
     const { nav } = setup();
     nav.openScreen(n1, p1, 'top', { identity: id1 });
     nav.openScreen('data-area', '', 'top');
@@ -95,7 +98,9 @@ describe('placements and identities', () => {
 
   it('ignores an unknown screen with a console line and keeps working', () => {
     const { nav, log } = setup();
+    // @ts-expect-error a misspelt screen name is a type error; at run time it is ignored
     expect(nav.openScreen('no-such-screen', 'a=1', 'top')).toBeUndefined();
+    // @ts-expect-error as above
     expect(nav.openScreen('no-such-screen')).toBeUndefined();
     expect(log).toHaveBeenCalledTimes(2);
     expect(log.mock.calls[0][0]).toContain('no-such-screen');
@@ -104,7 +109,7 @@ describe('placements and identities', () => {
   });
 
   it('opens links by their target on top, closing on a back swipe; a target that is no screen does nothing', () => {
-    const { nav } = withShell();
+    const { nav, shell } = withShell();
     const opened = nav.openLink('meida?filmType=1&belongType=2')!;
     expect(nav.frontFrame()).toMatchObject({
       identity: 'meida?filmType=1&belongType=2',
@@ -120,9 +125,24 @@ describe('placements and identities', () => {
     nav.openLink('make?a=1', 'mine');
     expect(nav.frontFrame()?.identity).toBe('mine');
     const before = nav.state.frames.length;
-    for (const target of ['', 'javascript:;', '#', 'unknown?x=1'])
-      expect(nav.openLink(target)).toBeUndefined();
+    // Link addresses from received text are checked at run time.
+    const screen = createScreenContext(nav, shell);
+    for (const target of ['', 'javascript:;', '#', 'unknown?x=1']) screen.openReceivedLink(target);
     expect(nav.state.frames).toHaveLength(before);
+  });
+
+  it('opens a received link address that names a screen as the link opener would', () => {
+    const { nav, shell } = withShell();
+    createScreenContext(nav, shell).openReceivedLink('summary-drama?id=3&filmType=0');
+    expect(nav.frontFrame()).toMatchObject({
+      identity: 'summary-drama?id=3&filmType=0',
+      gesture: 'close',
+      link: true,
+    });
+    expect(nav.frontFrame()?.history[0].params).toEqual([
+      ['id', '3'],
+      ['filmType', '0'],
+    ]);
   });
 });
 
@@ -218,12 +238,12 @@ describe('events', () => {
 
 describe('back swipe', () => {
   it.each([
-    ['a listed screen in a tab', 'summary-drama', 'frame', 'back'],
-    ['a listed screen on top', 'data-area', 'top', 'back'],
-    ['a registry override on', 'custom', 'top', 'back'],
-    ['an unlisted screen in a tab', 'meida', 'frame', 'none'],
-    ['an unlisted screen on top', 'meida', 'top', 'none'],
-    ['a registry override off', 'no-swipe-override', 'top', 'none'],
+    ['a screen declared with it, in a tab', 'summary-drama', 'frame', 'back'],
+    ['a screen declared with it, on top', 'data-area', 'top', 'back'],
+    ['a screen the app declares without it, declared with it here', 'searchEnd', 'top', 'back'],
+    ['a screen declared without it, in a tab', 'meida', 'frame', 'none'],
+    ['a screen declared without it, on top', 'make', 'top', 'none'],
+    ['a screen the app declares with it, declared off here', 'user-about', 'top', 'none'],
   ] as const)('%s: %s', (_case, name, placement, expected) => {
     const { nav } = withShell();
     nav.openScreen(name, 'id=1', placement);
@@ -266,8 +286,46 @@ describe('a closed screen', () => {
     nav.goBack();
     screen.openScreen('summary-drama', 'id=1', 'top');
     screen.openLink('meida?id=2');
+    screen.openReceivedLink('meida?id=3');
     screen.openScreen('login-register');
     expect(names(nav)).toEqual(['login']);
     expect(nav.currentFrame()?.history).toHaveLength(1);
+  });
+});
+
+describe('loading ahead', () => {
+  function withPreparation(prepare: () => unknown) {
+    const load = vi.fn(async () => ({ default: blank }));
+    const nav = createNavigator({
+      registry: { login: def(), 'data-detail': { load, prepare }, 'implant-detail': { load } },
+    });
+    const entry = nav.openScreen('login', undefined, 'frame', { from: LOGIN_FRAME_ID })!;
+    return { load, screen: createScreenContext(nav, entry) };
+  }
+
+  it("loads a screen's code and starts its declared preparation once, in the same turn", async () => {
+    const prepare = vi.fn();
+    const { load, screen } = withPreparation(prepare);
+    screen.preloadScreen('data-detail');
+    expect(prepare).toHaveBeenCalledTimes(1);
+    screen.preloadScreen('data-detail');
+    screen.preloadScreen('implant-detail');
+    await Promise.resolve();
+    screen.preloadScreen('data-detail');
+    expect(prepare).toHaveBeenCalledTimes(1);
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('starts a preparation that failed again when the screen is next loaded ahead', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const prepare = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(undefined);
+    const { screen } = withPreparation(prepare);
+    screen.preloadScreen('data-detail');
+    await vi.waitFor(() => expect(warn).toHaveBeenCalledTimes(1));
+    screen.preloadScreen('data-detail');
+    await Promise.resolve();
+    screen.preloadScreen('data-detail');
+    expect(prepare).toHaveBeenCalledTimes(2);
+    warn.mockRestore();
   });
 });

@@ -1,7 +1,6 @@
 // The navigator's store: frames, their histories, the z-order, and events between screens.
 // Pure reactive state and logic; the components in this folder only render it.
 import { markRaw, reactive } from 'vue';
-import { BACK_SWIPE_SCREENS } from './backSwipe';
 import { parseTarget, toAddress, toPairs } from './params';
 import type {
   Animation,
@@ -14,7 +13,9 @@ import type {
   NavState,
   ParamsInput,
   Placement,
+  ScreenAddress,
   ScreenEntry,
+  ScreenName,
   ScreenRegistry,
   SwipeAction,
 } from './types';
@@ -27,17 +28,18 @@ export const SHELL_IDENTITY = 'index';
 export interface Navigator {
   readonly state: NavState;
   readonly registry: ScreenRegistry;
-  isScreen(name: string): boolean;
-  backSwipeEnabled(name: string): boolean;
+  isScreen(name: string): name is ScreenName;
+  /** Whether the registry declares the back swipe for the screen. */
+  backSwipeEnabled(name: ScreenName): boolean;
   /** Opens a screen; undefined when the name is unknown (or an identity on top was only brought forward). */
   openScreen(
-    name: string,
+    name: ScreenName,
     params?: ParamsInput,
     placement?: Placement,
     options?: NavOpenOptions,
   ): ScreenEntry | undefined;
   /** The link opener: a target naming a screen opens on top, identified by the target unless told otherwise. */
-  openLink(target: string, identity?: string): ScreenEntry | undefined;
+  openLink(target: ScreenAddress, identity?: string): ScreenEntry | undefined;
   /** Previous screen of the frame (default: the current one), or closes a frame on top; false at the bottom. */
   goBack(frameId?: string): boolean;
   /** Shows a root frame (by id or identity) in front of all others. */
@@ -51,12 +53,12 @@ export interface Navigator {
   findFrame(id: string): Frame | undefined;
   findEntry(key: number): ScreenEntry | undefined;
   /** Selects a tab of the shell, creating its frame (base screen = the tab's screen) on first selection. */
-  selectTab(tab: string, hostKey?: number): void;
+  selectTab(tab: ScreenName, hostKey?: number): void;
   swipeAction(): SwipeAction;
   /** Runs the back swipe on what is shown; returns what it did. */
   backSwipe(): SwipeAction['kind'];
   /** Delivers an event to every open screen of that name, wherever it lives; returns how many got it. */
-  sendEvent(screenName: string, event: string, detail?: unknown): number;
+  sendEvent(screenName: ScreenName, event: string, detail?: unknown): number;
   onEvent(key: number, event: string, handler: EventHandler): () => void;
   onBeforeClose(key: number, step: () => void): () => void;
   /** Drops everything registered for a screen (it was unmounted). */
@@ -108,12 +110,12 @@ export function createNavigator(options: NavigatorOptions): Navigator {
 
   state.frames.push(makeFrame('login', LOGIN_FRAME_ID, 'login'));
 
-  function isScreen(name: string): boolean {
+  function isScreen(name: string): name is ScreenName {
     return Object.prototype.hasOwnProperty.call(registry, name);
   }
 
-  function backSwipeEnabled(name: string): boolean {
-    return (isScreen(name) ? registry[name].backSwipe : undefined) ?? BACK_SWIPE_SCREENS.has(name);
+  function backSwipeEnabled(name: ScreenName): boolean {
+    return isScreen(name) && registry[name]?.backSwipe === true;
   }
 
   function allFrames(): Frame[] {
@@ -161,7 +163,7 @@ export function createNavigator(options: NavigatorOptions): Navigator {
   }
 
   function makeEntry(
-    name: string,
+    name: ScreenName,
     params: ParamsInput | undefined,
     frame: Frame,
     record: unknown,
@@ -196,7 +198,7 @@ export function createNavigator(options: NavigatorOptions): Navigator {
   }
 
   function openScreen(
-    name: string,
+    name: ScreenName,
     params?: ParamsInput,
     placement: Placement = 'frame',
     opts: NavOpenOptions = {},
@@ -231,7 +233,7 @@ export function createNavigator(options: NavigatorOptions): Navigator {
     return entry;
   }
 
-  function openLink(target: string, identity?: string): ScreenEntry | undefined {
+  function openLink(target: ScreenAddress, identity?: string): ScreenEntry | undefined {
     const { name, pairs } = parseTarget(target);
     if (name === '' || !isScreen(name)) return undefined;
     return openScreen(name, pairs, 'top', {
@@ -285,7 +287,7 @@ export function createNavigator(options: NavigatorOptions): Navigator {
     emit({ kind: 'hide', frame });
   }
 
-  function selectTab(tab: string, hostKey?: number): void {
+  function selectTab(tab: ScreenName, hostKey?: number): void {
     if (hostKey !== undefined) state.tabHost = hostKey;
     if (!state.tabs[tab]) {
       const frame = makeFrame('tab', `tab:${tab}`, tab);
@@ -325,7 +327,7 @@ export function createNavigator(options: NavigatorOptions): Navigator {
     return action.kind;
   }
 
-  function sendEvent(screenName: string, event: string, detail?: unknown): number {
+  function sendEvent(screenName: ScreenName, event: string, detail?: unknown): number {
     let delivered = 0;
     for (const frame of allFrames()) {
       for (const entry of frame.history) {

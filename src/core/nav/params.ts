@@ -1,5 +1,5 @@
 // Screen parameters: normalising the three accepted forms and reading a value by name.
-import type { Pair, ParamValue, ParamsInput } from './types';
+import type { Pair, ParamValue, ParamsInput, ScreenAddress, ScreenName } from './types';
 
 function text(value: ParamValue): string {
   return value === null || value === undefined ? '' : String(value);
@@ -31,9 +31,13 @@ export function toPairs(input: ParamsInput | undefined): Pair[] {
 }
 
 /** "name?a=1&b=2", or the bare name when there are no parameters. */
-export function toAddress(name: string, pairs: readonly Pair[]): string {
-  if (pairs.length === 0) return name;
-  return `${name}?${pairs.map(([key, value]) => `${key}=${value}`).join('&')}`;
+export function toAddress(name: ScreenName, pairs: readonly Pair[]): ScreenAddress {
+  return pairs.length === 0 ? name : `${name}?${pairs.map(([key, value]) => `${key}=${value}`).join('&')}`;
+}
+
+/** The address of a screen with its parameters, the one way a screen's link text is built. */
+export function screenLink(name: ScreenName, params?: ParamsInput): ScreenAddress {
+  return toAddress(name, toPairs(params));
 }
 
 /** The value text of the first pair with that name, or undefined when absent. */

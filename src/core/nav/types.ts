@@ -1,14 +1,31 @@
 // Types of the navigator: screens, their parameters, frames and the registry.
 import type { Component } from 'vue';
 
-/** One screen of the registry: a lazy import of its component. */
-export interface ScreenDef {
+/** One screen of the registry, declared once in src/screens.ts. */
+export interface ScreenDefinition {
+  /** A lazy import of its component. */
   load: () => Promise<{ default: Component }>;
-  /** Overrides the built-in back-swipe list for this screen. */
+  /** A rightward swipe from the left edge goes back from this screen. */
   backSwipe?: boolean;
+  /** Started (once) when the screen is loaded ahead, so that its first showing is quick. */
+  prepare?: () => unknown;
 }
 
-export type ScreenRegistry = Readonly<Record<string, ScreenDef>>;
+/**
+ * Filled in by the app's registry (src/screens.ts) with `screens: typeof screens`, so that core
+ * knows the screen names by type alone and never imports a feature folder.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface ScreenRegister {}
+
+/** The name of a registered screen (any text while no registry is declared). */
+export type ScreenName = ScreenRegister extends { screens: infer S } ? Extract<keyof S, string> : string;
+
+/** A link opener's target: a screen name, alone or with a query text "name?a=1&b=2". */
+export type ScreenAddress = ScreenName | `${ScreenName}?${string}`;
+
+/** The screens a navigator can open (tests hand it only the few they need). */
+export type ScreenRegistry = { readonly [Name in ScreenName]?: ScreenDefinition };
 
 export type Placement = 'frame' | 'top';
 
@@ -48,7 +65,7 @@ export interface NavOpenOptions extends OpenOptions {
 
 export interface ScreenEntry {
   readonly key: number;
-  readonly name: string;
+  readonly name: ScreenName;
   /** "name?a=1&b=2", or the bare name without parameters. */
   readonly address: string;
   readonly params: readonly Pair[];
@@ -79,7 +96,7 @@ export interface NavState {
   readonly frames: Frame[];
   /** The shell's tab frames, by tab screen name, created on first selection. */
   readonly tabs: Record<string, Frame>;
-  activeTab: string | null;
+  activeTab: ScreenName | null;
   /** Key of the screen entry that hosts the tab frames (the shell). */
   tabHost: number | null;
   shellLoaded: boolean;

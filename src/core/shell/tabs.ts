@@ -7,10 +7,11 @@ import rank from '@/assets/tabs/rank.svg';
 import rankActive from '@/assets/tabs/rank-active.svg';
 import user from '@/assets/tabs/user.svg';
 import userActive from '@/assets/tabs/user-active.svg';
+import type { ScreenName } from '@/core/nav';
 
 export interface ShellTab {
   label: string;
-  screen: string;
+  screen: ScreenName;
   icon: string;
   activeIcon: string;
 }

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { createFakeScreen } from '@/core/nav/fake';
+import type { ScreenName } from '@/core/nav/types';
 import ChannelBar from './ChannelBar.vue';
 
-function mountBar(active: string) {
+function mountBar(active: ScreenName) {
   const screen = createFakeScreen(active);
   const wrapper = mount(ChannelBar, { props: { active }, global: { provide: screen.provide } });
   return { screen, wrapper };

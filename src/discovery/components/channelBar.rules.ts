@@ -1,8 +1,9 @@
 // The home tab's channels, left to right, and the screen each entry shows.
+import type { ScreenName } from '@/core/nav';
 
 export interface Channel {
   label: string;
-  screen: string;
+  screen: ScreenName;
 }
 
 export const CHANNELS: readonly Channel[] = [
@@ -13,7 +14,7 @@ export const CHANNELS: readonly Channel[] = [
   { label: '营销同盟', screen: 'index-union' },
 ];
 
-export const SEARCH_SCREEN = 'search';
+export const SEARCH_SCREEN: ScreenName = 'search';
 
 /** The bar's height over the top of a channel, px (the safe area comes on top). */
 export const CHANNEL_BAR_HEIGHT = 44;
@@ -21,6 +22,6 @@ export const CHANNEL_BAR_HEIGHT = 44;
 export const CHANNEL_PULL_DELAY_MS = 1500;
 
 /** The screen a tap on an entry opens, or null when it is the channel already shown. */
-export function channelTarget(tapped: string, active: string): string | null {
+export function channelTarget(tapped: ScreenName, active: ScreenName): ScreenName | null {
   return tapped === active ? null : tapped;
 }
