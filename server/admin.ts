@@ -5,7 +5,7 @@ import { parseArgs } from 'node:util';
 import { ConfigError, loadConfig, type Env } from './config.ts';
 import { AccountError, addUser, approveUser } from './db/accounts.ts';
 import { openDataDir } from './db/dataDir.ts';
-import { seed } from './db/seed.ts';
+import { seed } from './db/seed/index.ts';
 import { readOutbox } from './lib/sms.ts';
 
 export { addUser, approveUser, type Account, type NewAccount, type ApproveResult } from './db/accounts.ts';

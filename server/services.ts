@@ -7,9 +7,9 @@ import { resolve } from 'node:path';
 import { buildApps } from './app.ts';
 import { clientSettings, urlHost, type ClientSettings, type Config } from './config.ts';
 import { openDataDir } from './db/dataDir.ts';
-import { seed } from './db/seed.ts';
+import { seed } from './db/seed/index.ts';
 import { loggerOptions, type LoggerSetting } from './lib/log.ts';
-import { writePlans } from './lib/pdfPlans.ts';
+import { writePlans } from './db/plans.ts';
 
 export interface StartOptions {
   /** Folder of the built client, served on APP_PORT. */

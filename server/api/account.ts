@@ -9,11 +9,11 @@ import {
 } from '../db/profile.ts';
 import { collectionsOfUser } from '../db/profileCollections.ts';
 import { defineArea, type ServiceContext } from '../lib/area.ts';
-import { attemptsRepository } from '../lib/attempts.ts';
+import { attemptsRepository } from '../db/attempts.ts';
 import { CODE_BAD_REQUEST, fail, ok, type Envelope } from '../lib/envelope.ts';
 import { readText } from '../lib/params.ts';
 import { hashPassword, verifyPassword } from '../lib/password.ts';
-import { sessionsRepository } from '../lib/sessions.ts';
+import { sessionsRepository } from '../db/sessions.ts';
 import signup, { MAX_PASSWORD_LENGTH } from './accountSignup.ts';
 import licence from './accountLicence.ts';
 import { LOGIN_ACCOUNT, LOGIN_CODE } from './login.ts';

@@ -7,7 +7,7 @@ import { accountsRepository, approveUser } from '../db/accounts.ts';
 import { openDatabase } from '../db/index.ts';
 import { CODE_INTERVAL_MS, CODE_TTL_MS } from '../db/profileCodes.ts';
 import { REDACTED } from '../lib/log.ts';
-import { sessionsRepository } from '../lib/sessions.ts';
+import { sessionsRepository } from '../db/sessions.ts';
 import { buildTestApps, TEST_PASSWORD, testAccount, type TestServices } from '../testing.ts';
 import { CODE_PHONE, SMS_ADDRESS } from './accountSignup.ts';
 import { call, lastCode } from './accountTesting.ts';

@@ -3,7 +3,7 @@ import { AccountError, accountsRepository, addUser, MIN_PASSWORD_LENGTH } from '
 import { profileRepository } from '../db/profile.ts';
 import { codesRepository, newCode } from '../db/profileCodes.ts';
 import { defineArea, type ServiceContext } from '../lib/area.ts';
-import { attemptsRepository, type AttemptRule } from '../lib/attempts.ts';
+import { attemptsRepository, type AttemptRule } from '../db/attempts.ts';
 import { CODE_BAD_REQUEST, fail, ok, type Envelope } from '../lib/envelope.ts';
 import { readText } from '../lib/params.ts';
 import { hashPassword } from '../lib/password.ts';

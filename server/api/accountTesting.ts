@@ -1,6 +1,6 @@
 // Helpers for the account tests: one JSONP call, a logged-in test account, the code from the last text.
 import type { FastifyInstance } from 'fastify';
-import { sessionsRepository } from '../lib/sessions.ts';
+import { sessionsRepository } from '../db/sessions.ts';
 import { testAccount, unwrapJsonp, type TestServices } from '../testing.ts';
 
 export interface Reply {

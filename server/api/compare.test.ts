@@ -1,8 +1,9 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { seed } from '../db/seed.ts';
+import { seed } from '../db/seed/index.ts';
 import { buildTestApps, unwrapJsonp, type TestServices } from '../testing.ts';
-import { COMPARE_LIMIT, SEARCH_INFO_MAX } from './compare.ts';
+import { COMPARE_LIMIT } from '../db/compare.ts';
+import { SEARCH_INFO_MAX } from './compare.ts';
 
 interface Candidate {
   filmId: number;

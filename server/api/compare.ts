@@ -1,50 +1,11 @@
 // /app/compareData: the titles offered as the second title of a comparison, found by name and kind.
-import { containsPattern } from '../db/catalogue.ts';
-import type { Db } from '../db/index.ts';
+import { compareRepository } from '../db/compare.ts';
 import { defineArea, type ServiceContext } from '../lib/area.ts';
 import { ok, type Envelope } from '../lib/envelope.ts';
 import { BadInputError, readText } from '../lib/params.ts';
 
 /** Longest accepted `searchInfo`. */
 export const SEARCH_INFO_MAX = 50;
-/** Most candidates in one reply (there is no paging). */
-export const COMPARE_LIMIT = 100;
-
-/**
- * `jrid` of a title the analytics service holds nothing on. Both forms go out, as the real servers send
- * them: the number for even title ids, the text for odd ones.
- */
-export const NO_DATA_NUMBER = -1;
-export const NO_DATA_TEXT = '-1';
-
-export interface CompareCandidate {
-  filmId: number;
-  filmType: number;
-  filmName: string;
-  /** The production year, "yyyy"; left out when the title has none. */
-  productionTime?: string;
-  jrid: string | number;
-}
-
-interface CandidateRow {
-  id: number;
-  film_type: number;
-  name: string;
-  production_time: string | null;
-  /** NULL when the title has no key or the analytics service does not know it. */
-  jr_id: string | null;
-}
-
-function candidate(row: CandidateRow): CompareCandidate {
-  const year = row.production_time?.slice(0, 4);
-  return {
-    filmId: row.id,
-    filmType: row.film_type,
-    filmName: row.name,
-    ...(year && { productionTime: year }),
-    jrid: row.jr_id ?? (row.id % 2 === 0 ? NO_DATA_NUMBER : NO_DATA_TEXT),
-  };
-}
 
 /** '0' or '1' filters by kind; '' leaves both kinds; anything else is bad input. */
 function readKind(query: unknown): number | null {
@@ -52,21 +13,6 @@ function readKind(query: unknown): number | null {
   if (text === '') return null;
   if (text === '0' || text === '1') return Number(text);
   throw new BadInputError('type is not 0 or 1');
-}
-
-export function compareRepository(db: Db) {
-  const find = db.prepare<{ kind: number | null; pattern: string; limit: number }, CandidateRow>(
-    `SELECT t.id, t.film_type, t.name, t.production_time, a.jr_id
-     FROM titles t LEFT JOIN analytics_titles a ON a.jr_id = t.jr_id
-     WHERE (@kind IS NULL OR t.film_type = @kind) AND t.name LIKE @pattern ESCAPE '\\'
-     ORDER BY t.production_time IS NULL, t.production_time DESC, t.id
-     LIMIT @limit`,
-  );
-  return {
-    /** Titles of `kind` (null: both) whose name contains `text` literally, newest production first. */
-    candidates: (text: string, kind: number | null): CompareCandidate[] =>
-      find.all({ kind, pattern: containsPattern(text), limit: COMPARE_LIMIT }).map(candidate),
-  };
 }
 
 export function compareService(ctx: ServiceContext) {

@@ -3,7 +3,7 @@ import { contentRepository } from '../db/content.ts';
 import { defineArea, type ServiceContext } from '../lib/area.ts';
 import { CODE_BAD_REQUEST, fail, ok, type Envelope } from '../lib/envelope.ts';
 import { readText } from '../lib/params.ts';
-import { sessionsRepository } from '../lib/sessions.ts';
+import { sessionsRepository } from '../db/sessions.ts';
 import { readUser } from './contentParams.ts';
 
 export const MESSAGE_TYPES: readonly string[] = ['资源详情', '数据报告', '其他问题'];

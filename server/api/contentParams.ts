@@ -1,7 +1,7 @@
 // Parameters of the content endpoints: catalogue ids and the session user.
 import { CODE_BAD_REQUEST, fail, ok, type Envelope } from '../lib/envelope.ts';
 import { readText } from '../lib/params.ts';
-import type { Sessions } from '../lib/sessions.ts';
+import type { Sessions } from '../db/sessions.ts';
 
 const ROW_ID = /^[1-9][0-9]{0,15}$/;
 

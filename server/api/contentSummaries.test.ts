@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { HOSTILE_MARKUP } from '../db/seedContent.ts';
+import { HOSTILE_MARKUP } from '../db/seed/content.ts';
 import type { TestServices } from '../testing.ts';
 import { call, contentServices } from './contentTesting.ts';
 

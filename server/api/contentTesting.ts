@@ -1,12 +1,12 @@
 // Helpers for the content tests: apps on a seeded catalogue, one JSONP call, a logged-in user.
 import type { FastifyInstance } from 'fastify';
-import { seededRandom } from '../db/random.ts';
-import { SEED } from '../db/seed.ts';
-import { seedCatalogue } from '../db/seedCatalogue.ts';
-import { seedContent } from '../db/seedContent.ts';
-import { seedContentAnalytics } from '../db/seedContentAnalytics.ts';
+import { seededRandom } from '../lib/random.ts';
+import { SEED } from '../db/seed/constants.ts';
+import { seedCatalogue } from '../db/seed/catalogue.ts';
+import { seedContent } from '../db/seed/content.ts';
+import { seedContentAnalytics } from '../db/seed/contentAnalytics.ts';
 import type { Config } from '../config.ts';
-import { sessionsRepository } from '../lib/sessions.ts';
+import { sessionsRepository } from '../db/sessions.ts';
 import { buildTestApps, testAccount, unwrapJsonp, type TestServices } from '../testing.ts';
 
 export interface Reply {

@@ -5,7 +5,7 @@ import { collectionsRepository } from '../db/contentCollections.ts';
 import { defineArea, type ServiceContext } from '../lib/area.ts';
 import { CODE_BAD_REQUEST, fail, ok, type Envelope } from '../lib/envelope.ts';
 import { readText } from '../lib/params.ts';
-import { sessionsRepository } from '../lib/sessions.ts';
+import { sessionsRepository } from '../db/sessions.ts';
 import { readRowId, readUser, recordReply } from './contentParams.ts';
 
 /** Codes of /app/collectionState. */

@@ -2,8 +2,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { accountsRepository } from '../db/accounts.ts';
 import { catalogueRepository } from '../db/catalogue.ts';
-import { DEMO_ACCOUNT, seed } from '../db/seed.ts';
-import { sessionsRepository } from '../lib/sessions.ts';
+import { DEMO_ACCOUNT } from '../db/seed/constants.ts';
+import { seed } from '../db/seed/index.ts';
+import { sessionsRepository } from '../db/sessions.ts';
 import { buildTestApps, unwrapJsonp, type TestServices } from '../testing.ts';
 import { BATCH, batchOf, SHORT_LIST } from './discovery.ts';
 

@@ -3,8 +3,8 @@ import { catalogueRepository, type BelongType, type FilmType, type TitleSearch }
 import { defineArea, type ServiceContext } from '../lib/area.ts';
 import { CODE_BAD_REQUEST, fail, ok, type Envelope } from '../lib/envelope.ts';
 import { BadInputError, readText } from '../lib/params.ts';
-import { pictureArea } from '../lib/pictures.ts';
-import { sessionsRepository } from '../lib/sessions.ts';
+import { pictureArea } from './pictures.ts';
+import { sessionsRepository } from '../db/sessions.ts';
 
 /** Items per "换一换" batch. */
 export const BATCH = { featured: 4, tvPlayCarousel: 3, tvPlayGrid: 6, variety: 6 } as const;

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { sessionsRepository } from '../lib/sessions.ts';
+import { sessionsRepository } from '../db/sessions.ts';
 import { buildTestApps, TEST_PASSWORD, testAccount, unwrapJsonp, type TestServices } from '../testing.ts';
 import { LOGIN_ACCOUNT, LOGIN_ADDRESS } from './login.ts';
 

@@ -1,11 +1,11 @@
 // /app/userLogin: password check, review state, session token, and the limits on failed attempts.
 import { accountsRepository } from '../db/accounts.ts';
 import { defineArea, type ServiceContext } from '../lib/area.ts';
-import { attemptsRepository, type AttemptRule } from '../lib/attempts.ts';
+import { attemptsRepository, type AttemptRule } from '../db/attempts.ts';
 import { fail, ok, type Envelope } from '../lib/envelope.ts';
 import { readText } from '../lib/params.ts';
 import { hashPassword, verifyPassword, type PasswordHash } from '../lib/password.ts';
-import { sessionsRepository } from '../lib/sessions.ts';
+import { sessionsRepository } from '../db/sessions.ts';
 
 const MINUTE = 60_000;
 export const LOGIN_ACCOUNT: AttemptRule = {

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { seed } from '../db/seed.ts';
-import { EMPTY_CATEGORY } from '../db/seedNews.ts';
+import { seed } from '../db/seed/index.ts';
+import { EMPTY_CATEGORY } from '../db/seed/news.ts';
 import { buildTestApps, unwrapJsonp, type TestServices } from '../testing.ts';
 
 type Json = Record<string, unknown>;

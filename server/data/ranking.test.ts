@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { seed } from '../db/seed.ts';
+import { seed } from '../db/seed/index.ts';
 import { buildTestApps, unwrapJsonp, type TestServices } from '../testing.ts';
 
 type Json = Record<string, unknown>;

@@ -1,9 +1,5 @@
-// Sponsorship plan documents: written into the plans folder for every plan path the database holds.
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { contentRepository, type PlanSource } from '../db/content.ts';
-import { PLANS_DIR } from '../db/dataDir.ts';
-import type { Db } from '../db/index.ts';
+// Sponsorship plan documents: the name a plan path downloads as, and the document of one plan.
+import type { PlanSource } from '../db/content.ts';
 import { pdfDocument } from './pdf.ts';
 
 const PLAN_NAME = /^[A-Za-z0-9_-]{1,64}$/;
@@ -41,19 +37,4 @@ export function planPdf(source: PlanSource): Buffer {
       ],
     },
   ]);
-}
-
-/** Writes the plans that are missing from DATA_DIR/plans; returns the names written. */
-export function writePlans(db: Db, dataDir: string): string[] {
-  const dir = join(dataDir, PLANS_DIR);
-  mkdirSync(dir, { recursive: true });
-  const written: string[] = [];
-  for (const source of contentRepository(db).planSources()) {
-    const name = planFileName(source.path);
-    const file = join(dir, `${name}.pdf`);
-    if (!isPlanName(name) || written.includes(name) || existsSync(file)) continue;
-    writeFileSync(file, planPdf(source));
-    written.push(name);
-  }
-  return written;
 }

@@ -1,7 +1,5 @@
-// Drawn pictures: SVG posters, cards and banners (the title on a colour field with a few shapes),
-// stored by path and served by the API server as image/svg+xml.
-import type { Db } from '../db/index.ts';
-import { defineArea } from './area.ts';
+// Drawn pictures: SVG posters, cards and banners (the title on a colour field with a few shapes), and the
+// paths they are stored and served under.
 
 export const PICTURE_SIZES = {
   /** Upright poster, 3:4. */
@@ -16,7 +14,6 @@ export type PictureKind = keyof typeof PICTURE_SIZES;
 
 const KINDS = Object.keys(PICTURE_SIZES) as PictureKind[];
 const NAME = /^[a-z0-9-]{1,64}$/;
-const FILE = /^([a-z0-9-]{1,64})\.svg$/;
 export const PICTURE_PREFIX = '/upload/pic/';
 
 export function isPictureKind(value: unknown): value is PictureKind {
@@ -104,46 +101,3 @@ export function drawPicture(picture: PictureDefinition): string {
     `</svg>`,
   ].join('');
 }
-
-export function picturesRepository(db: Db) {
-  const put = db.prepare<[string, string]>(
-    'INSERT INTO pictures (path, svg) VALUES (?, ?) ON CONFLICT (path) DO UPDATE SET svg = excluded.svg',
-  );
-  const get = db.prepare<[string], { svg: string }>('SELECT svg FROM pictures WHERE path = ?');
-  return {
-    put: (path: string, svg: string): void => void put.run(path, svg),
-    get: (path: string): string | undefined => get.get(path)?.svg,
-    /** Draws the picture, stores it under its path and returns the path. */
-    draw(name: string, picture: PictureDefinition): string {
-      const path = picturePath(picture.kind, name);
-      put.run(path, drawPicture(picture));
-      return path;
-    },
-  };
-}
-
-export type PicturesRepository = ReturnType<typeof picturesRepository>;
-
-/** What a picture goes out with: no scripts, no outside loads, never sniffed as another type. */
-export const PICTURE_HEADERS = {
-  'content-type': 'image/svg+xml; charset=utf-8',
-  'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'",
-  'x-content-type-options': 'nosniff',
-  'cache-control': 'public, max-age=3600',
-} as const;
-
-/** GET /upload/pic/<kind>/<name>.svg on the API server. */
-export const pictureArea = defineArea('api-pictures', async (app, { ctx }) => {
-  const pictures = picturesRepository(ctx.db);
-  app.get<{ Params: { kind: string; file: string } }>(
-    `${PICTURE_PREFIX}:kind/:file`,
-    { config: { jsonp: false } },
-    async (request, reply) => {
-      const { kind, file } = request.params;
-      const match = FILE.exec(file);
-      const svg = isPictureKind(kind) && match ? pictures.get(picturePath(kind, match[1])) : undefined;
-      if (svg === undefined) return reply.code(404).type('text/plain; charset=utf-8').send('not found');
-      return reply.headers(PICTURE_HEADERS).send(svg);
-    },
-  );
-});

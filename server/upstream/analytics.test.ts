@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { call, contentServices } from '../api/contentTesting.ts';
 import type { TestServices } from '../testing.ts';
-import { BRAND, BRAND_DETAIL_RELAY, DRAMA } from './paths.ts';
+import { BRAND, BRAND_DETAIL_RELAY, DRAMA } from '../lib/upstreamPaths.ts';
 import { UPSTREAM_ROUTES } from './routes.ts';
 
 // The upstream app behind a real port, so that the relays can reach it.

@@ -1,32 +1,18 @@
 // Shared pieces of the upstream answers: per-title randomness, the trend window and apportioning.
 import type { AnalyticsTitle } from '../db/contentAnalytics.ts';
-import { seededRandom, type Random } from '../db/random.ts';
-import { dateText, dayNumber } from '../db/seedCatalogue.ts';
-import type { Answer } from './routes.ts';
+import { dateText, dayNumber } from '../lib/dates.ts';
+import { textHash } from '../lib/hash.ts';
+import { seededRandom, type Random } from '../lib/random.ts';
+import type { Answer } from './types.ts';
 
 /** Days in every trend: the last 30, up to today. */
 export const TREND_DAYS = 30;
 const DAY_MS = 86_400_000;
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
 
-/** FNV-1a: a stable 32-bit number for a text. */
-export function textHash(text: string): number {
-  let hash = 0x811c9dc5;
-  for (let i = 0; i < text.length; i++) {
-    hash ^= text.charCodeAt(i);
-    hash = Math.imul(hash, 0x01000193) >>> 0;
-  }
-  return hash;
-}
-
 /** The same figures for the same title and topic on every call. */
 export function titleRandom(title: AnalyticsTitle, topic: string): Random {
   return seededRandom((title.seed ^ textHash(topic)) >>> 0);
-}
-
-/** 'yyyy-MM-dd' of the calendar day (UTC+8) of an instant. */
-export function todayText(now: number): string {
-  return dateText(dayNumber(now)).slice(0, 10);
 }
 
 /** The TREND_DAYS dates up to today, earliest first. */

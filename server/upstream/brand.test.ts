@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { AnalyticsTitle } from '../db/contentAnalytics.ts';
-import { PLACEMENT_SIZES } from '../db/seedContentAnalytics.ts';
+import { PLACEMENT_SIZES } from '../db/seed/contentAnalytics.ts';
 import { brandDetail, brandGather, brandList, typeList } from './brand.ts';
 
 type Row = Record<string, number | string>;

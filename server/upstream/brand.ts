@@ -1,9 +1,9 @@
 // Answers of the /brandImplantation/ paths, all from one drawn placement table per title: which brands
 // appear in which kinds of placement, how often and for how long. Totals are sums of that table.
 import type { AnalyticsTitle } from '../db/contentAnalytics.ts';
-import type { Random } from '../db/random.ts';
+import type { Random } from '../lib/random.ts';
 import { sum, titleRandom } from './answers.ts';
-import type { Answer } from './routes.ts';
+import type { Answer } from './types.ts';
 
 export const BRAND_NAMES = (
   '悦活饮品 青岚护肤 云途汽车 小满零食 极光数码 暖居家电 鲜果时光 星河乳业 朗风运动 知味咖啡 ' +

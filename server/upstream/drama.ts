@@ -2,7 +2,7 @@
 // Daily values are drawn per date, so a date keeps its figure from one day to the next.
 import type { AnalyticsPlatform, AnalyticsTitle } from '../db/contentAnalytics.ts';
 import { daysBetween, figureText, isDateText, percentages, sum, titleRandom, trendDates } from './answers.ts';
-import type { Answer } from './routes.ts';
+import type { Answer } from './types.ts';
 
 export const DEVICES = ['移动端', 'PC端'] as const;
 export const SEXES = ['F', 'M'] as const;

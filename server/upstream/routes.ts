@@ -1,5 +1,4 @@
 // The upstream analytics paths: what the service answers and what the relays may forward, in one list.
-import type { AnalyticsTitle } from '../db/contentAnalytics.ts';
 import { platformInfo } from './answers.ts';
 import { brandDetail, brandGather, brandList, typeList } from './brand.ts';
 import {
@@ -15,17 +14,8 @@ import {
   weiboTrend,
   weixinExponential,
 } from './drama.ts';
-import { BRAND, BRAND_DETAIL_RELAY, DRAMA } from './paths.ts';
-
-export interface AnswerContext {
-  /** Milliseconds since the epoch, for answers that run up to today. */
-  now: number;
-  /** The route's parameters after the title's, as texts ('' when missing). */
-  params: Readonly<Record<string, string>>;
-}
-
-/** The result document for one title, or undefined for "no data"; the service wraps it as `{ code, result }`. */
-export type Answer = (title: AnalyticsTitle, context: AnswerContext) => unknown;
+import { BRAND, BRAND_DETAIL_RELAY, DRAMA } from '../lib/upstreamPaths.ts';
+import type { Answer } from './types.ts';
 
 export interface UpstreamRoute {
   path: string;

@@ -1,23 +1,14 @@
 // First-start content: the reviewed demo account, then deterministic demo data.
-import { generatePassword, hashPassword } from '../lib/password.ts';
-import { accountsRepository } from './accounts.ts';
-import type { Db } from './index.ts';
-import { seededRandom, type Random } from './random.ts';
-import { seedAccount } from './seedAccount.ts';
-import { seedCatalogue } from './seedCatalogue.ts';
-import { seedContent } from './seedContent.ts';
-import { seedContentAnalytics } from './seedContentAnalytics.ts';
-import { seedNews, seedRankings } from './seedNews.ts';
-
-export const DEMO_ACCOUNT = {
-  phone: '13800138000',
-  company: '演示传媒有限公司',
-  contact: '演示用户',
-} as const;
-
-/** Fixed seed and clock, so that two seeded databases hold the same data (secrets apart). */
-export const SEED = 20240101;
-export const SEED_TIME = Date.UTC(2024, 0, 1);
+import { generatePassword, hashPassword } from '../../lib/password.ts';
+import { seededRandom, type Random } from '../../lib/random.ts';
+import { accountsRepository } from '../accounts.ts';
+import type { Db } from '../index.ts';
+import { seedAccount } from './account.ts';
+import { seedCatalogue } from './catalogue.ts';
+import { DEMO_ACCOUNT, SEED, SEED_TIME } from './constants.ts';
+import { seedContent } from './content.ts';
+import { seedContentAnalytics } from './contentAnalytics.ts';
+import { seedNews, seedRankings } from './news.ts';
 
 /** One block of demo data, written inside the seed's transaction. */
 export type SeedStep = (db: Db, random: Random) => void;

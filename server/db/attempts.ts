@@ -1,5 +1,5 @@
 // Limits on failed attempts (logins, verification codes): too many failures in a window lock the key.
-import type { Db } from '../db/index.ts';
+import type { Db } from './index.ts';
 
 export interface AttemptRule {
   /** Names the counter, e.g. 'login-account'. */

@@ -1,12 +1,12 @@
 // Demo data of the upstream analytics service: one entry per title with a `jr_id`, its platforms with
 // first broadcasts and plays, the size of its placement report, and the paths for which some titles have
 // no data. Gaps follow the title's place in the list, so that every hide rule has titles to show it.
-import { textHash } from '../upstream/answers.ts';
-import { BRAND, DRAMA } from '../upstream/paths.ts';
-import { analyticsRepository, type AnalyticsPlatform } from './contentAnalytics.ts';
-import type { Db } from './index.ts';
-import type { Random } from './random.ts';
-import { dateText, dayNumber } from './seedCatalogue.ts';
+import { dateText, dayNumber } from '../../lib/dates.ts';
+import { textHash } from '../../lib/hash.ts';
+import type { Random } from '../../lib/random.ts';
+import { BRAND, DRAMA } from '../../lib/upstreamPaths.ts';
+import { analyticsRepository, type AnalyticsPlatform } from '../contentAnalytics.ts';
+import type { Db } from '../index.ts';
 
 const DAY_MS = 86_400_000;
 /** First broadcast not fixed yet. */

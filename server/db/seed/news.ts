@@ -1,10 +1,11 @@
 // Demo data of the news and rankings tabs, on top of the catalogue: a category without articles, two long
 // categories whose bodies hold pictures wider than a phone and long unbroken runs, and the published rankings.
-import type { RankingList } from '../data/ranking.ts';
-import { escapeXml, picturesRepository } from '../lib/pictures.ts';
-import type { Db } from './index.ts';
-import type { Random } from './random.ts';
-import { dateText, dayNumber } from './seedCatalogue.ts';
+import { dateText, dayNumber } from '../../lib/dates.ts';
+import { escapeXml } from '../../lib/pictures.ts';
+import type { Random } from '../../lib/random.ts';
+import type { Db } from '../index.ts';
+import { picturesRepository } from '../pictures.ts';
+import type { RankingList } from '../rankings.ts';
 
 /** Added after the catalogue's categories; it never gets an article. */
 export const EMPTY_CATEGORY = '政策解读';

@@ -1,8 +1,8 @@
 // Demo data of the user centre: the demo account's profile, its company (registered capital left
 // empty) and a few collected titles of the catalogue.
-import { accountsRepository } from './accounts.ts';
-import type { Db } from './index.ts';
-import { DEMO_ACCOUNT, SEED_TIME } from './seed.ts';
+import { accountsRepository } from '../accounts.ts';
+import type { Db } from '../index.ts';
+import { DEMO_ACCOUNT, SEED_TIME } from './constants.ts';
 
 export const DEMO_PROFILE = {
   position: '市场总监',

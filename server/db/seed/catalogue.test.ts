@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { beforeAll, describe, expect, it } from 'vitest';
-import { openDatabase, type Db } from './index.ts';
-import { seededRandom } from './random.ts';
-import { dateText, dayNumber, PLATFORMS, seedCatalogue, STAGES } from './seedCatalogue.ts';
+import { seededRandom } from '../../lib/random.ts';
+import { openDatabase, type Db } from '../index.ts';
+import { PLATFORMS, seedCatalogue, STAGES } from './catalogue.ts';
 
 // 2025-06-15 12:00 in UTC+8.
 const NOW = Date.UTC(2025, 5, 15, 4);
@@ -15,16 +15,6 @@ const pluck = (sql: string) => db.prepare(sql).pluck().all();
 beforeAll(() => {
   db = openDatabase(':memory:');
   seedCatalogue(db, seededRandom(7), NOW);
-});
-
-describe('calendar days in UTC+8', () => {
-  it.each([
-    [Date.UTC(2025, 5, 14, 15, 59), '2025-06-14'],
-    [Date.UTC(2025, 5, 14, 16, 0), '2025-06-15'],
-    [NOW, TODAY],
-  ])('%i is on %s', (instant, day) => {
-    expect(dateText(dayNumber(instant))).toBe(`${day} 00:00:00`);
-  });
 });
 
 describe('seedCatalogue', () => {

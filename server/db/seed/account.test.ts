@@ -1,11 +1,12 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { accountsRepository } from './accounts.ts';
-import { openDatabase } from './index.ts';
-import { profileRepository } from './profile.ts';
-import { collectionsOfUser } from './profileCollections.ts';
-import { DEMO_ACCOUNT, seed } from './seed.ts';
-import { DEMO_COMPANY, DEMO_PROFILE } from './seedAccount.ts';
+import { accountsRepository } from '../accounts.ts';
+import { openDatabase } from '../index.ts';
+import { profileRepository } from '../profile.ts';
+import { collectionsOfUser } from '../profileCollections.ts';
+import { DEMO_COMPANY, DEMO_PROFILE } from './account.ts';
+import { DEMO_ACCOUNT } from './constants.ts';
+import { seed } from './index.ts';
 
 describe('seedAccount', () => {
   it('gives the demo account a profile, a company without registered capital and a few collections', async () => {

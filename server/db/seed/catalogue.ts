@@ -1,22 +1,11 @@
 // Demo catalogue: titles over both kinds and sides, recommendations, packages, the alliance, IPs and news,
 // with their drawn pictures. Every value comes from the seed's Random; dates count from the seeding day.
-import { escapeXml, picturesRepository, type PictureKind } from '../lib/pictures.ts';
-import type { BelongType, FilmType, RecommendBlock } from './catalogue.ts';
-import type { Db } from './index.ts';
-import type { Random } from './random.ts';
-
-const DAY_MS = 86_400_000;
-const ZONE_MS = 8 * 3_600_000;
-
-/** The calendar day (days since 1970-01-01) of an instant in UTC+8. */
-export function dayNumber(instant: number): number {
-  return Math.floor((instant + ZONE_MS) / DAY_MS);
-}
-
-/** 'yyyy-MM-dd HH:mm:ss' of a calendar day in UTC+8. */
-export function dateText(day: number, time = '00:00:00'): string {
-  return `${new Date(day * DAY_MS).toISOString().slice(0, 10)} ${time}`;
-}
+import { dateText, dayNumber } from '../../lib/dates.ts';
+import { escapeXml, type PictureKind } from '../../lib/pictures.ts';
+import type { Random } from '../../lib/random.ts';
+import type { BelongType, FilmType, RecommendBlock } from '../catalogue.ts';
+import type { Db } from '../index.ts';
+import { picturesRepository } from '../pictures.ts';
 
 /** The five platforms, in the order of the search options. */
 export const PLATFORMS = ['爱奇艺', '芒果ＴＶ', '土豆网', '腾讯视频', '优酷网'] as const;

@@ -1,9 +1,10 @@
 // Demo content detail: producers, what platforms and producers offer per title (some with plans, some
 // with none, some with nothing at all), and resource bodies with pictures and markup to sanitise.
-import { escapeXml, picturesRepository } from '../lib/pictures.ts';
-import { contentRepository, type NoPlan } from './content.ts';
-import type { Db } from './index.ts';
-import type { Random } from './random.ts';
+import { escapeXml } from '../../lib/pictures.ts';
+import type { Random } from '../../lib/random.ts';
+import { contentRepository, type NoPlan } from '../content.ts';
+import type { Db } from '../index.ts';
+import { picturesRepository } from '../pictures.ts';
 
 /** The catalogue's production companies first, so that a title's company is one of the producers. */
 export const PRODUCERS = [

@@ -1,9 +1,10 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { verifyPassword } from '../lib/password.ts';
-import { accountsRepository } from './accounts.ts';
-import { openDatabase, type Db } from './index.ts';
-import { DEMO_ACCOUNT, seed } from './seed.ts';
+import { verifyPassword } from '../../lib/password.ts';
+import { accountsRepository } from '../accounts.ts';
+import { openDatabase, type Db } from '../index.ts';
+import { DEMO_ACCOUNT } from './constants.ts';
+import { seed } from './index.ts';
 
 function demo(db: Db) {
   const account = accountsRepository(db).findByPhone(DEMO_ACCOUNT.phone);

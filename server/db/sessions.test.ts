@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { addUser } from '../db/accounts.ts';
-import { openDatabase } from '../db/index.ts';
+import { addUser } from './accounts.ts';
+import { openDatabase } from './index.ts';
 import { sessionsRepository } from './sessions.ts';
 
 describe('sessions', () => {

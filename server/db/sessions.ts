@@ -1,6 +1,6 @@
 // Login sessions: the user's `id` on the wire is a random 128-bit token, stored only as a hash.
 import { createHash, randomBytes } from 'node:crypto';
-import type { Db } from '../db/index.ts';
+import type { Db } from './index.ts';
 
 const TOKEN = /^[0-9a-f]{32}$/;
 
