@@ -19,7 +19,7 @@ export const USAGE = [
   'The data folder is DATA_DIR (default ./data).',
 ].join('\n');
 
-export interface AdminIo {
+interface AdminIo {
   env: Env;
   out(line: string): void;
   err(line: string): void;

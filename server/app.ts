@@ -37,7 +37,7 @@ const apiAreas: Area[] = [
 const dataAreas: Area[] = [healthArea('data'), relayArea('data'), download, ranking];
 const upstreamAreas: Area[] = [healthArea('upstream'), upstreamAnalytics];
 
-export interface BuildOptions {
+interface BuildOptions {
   db: Db;
   config: Config;
   /** Off by default; true is info level. The request serializer always redacts secrets. */

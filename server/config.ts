@@ -25,7 +25,7 @@ export class ConfigError extends Error {
   override name = 'ConfigError';
 }
 
-export const DEFAULTS = {
+const DEFAULTS = {
   dataDir: './data',
   host: '127.0.0.1',
   appPort: 8080,

@@ -11,14 +11,14 @@ import { seed } from './db/seed/index.ts';
 import { loggerOptions, type LoggerSetting } from './lib/log.ts';
 import { writePlans } from './db/plans.ts';
 
-export interface StartOptions {
+interface StartOptions {
   /** Folder of the built client, served on APP_PORT. */
   serveClient?: string;
   /** Off by default; true is info level with secrets redacted. */
   logger?: LoggerSetting;
 }
 
-export interface ServiceUrls {
+interface ServiceUrls {
   app: string;
   api: string;
   data: string;

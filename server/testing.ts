@@ -6,12 +6,12 @@ import { openDatabase, type Db } from './db/index.ts';
 import type { LoggerSetting } from './lib/log.ts';
 import type { SmsRecord, SmsSender } from './lib/sms.ts';
 
-export interface TestClock {
+interface TestClock {
   now(): number;
   advance(ms: number): void;
 }
 
-export function testClock(start = Date.UTC(2025, 0, 1)): TestClock {
+function testClock(start = Date.UTC(2025, 0, 1)): TestClock {
   let time = start;
   return { now: () => time, advance: (ms) => void (time += ms) };
 }

@@ -6,7 +6,7 @@ import { isPictureKind, PICTURE_PREFIX, picturePath } from '../lib/pictures.ts';
 const FILE = /^([a-z0-9-]{1,64})\.svg$/;
 
 /** What a picture goes out with: no scripts, no outside loads, never sniffed as another type. */
-export const PICTURE_HEADERS = {
+const PICTURE_HEADERS = {
   'content-type': 'image/svg+xml; charset=utf-8',
   'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'",
   'x-content-type-options': 'nosniff',

@@ -16,7 +16,7 @@ export interface Account {
   companyName: string;
 }
 
-export interface AccountWithPassword extends Account {
+interface AccountWithPassword extends Account {
   password: PasswordHash;
 }
 
@@ -69,7 +69,7 @@ function toAccount(row: AccountRow): AccountWithPassword {
 }
 
 /** A random 128-bit handle, the form of every id the client sees. */
-export function newHandle(): string {
+function newHandle(): string {
   return randomBytes(16).toString('hex');
 }
 
@@ -138,8 +138,6 @@ export function accountsRepository(db: Db) {
     count: (): number => count.get()?.n ?? 0,
   };
 }
-
-export type AccountsRepository = ReturnType<typeof accountsRepository>;
 
 const PHONE = /^1\d{10}$/;
 export const MIN_PASSWORD_LENGTH = 6;

@@ -56,5 +56,3 @@ export function attemptsRepository(db: Db, now: () => number = Date.now) {
     },
   };
 }
-
-export type Attempts = ReturnType<typeof attemptsRepository>;

@@ -4,7 +4,7 @@ import type { Db } from './index.ts';
 export type FilmType = 0 | 1;
 export type BelongType = 1 | 2;
 
-export const STAGE_ON_AIR = '热播期';
+const STAGE_ON_AIR = '热播期';
 
 export type RecommendBlock = 'banner' | 'featured' | 'tvPlay' | 'variety' | 'mediaBanner' | 'productBanner';
 
@@ -84,7 +84,7 @@ export function titleListItem(row: TitleRow) {
   };
 }
 
-export type TitleListItem = ReturnType<typeof titleListItem>;
+type TitleListItem = ReturnType<typeof titleListItem>;
 
 /** `film`: the full title record. */
 export function filmRecord(row: TitleRow) {
@@ -119,10 +119,8 @@ export function filmRecord(row: TitleRow) {
   };
 }
 
-export type FilmRecord = ReturnType<typeof filmRecord>;
-
 /** `SearchResultItem`: one title found by the title search. */
-export function searchResultItem(row: TitleRow) {
+function searchResultItem(row: TitleRow) {
   return {
     filmId: row.id,
     filmType: row.film_type,
@@ -142,7 +140,7 @@ interface RecommendRow extends TitleRow {
 }
 
 /** `RecommendItem`: a recommended title in a banner or the featured block. */
-export function recommendItem(row: RecommendRow) {
+function recommendItem(row: RecommendRow) {
   return {
     mainId: row.id,
     mainType: row.film_type,
@@ -152,7 +150,7 @@ export function recommendItem(row: RecommendRow) {
   };
 }
 
-export type RecommendItem = ReturnType<typeof recommendItem>;
+type RecommendItem = ReturnType<typeof recommendItem>;
 
 export interface TitleSearch {
   /** 0, 1, or undefined for both kinds. */
@@ -332,5 +330,3 @@ export function catalogueRepository(db: Db) {
       })),
   };
 }
-
-export type CatalogueRepository = ReturnType<typeof catalogueRepository>;

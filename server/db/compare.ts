@@ -9,10 +9,10 @@ export const COMPARE_LIMIT = 100;
  * `jrid` of a title the analytics service holds nothing on. Both forms go out, as the real servers send
  * them: the number for even title ids, the text for odd ones.
  */
-export const NO_DATA_NUMBER = -1;
-export const NO_DATA_TEXT = '-1';
+const NO_DATA_NUMBER = -1;
+const NO_DATA_TEXT = '-1';
 
-export interface CompareCandidate {
+interface CompareCandidate {
   filmId: number;
   filmType: number;
   filmName: string;

@@ -6,12 +6,12 @@ import type { Db } from './index.ts';
 /** `pdfFile` when there is no plan; stored and sent as the number or as the text. */
 export type NoPlan = -1 | '-1';
 
-export interface FilmResources {
+interface FilmResources {
   resourceList: { resourcesName: string; price: number }[];
   pdfFile: string | NoPlan;
 }
 
-export interface NewOffer {
+interface NewOffer {
   titleId: number;
   belongType: BelongType;
   belongId: number;
@@ -19,7 +19,7 @@ export interface NewOffer {
   resources: { name: string; price: number }[];
 }
 
-export interface LeavingMessage {
+interface LeavingMessage {
   userId: number;
   messageTitle: string;
   messageType: string;
@@ -271,5 +271,3 @@ export function contentRepository(db: Db, now: () => number = Date.now) {
     },
   };
 }
-
-export type ContentRepository = ReturnType<typeof contentRepository>;

@@ -21,7 +21,7 @@ export interface AnalyticsTitle {
   kindCount?: number;
 }
 
-export interface NewAnalyticsTitle extends AnalyticsTitle {
+interface NewAnalyticsTitle extends AnalyticsTitle {
   /** Paths that answer "no data" for this title. */
   gaps: readonly string[];
 }

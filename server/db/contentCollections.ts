@@ -17,5 +17,3 @@ export function collectionsRepository(db: Db, now: () => number = Date.now) {
     remove: (userId: number, titleId: number): void => void remove.run(userId, titleId),
   };
 }
-
-export type CollectionsRepository = ReturnType<typeof collectionsRepository>;

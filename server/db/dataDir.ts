@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { openDatabase, type Db } from './index.ts';
 
-export const DB_FILE = 'app.db';
+const DB_FILE = 'app.db';
 export const UPLOADS_DIR = 'uploads';
 export const PLANS_DIR = 'plans';
 

@@ -53,5 +53,3 @@ export function newsRepository(db: Db) {
     },
   };
 }
-
-export type NewsRepository = ReturnType<typeof newsRepository>;

@@ -18,5 +18,3 @@ export function picturesRepository(db: Db) {
     },
   };
 }
-
-export type PicturesRepository = ReturnType<typeof picturesRepository>;

@@ -4,7 +4,7 @@ import type { PasswordHash } from '../lib/password.ts';
 import type { Db } from './index.ts';
 
 /** `userInfo` of /app/userInfoFind. */
-export interface UserInfo {
+interface UserInfo {
   contacts: string;
   position: string;
   userName: string;
@@ -18,7 +18,7 @@ export const PROFILE_FIELDS = ['contacts', 'position', 'userName', 'email', 'weC
 export type ProfileField = (typeof PROFILE_FIELDS)[number];
 
 /** `companyInfo` of /app/companyInfoFind; `id` is the company's handle. */
-export interface CompanyInfo {
+interface CompanyInfo {
   id: string;
   companyName: string;
   registeredCapital: string;
@@ -101,7 +101,7 @@ function companyInfo(row: CompanyRow): CompanyInfo {
   return row.business_license ? { ...info, businessLicense: LICENCE_PREFIX + row.business_license } : info;
 }
 
-export type ProfileUpdate = 'updated' | 'in-use' | 'not-found';
+type ProfileUpdate = 'updated' | 'in-use' | 'not-found';
 
 function isUniqueViolation(error: unknown): boolean {
   return (error as { code?: unknown } | null)?.code === 'SQLITE_CONSTRAINT_UNIQUE';
@@ -187,5 +187,3 @@ export function profileRepository(db: Db) {
     },
   };
 }
-
-export type ProfileRepository = ReturnType<typeof profileRepository>;

@@ -67,5 +67,3 @@ export function codesRepository(db: Db, now: () => number = Date.now) {
     consume: (phone: string, code: string): boolean => consume(phone, code),
   };
 }
-
-export type CodesRepository = ReturnType<typeof codesRepository>;

@@ -2,7 +2,7 @@
 import type { Db } from './index.ts';
 
 /** `CollectionItem`, one element of `filmResults`. */
-export interface CollectionItem {
+interface CollectionItem {
   filmId: string;
   filmType: number;
   filmName: string;

@@ -13,7 +13,7 @@ export interface ServiceContext {
   now: () => number;
 }
 
-export interface AreaOptions {
+interface AreaOptions {
   ctx: ServiceContext;
 }
 

@@ -6,7 +6,7 @@ export interface Envelope {
   msg?: string;
 }
 
-export const CODE_OK = 1;
+const CODE_OK = 1;
 /** Malformed or hostile parameters, and unknown routes. */
 export const CODE_BAD_REQUEST = 0;
 /** Something broke on our side. */

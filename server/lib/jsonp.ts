@@ -15,7 +15,7 @@ declare module 'fastify' {
   }
 }
 
-export const CALLBACK_PARAM = 'jsonpCallback';
+const CALLBACK_PARAM = 'jsonpCallback';
 export const MAX_QUERY_LENGTH = 8192;
 export const JAVASCRIPT = 'application/javascript; charset=utf-8';
 const TEXT = 'text/plain; charset=utf-8';
@@ -50,7 +50,7 @@ function answer(request: FastifyRequest, reply: FastifyReply, status: number, bo
   return reply.code(status).type(TEXT).send(body.msg);
 }
 
-export interface RepliesOptions {
+interface RepliesOptions {
   /** true: API and data servers (JSONP); false: plain JSON (the upstream service). */
   jsonp: boolean;
 }

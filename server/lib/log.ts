@@ -5,7 +5,7 @@ import type { FastifyRequest, FastifyServerOptions } from 'fastify';
 export type LoggerSetting = NonNullable<FastifyServerOptions['logger']>;
 
 /** Query parameters whose values are replaced before a URL is logged (compared case-insensitively). */
-export const SECRET_PARAMS: readonly string[] = ['userPwd', 'userPwdOld', 'userPwdNew', 'yzm'];
+const SECRET_PARAMS: readonly string[] = ['userPwd', 'userPwdOld', 'userPwdNew', 'yzm'];
 
 const secretNames = new Set(SECRET_PARAMS.map((name) => name.toLowerCase()));
 export const REDACTED = '[redacted]';
@@ -33,13 +33,13 @@ export function redactUrl(url: string): string {
   return `${url.slice(0, mark)}?${pairs.join('&')}`;
 }
 
-export type LoggedRequest = {
+type LoggedRequest = {
   method: string;
   url: string;
   remoteAddress?: string;
 };
 
-export function serializeRequest(request: Pick<FastifyRequest, 'method' | 'url' | 'ip'>): LoggedRequest {
+function serializeRequest(request: Pick<FastifyRequest, 'method' | 'url' | 'ip'>): LoggedRequest {
   return { method: request.method, url: redactUrl(request.url), remoteAddress: request.ip };
 }
 

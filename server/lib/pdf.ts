@@ -1,6 +1,6 @@
 // A minimal PDF writer: A4 pages of Helvetica text lines, with a correct cross-reference table.
 
-export interface PdfPage {
+interface PdfPage {
   lines: string[];
 }
 

@@ -14,7 +14,7 @@ export interface SmsRecord {
 
 export const OUTBOX_FILE = 'sms-outbox.jsonl';
 
-export function outboxPath(dataDir: string): string {
+function outboxPath(dataDir: string): string {
   return join(dataDir, OUTBOX_FILE);
 }
 

@@ -6,7 +6,7 @@ import { seededRandom, type Random } from '../lib/random.ts';
 import type { Answer } from './types.ts';
 
 /** Days in every trend: the last 30, up to today. */
-export const TREND_DAYS = 30;
+const TREND_DAYS = 30;
 const DAY_MS = 86_400_000;
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
 

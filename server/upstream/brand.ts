@@ -5,15 +5,15 @@ import type { Random } from '../lib/random.ts';
 import { sum, titleRandom } from './answers.ts';
 import type { Answer } from './types.ts';
 
-export const BRAND_NAMES = (
+const BRAND_NAMES = (
   '悦活饮品 青岚护肤 云途汽车 小满零食 极光数码 暖居家电 鲜果时光 星河乳业 朗风运动 知味咖啡 ' +
   '安途出行 慧选商城 晨曦烘焙 蓝湾旅行 墨语文具 松果家居 霁月茶饮 北辰保险 橙意果汁 山岚酒业'
 ).split(' ');
 const KINDS =
   '口播 道具摆放 场景植入 台词植入 剧情植入 角标 片头鸣谢 片尾鸣谢 创意中插 压屏条 产品特写 人物使用';
-export const KIND_NAMES = KINDS.split(' ');
+const KIND_NAMES = KINDS.split(' ');
 /** Upstream ids of the brands: the first name's id, then one up per name. */
-export const FIRST_BRAND_ID = 3001;
+const FIRST_BRAND_ID = 3001;
 
 interface Cell {
   typeName: string;
@@ -46,7 +46,7 @@ const share = (part: number, whole: number) => `${((part / whole) * 100).toFixed
  * The title's placement table. Every kind is used by some brand; with 10 kinds or more the first brand
  * uses all of them and the second exactly 10, so brand breakdowns of 10 and of more than 10 kinds exist.
  */
-export function placements(title: AnalyticsTitle): Placement[] {
+function placements(title: AnalyticsTitle): Placement[] {
   const random = titleRandom(title, 'placements');
   const brandCount = clamp(title.brandCount ?? random.int(2, 12), BRAND_NAMES.length);
   const kindCount = clamp(title.kindCount ?? random.int(2, 12), KIND_NAMES.length);

@@ -4,8 +4,8 @@ import type { AnalyticsPlatform, AnalyticsTitle } from '../db/contentAnalytics.t
 import { daysBetween, figureText, isDateText, percentages, sum, titleRandom, trendDates } from './answers.ts';
 import type { Answer } from './types.ts';
 
-export const DEVICES = ['移动端', 'PC端'] as const;
-export const SEXES = ['F', 'M'] as const;
+const DEVICES = ['移动端', 'PC端'] as const;
+const SEXES = ['F', 'M'] as const;
 
 /** Age bands and education levels in two sets each, with the usual audience shape as base weights. */
 const AGE_BANDS = [
@@ -18,7 +18,7 @@ const EDUCATION = [
 ];
 
 /** The 34 provincial regions, and rough audience weights in the same order. */
-export const REGIONS = (
+const REGIONS = (
   '北京 天津 河北 山西 内蒙古 辽宁 吉林 黑龙江 上海 江苏 浙江 安徽 福建 江西 山东 河南 湖北 ' +
   '湖南 广东 广西 海南 重庆 四川 贵州 云南 西藏 陕西 甘肃 青海 宁夏 新疆 台湾 香港 澳门'
 ).split(' ');

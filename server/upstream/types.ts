@@ -1,7 +1,7 @@
 // What an upstream answer is: a function of the title's stored data and the request.
 import type { AnalyticsTitle } from '../db/contentAnalytics.ts';
 
-export interface AnswerContext {
+interface AnswerContext {
   /** Milliseconds since the epoch, for answers that run up to today. */
   now: number;
   /** The route's parameters after the title's, as texts ('' when missing). */

@@ -15,7 +15,7 @@ export const STAGES = {
   production: ['筹备期', '拍摄期', '制作期', '待播期'],
 } as const;
 
-export const TITLE_COUNTS = { dramas: 64, varieties: 44, mediaDramas: 34, mediaVarieties: 24 } as const;
+const TITLE_COUNTS = { dramas: 64, varieties: 44, mediaDramas: 34, mediaVarieties: 24 } as const;
 
 const DRAMA_HEADS = [
   '长安',

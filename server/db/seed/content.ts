@@ -7,7 +7,7 @@ import type { Db } from '../index.ts';
 import { picturesRepository } from '../pictures.ts';
 
 /** The catalogue's production companies first, so that a title's company is one of the producers. */
-export const PRODUCERS = [
+const PRODUCERS = [
   '星河影业有限公司',
   '华章文化传媒',
   '青禾影视',
@@ -47,7 +47,7 @@ export const HOSTILE_MARKUP =
   '<iframe src="https://example.com/"></iframe>';
 
 /** A run of digits with no break opportunity, to show that long runs wrap. */
-export const LONG_DIGITS = '4008'.repeat(16);
+const LONG_DIGITS = '4008'.repeat(16);
 
 function pickSome<T>(random: Random, items: readonly T[], min: number, max: number): T[] {
   const pool = [...items];

@@ -10,7 +10,7 @@ import type { Db } from '../index.ts';
 
 const DAY_MS = 86_400_000;
 /** First broadcast not fixed yet. */
-export const NO_DATE = '待定';
+const NO_DATE = '待定';
 
 /** Paths of the plays per platform: nothing to answer for a title on no platform. */
 const PLAY_PATHS = [DRAMA.todayPlayInfo, DRAMA.mediaDistribution, DRAMA.playTrend];
@@ -24,7 +24,7 @@ const ALL_DRAMA_PATHS = Object.values(DRAMA);
  * distribution and play trend on 4, 12, 20 ...; the four indices on 6, 14, 22 ...; the platform table on
  * 5, 11, 17 ...; and everything per platform for a title on no platform.
  */
-export function dramaGaps(index: number, onPlatforms: boolean): string[] {
+function dramaGaps(index: number, onPlatforms: boolean): string[] {
   if (index % 11 === 9) return [...ALL_DRAMA_PATHS];
   const gaps = new Set<string>();
   if (!onPlatforms) [DRAMA.findPlatfromInfo, ...PLAY_PATHS].forEach((path) => gaps.add(path));
@@ -50,7 +50,7 @@ export const PLACEMENT_SIZES: readonly (readonly [number, number])[] = [
 ];
 
 /** Gaps among the placement paths by the place among titles with placements: one without brands, one without kinds. */
-export function brandGaps(ordinal: number): string[] {
+function brandGaps(ordinal: number): string[] {
   if (ordinal === 2) return [BRAND.brandList];
   if (ordinal === 3) return [BRAND.typeList];
   return [];

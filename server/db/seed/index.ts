@@ -11,7 +11,7 @@ import { seedContentAnalytics } from './contentAnalytics.ts';
 import { seedNews, seedRankings } from './news.ts';
 
 /** One block of demo data, written inside the seed's transaction. */
-export type SeedStep = (db: Db, random: Random) => void;
+type SeedStep = (db: Db, random: Random) => void;
 
 // One line per block of demo data, in order.
 const steps: SeedStep[] = [
@@ -23,12 +23,12 @@ const steps: SeedStep[] = [
   seedRankings,
 ];
 
-export interface SeedOptions {
+interface SeedOptions {
   /** The demo account's password; generated when absent. */
   demoPassword?: string;
 }
 
-export interface SeedResult {
+interface SeedResult {
   /** false when the database already held accounts and nothing was written. */
   seeded: boolean;
   demoPhone: string;
