@@ -19,7 +19,7 @@ import licence from './accountLicence.ts';
 import { LOGIN_ACCOUNT, LOGIN_CODE } from './login.ts';
 
 /** Longest value per profile field; longer ones are refused whole. */
-export const FIELD_LIMITS: Record<ProfileField | CompanyField, number> = {
+const FIELD_LIMITS: Record<ProfileField | CompanyField, number> = {
   contacts: 100,
   position: 100,
   userName: 11,
@@ -31,10 +31,10 @@ export const FIELD_LIMITS: Record<ProfileField | CompanyField, number> = {
   productType: 200,
   targetPopulation: 200,
 };
-export const MAX_FEEDBACK_LENGTH = 800;
+const MAX_FEEDBACK_LENGTH = 800;
 
-export const UPDATE_CODE = { ok: 1, phoneInUse: 2 } as const;
-export const PASSWORD_CODE = { ok: 1, wrongPassword: 2, locked: LOGIN_CODE.locked } as const;
+const UPDATE_CODE = { ok: 1, phoneInUse: 2 } as const;
+const PASSWORD_CODE = { ok: 1, wrongPassword: 2, locked: LOGIN_CODE.locked } as const;
 
 const PHONE = /^1\d{10}$/;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -47,7 +47,7 @@ function isOneOf<T extends string>(values: readonly T[], value: string): value i
 }
 
 /** The trimmed value, or undefined when it is empty, too long, has control characters or the wrong form. */
-export function cleanValue(field: ProfileField | CompanyField, raw: string): string | undefined {
+function cleanValue(field: ProfileField | CompanyField, raw: string): string | undefined {
   const value = raw.trim();
   if (value === '' || value.length > FIELD_LIMITS[field] || CONTROL.test(value)) return undefined;
   if (field === 'userName' && !PHONE.test(value)) return undefined;
@@ -55,7 +55,7 @@ export function cleanValue(field: ProfileField | CompanyField, raw: string): str
   return value;
 }
 
-export function accountService(ctx: ServiceContext) {
+function accountService(ctx: ServiceContext) {
   const sessions = sessionsRepository(ctx.db, ctx.now);
   const profiles = profileRepository(ctx.db);
   const accounts = accountsRepository(ctx.db);

@@ -11,9 +11,9 @@ import { ok } from '../lib/envelope.ts';
 
 export const MAX_LICENCE_BYTES = 10 * 1024 * 1024;
 
-export type PictureType = 'png' | 'jpg' | 'gif' | 'webp';
+type PictureType = 'png' | 'jpg' | 'gif' | 'webp';
 
-export const PICTURE_TYPES: Record<PictureType, string> = {
+const PICTURE_TYPES: Record<PictureType, string> = {
   png: 'image/png',
   jpg: 'image/jpeg',
   gif: 'image/gif',

@@ -16,7 +16,7 @@ export const CODE_PHONE: AttemptRule = {
   windowMs: 15 * MINUTE,
   lockMs: 15 * MINUTE,
 };
-export const CODE_ADDRESS: AttemptRule = {
+const CODE_ADDRESS: AttemptRule = {
   scope: 'code-address',
   limit: 20,
   windowMs: 15 * MINUTE,
@@ -30,9 +30,9 @@ export const SMS_ADDRESS: AttemptRule = {
   lockMs: 60 * MINUTE,
 };
 
-export const SEND_CODE = { ok: 1, tooSoon: 2 } as const;
-export const REGISTER_CODE = { ok: 1, registered: 2, wrongCode: 3 } as const;
-export const RESET_CODE = { ok: 1, wrongCode: 2, noAccount: 3 } as const;
+const SEND_CODE = { ok: 1, tooSoon: 2 } as const;
+const REGISTER_CODE = { ok: 1, registered: 2, wrongCode: 3 } as const;
+const RESET_CODE = { ok: 1, wrongCode: 2, noAccount: 3 } as const;
 
 const PHONE = /^1\d{10}$/;
 export const MAX_PASSWORD_LENGTH = 128;
@@ -40,7 +40,7 @@ const MAX_NAME_LENGTH = 100;
 // eslint-disable-next-line no-control-regex
 const CONTROL = /[\u0000-\u001f\u007f]/;
 
-export function smsText(code: string): string {
+function smsText(code: string): string {
   return `验证码 ${code}，5分钟内有效，请勿告诉他人。`;
 }
 
@@ -53,7 +53,7 @@ function validName(name: string): boolean {
   return text !== '' && text.length <= MAX_NAME_LENGTH && !CONTROL.test(text);
 }
 
-export function signupService(ctx: ServiceContext) {
+function signupService(ctx: ServiceContext) {
   const codes = codesRepository(ctx.db, ctx.now);
   const attempts = attemptsRepository(ctx.db, ctx.now);
   const accounts = accountsRepository(ctx.db);

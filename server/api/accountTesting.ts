@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { sessionsRepository } from '../db/sessions.ts';
 import { testAccount, unwrapJsonp, type TestServices } from '../testing.ts';
 
-export interface Reply {
+interface Reply {
   code: number;
   data?: Record<string, unknown>;
 }

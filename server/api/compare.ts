@@ -15,7 +15,7 @@ function readKind(query: unknown): number | null {
   throw new BadInputError('type is not 0 or 1');
 }
 
-export function compareService(ctx: ServiceContext) {
+function compareService(ctx: ServiceContext) {
   const repository = compareRepository(ctx.db);
   return {
     compareData(query: unknown): Envelope {

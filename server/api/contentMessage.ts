@@ -6,10 +6,10 @@ import { readText } from '../lib/params.ts';
 import { sessionsRepository } from '../db/sessions.ts';
 import { readUser } from './contentParams.ts';
 
-export const MESSAGE_TYPES: readonly string[] = ['资源详情', '数据报告', '其他问题'];
-export const MAX_MESSAGE_LENGTH = 2000;
+const MESSAGE_TYPES: readonly string[] = ['资源详情', '数据报告', '其他问题'];
+const MAX_MESSAGE_LENGTH = 2000;
 
-export function messageService(ctx: ServiceContext) {
+function messageService(ctx: ServiceContext) {
   const content = contentRepository(ctx.db, ctx.now);
   const sessions = sessionsRepository(ctx.db, ctx.now);
   return {

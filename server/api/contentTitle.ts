@@ -9,14 +9,14 @@ import { sessionsRepository } from '../db/sessions.ts';
 import { readRowId, readUser, recordReply } from './contentParams.ts';
 
 /** Codes of /app/collectionState. */
-export const COLLECTION_STATE = { notCollected: 1, collected: 2 } as const;
+const COLLECTION_STATE = { notCollected: 1, collected: 2 } as const;
 
 function readBelongType(query: unknown): BelongType | undefined {
   const text = readText(query, 'belongType', { maxLength: 2 });
   return text === '1' ? 1 : text === '2' ? 2 : undefined;
 }
 
-export function titleService(ctx: ServiceContext) {
+function titleService(ctx: ServiceContext) {
   const catalogue = catalogueRepository(ctx.db);
   const content = contentRepository(ctx.db, ctx.now);
   const collections = collectionsRepository(ctx.db, ctx.now);

@@ -37,7 +37,7 @@ function rotation() {
   };
 }
 
-export function discoveryService(ctx: ServiceContext) {
+function discoveryService(ctx: ServiceContext) {
   const catalogue = catalogueRepository(ctx.db);
   const sessions = sessionsRepository(ctx.db, ctx.now);
   const nextTurn = rotation();

@@ -26,7 +26,7 @@ export const LOGIN_CODE = { ok: 1, wrongPassword: 2, notReviewed: 3, locked: 4 }
 // Unknown login names are checked against this, so that they take as long as known ones.
 let decoy: Promise<PasswordHash> | undefined;
 
-export function loginService(ctx: ServiceContext) {
+function loginService(ctx: ServiceContext) {
   const accounts = accountsRepository(ctx.db);
   const sessions = sessionsRepository(ctx.db, ctx.now);
   const attempts = attemptsRepository(ctx.db, ctx.now);

@@ -4,7 +4,7 @@ import { defineArea, type ServiceContext } from '../lib/area.ts';
 import { CODE_BAD_REQUEST, fail, ok, type Envelope } from '../lib/envelope.ts';
 import { readRowId, recordReply } from './contentParams.ts';
 
-export function newsService(ctx: ServiceContext) {
+function newsService(ctx: ServiceContext) {
   const news = newsRepository(ctx.db);
   return {
     categories: (): Envelope => ok({ informationClassifications: news.categories() }),

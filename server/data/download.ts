@@ -9,7 +9,7 @@ import { isPlanName } from '../lib/pdfPlans.ts';
 const TEXT = 'text/plain; charset=utf-8';
 
 /** The plan's bytes, or undefined when the name is not a plan name or no such plan exists. */
-export async function readPlan(dataDir: string, name: string): Promise<Buffer | undefined> {
+async function readPlan(dataDir: string, name: string): Promise<Buffer | undefined> {
   if (!isPlanName(name)) return undefined;
   try {
     return await readFile(join(dataDir, PLANS_DIR, `${name}.pdf`));

@@ -6,14 +6,14 @@ import { CODE_BAD_REQUEST, CODE_SERVER_ERROR, fail, ok, type Envelope } from '..
 import { readText } from '../lib/params.ts';
 import { RELAY_ENDPOINT, UPSTREAM_CODE, UPSTREAM_ROUTES, type UpstreamRoute } from '../upstream/routes.ts';
 
-export const RELAY_TIMEOUT_MS = 5000;
+const RELAY_TIMEOUT_MS = 5000;
 /** Upstream answers are small; anything bigger is refused. */
-export const MAX_UPSTREAM_CHARS = 1_000_000;
+const MAX_UPSTREAM_CHARS = 1_000_000;
 const MAX_URL_LENGTH = 2048;
 const MAX_PARAM_LENGTH = 256;
 
 /** The upstream's base address: DATA_URL, else the upstream service on HOST. */
-export function upstreamBase(config: Pick<Config, 'dataUrl' | 'host' | 'upstreamPort'>): string {
+function upstreamBase(config: Pick<Config, 'dataUrl' | 'host' | 'upstreamPort'>): string {
   return config.dataUrl ?? `http://${urlHost(config.host)}:${config.upstreamPort}`;
 }
 
@@ -21,7 +21,7 @@ export function upstreamBase(config: Pick<Config, 'dataUrl' | 'host' | 'upstream
  * The route that `url` names: exactly the base followed by a known path, as one text. No parsing, so
  * other hosts, ports, queries, fragments, `..` and encodings all fail to match.
  */
-export function matchRoute(
+function matchRoute(
   url: string,
   base: string,
   routes: readonly UpstreamRoute[],
@@ -30,14 +30,14 @@ export function matchRoute(
 }
 
 /** The relay reply for an upstream body: `result` as JSON text when the upstream had data. */
-export function relayReply(body: unknown): Envelope {
+function relayReply(body: unknown): Envelope {
   if (body === null || typeof body !== 'object') return fail(CODE_SERVER_ERROR);
   const { code, result } = body as { code?: unknown; result?: unknown };
   if (code === UPSTREAM_CODE.ok && result !== undefined) return ok({ result: JSON.stringify(result) });
   return fail(Number.isInteger(code) && code !== UPSTREAM_CODE.ok ? Number(code) : CODE_SERVER_ERROR);
 }
 
-export async function relay(
+async function relay(
   config: Config,
   routes: readonly UpstreamRoute[],
   query: unknown,

@@ -6,7 +6,7 @@ export class BadInputError extends Error {
   readonly statusCode = 400;
 }
 
-export interface TextOptions {
+interface TextOptions {
   /** Longest accepted value in UTF-16 code units. */
   maxLength?: number;
 }

@@ -4,7 +4,7 @@ import { defineArea } from '../lib/area.ts';
 import { readText } from '../lib/params.ts';
 import { UPSTREAM_CODE, UPSTREAM_ROUTES, type UpstreamRoute } from './routes.ts';
 
-export interface UpstreamReply {
+interface UpstreamReply {
   code: number;
   result?: unknown;
 }
