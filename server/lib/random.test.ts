@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { mulberry32, seededRandom } from './random.ts';
+import { mulberry32, seededRandom, shuffled } from './random.ts';
 
 describe('seeded random', () => {
   it('repeats its sequence for the same seed and differs for another', () => {
@@ -16,5 +16,14 @@ describe('seeded random', () => {
     expect([...values].sort()).toEqual([3, 4, 5, 6]);
     expect(['a', 'b']).toContain(random.pick(['a', 'b']));
     expect(() => random.pick([])).toThrow();
+  });
+
+  it('shuffles a copy, keeping every item, the same way for the same seed', () => {
+    const items = Array.from({ length: 20 }, (_, i) => i);
+    const once = shuffled(seededRandom(5), items);
+    expect(once).toEqual(shuffled(seededRandom(5), items));
+    expect(once).not.toEqual(items);
+    expect([...once].sort((a, b) => a - b)).toEqual(items);
+    expect(items).toEqual(Array.from({ length: 20 }, (_, i) => i));
   });
 });

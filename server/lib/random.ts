@@ -32,3 +32,13 @@ export function seededRandom(seed: number): Random {
     },
   };
 }
+
+/** A copy of `items` in an order drawn from `random` (Fisher-Yates). */
+export function shuffled<T>(random: Random, items: readonly T[]): T[] {
+  const out = [...items];
+  for (let i = out.length - 1; i > 0; i--) {
+    const j = random.int(0, i);
+    [out[i], out[j]] = [out[j], out[i]];
+  }
+  return out;
+}

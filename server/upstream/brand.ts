@@ -1,7 +1,7 @@
 // Answers of the /brandImplantation/ paths, all from one drawn placement table per title: which brands
 // appear in which kinds of placement, how often and for how long. Totals are sums of that table.
 import type { AnalyticsTitle } from '../db/contentAnalytics.ts';
-import type { Random } from '../lib/random.ts';
+import { shuffled } from '../lib/random.ts';
 import { sum, titleRandom } from './answers.ts';
 import type { Answer } from './types.ts';
 
@@ -26,15 +26,6 @@ interface Placement {
   brandId: number;
   brandName: string;
   cells: Cell[];
-}
-
-function shuffled<T>(random: Random, items: readonly T[]): T[] {
-  const out = [...items];
-  for (let i = out.length - 1; i > 0; i--) {
-    const j = random.int(0, i);
-    [out[i], out[j]] = [out[j], out[i]];
-  }
-  return out;
 }
 
 const clamp = (value: number, max: number) => Math.min(Math.max(Math.trunc(value), 1), max);

@@ -2,7 +2,7 @@
 // with their drawn pictures. Every value comes from the seed's Random; dates count from the seeding day.
 import { dateText, dayNumber } from '../../lib/dates.ts';
 import { escapeXml, type PictureKind } from '../../lib/pictures.ts';
-import type { Random } from '../../lib/random.ts';
+import { shuffled, type Random } from '../../lib/random.ts';
 import type { BelongType, FilmType, RecommendBlock } from '../catalogue.ts';
 import type { Db } from '../index.ts';
 import { picturesRepository } from '../pictures.ts';
@@ -97,15 +97,6 @@ const AREAS = ['中国大陆', '中国大陆', '中国大陆', '中国香港', '
 const COMPANIES = ['星河影业有限公司', '华章文化传媒', '青禾影视', '远山传媒', '蓝海影视文化', '金石娱乐'];
 // Platform ids (1-based, as inserted) per title, cycled: each platform alone and several together.
 const PLATFORM_SETS: number[][] = [[1], [2], [3], [4], [5], [1, 4], [2, 5, 3], [4, 5], [1, 2, 3, 4, 5]];
-
-function shuffled<T>(random: Random, items: readonly T[]): T[] {
-  const out = [...items];
-  for (let i = out.length - 1; i > 0; i--) {
-    const j = random.int(0, i);
-    [out[i], out[j]] = [out[j], out[i]];
-  }
-  return out;
-}
 
 function combos(heads: readonly string[], tails: readonly string[]): string[] {
   return heads.flatMap((head) => tails.map((tail) => head + tail));
