@@ -31,14 +31,14 @@ describe('importCircles', () => {
   it('finds a circle through resolved relative and aliased paths, and ignores type-only and lazy imports', () => {
     const edges = importEdges(
       files({
-        'server/db/seed.ts': "import { b } from './seedAccount';",
-        'server/db/seedAccount.ts': "import { a } from './seed.ts';",
+        'server/db/one.ts': "import { b } from './two';",
+        'server/db/two.ts': "import { a } from './one.ts';",
         'src/a.ts': "import type { B } from '@/b';",
         'src/b.ts': "import { a } from './a';\nconst c = () => import('./c.vue');",
         'src/c.vue': '<script setup lang="ts">\nimport { b } from \'@/b\';\n</script>',
       }),
     );
-    expect(importCircles(edges)).toEqual([['server/db/seed.ts', 'server/db/seedAccount.ts']]);
+    expect(importCircles(edges)).toEqual([['server/db/one.ts', 'server/db/two.ts']]);
   });
 
   it('reports a file importing itself', () => {
