@@ -204,6 +204,40 @@ describe('NavigatorRoot', () => {
   });
 });
 
+describe('the state each screen marks', () => {
+  const states = (root: VueWrapper) =>
+    root.findAll('section').map((s) => [s.attributes('data-screen'), s.attributes('data-state')]);
+
+  it.each([
+    ['closed in its frame', undefined, 'covered'],
+    ['closed with its frame on top', 'top' as const, 'shown'],
+  ])(
+    'front shown, beneath it covered, a screen %s leaving while it animates out',
+    async (_case, how, login) => {
+      // Real transitions, so that a closed screen stays in the page until its leave has run.
+      const root = mount(NavigatorRoot, {
+        props: { navigator: nav },
+        global: { stubs: { transition: false, 'transition-group': false } },
+      });
+      await flushPromises();
+      nav.openScreen('meida', 'id=1', how);
+      await flushPromises();
+      expect(states(root)).toEqual([
+        ['login', login],
+        ['meida', 'shown'],
+      ]);
+      nav.goBack();
+      await nextTick();
+      expect(states(root)).toEqual([
+        ['login', 'shown'],
+        ['meida', 'leaving'],
+      ]);
+      await vi.waitFor(() => expect(states(root)).toEqual([['login', 'shown']]));
+      root.unmount();
+    },
+  );
+});
+
 describe('a screen whose code fails to load', () => {
   it('says so, offers a retry, and shows the screen once the retry loads', async () => {
     const notices = recordNotices();
