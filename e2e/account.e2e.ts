@@ -3,34 +3,42 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
-  answered,
   approveByCli,
   editRow,
   IPHONE_USER_AGENT,
-  logInAs,
   nextCode,
-  openApp,
   openUserTab,
   profileValue,
-  screenOf,
-  shoot,
-  startAccountStack,
-  tabBarItems,
   TINY_PNG,
+} from './account.helpers';
+import {
+  addAccount,
+  back,
+  DEMO_PASSWORD,
+  DEMO_PHONE,
+  handled,
+  logIn,
+  openApp,
+  responseTo,
+  shot,
+  shownScreen,
+  startStack,
+  swipeRight,
+  tabBarItems,
   toast,
+  watchCalls,
   withDb,
-  type AccountStack,
-} from './accountHelpers';
-import { addAccount, DEMO_PASSWORD, DEMO_PHONE, swipeRight } from './fixture';
+  type Stack,
+} from './fixture';
 
 const RESET_PHONE = '13600136000';
 const PROFILE_PHONE = '13500135000';
 const PASSWORD_PHONE = '13300133000';
 
-let stack: AccountStack;
+let stack: Stack;
 
 beforeAll(async () => {
-  stack = await startAccountStack();
+  stack = await startStack();
   await addAccount(stack, RESET_PHONE, 'forgotten-1', true);
   await addAccount(stack, PROFILE_PHONE, 'profile-pass', true);
   await addAccount(stack, PASSWORD_PHONE, 'first-pass-1', true);
@@ -39,11 +47,8 @@ afterAll(async () => {
   await stack?.close();
 });
 
-const back = (page: Page, screen: string) =>
-  screenOf(page, screen).getByRole('button', { name: '返回' }).tap();
-
 async function logInToShell(page: Page, account: string, password: string): Promise<void> {
-  await logInAs(page, account, password);
+  await logIn(page, account, password);
   await expect.poll(() => tabBarItems(page).first().isVisible()).toBe(true);
 }
 
@@ -58,12 +63,9 @@ describe('registration and recovery', () => {
   it('registers with the texted code, waits for review, is refused until approved, then logs in', async () => {
     const phone = '13912340001';
     const page = await openApp(stack);
-    let codeRequests = 0;
-    page.on('request', (request) => {
-      if (request.url().includes('/app/verificationFind')) codeRequests++;
-    });
+    const calls = watchCalls(page);
     await page.getByRole('button', { name: '立即注册' }).tap();
-    const register = screenOf(page, 'login-register');
+    const register = shownScreen(page, 'login-register');
     await register.getByPlaceholder('请输入手机号').fill(phone);
     const codeButton = register.getByRole('button', { name: /获取验证码|s后重发/ });
     await codeButton.tap();
@@ -71,9 +73,8 @@ describe('registration and recovery', () => {
     const code = await nextCode(stack, phone, 0);
     await expect.poll(() => codeButton.innerText()).toMatch(/^5\ds后重发$/);
     // A tap while blocked does nothing (the button is only marked disabled, so the tap still lands).
-    await codeButton.tap({ force: true });
-    await page.waitForTimeout(300);
-    expect(codeRequests).toBe(1);
+    await handled(page, 'click', () => codeButton.tap({ force: true }));
+    expect(calls.count('/app/verificationFind')).toBe(1);
 
     await register.getByPlaceholder('请输入登陆密码').fill('new-user-pass');
     await register.getByPlaceholder('请确认登陆密码').fill('new-user-pass');
@@ -83,11 +84,11 @@ describe('registration and recovery', () => {
     await register.getByPlaceholder('请输入验证码').fill(wrong);
     await register.getByRole('button', { name: '注册', exact: true }).tap();
     await toast(page, '验证码错误').waitFor();
-    await shoot(page, 'register');
+    await shot(page, 'account-register');
 
     await register.getByPlaceholder('请输入验证码').fill(code);
     await register.getByRole('button', { name: '注册', exact: true }).tap();
-    const wait = screenOf(page, 'login-wait');
+    const wait = shownScreen(page, 'login-wait');
     await wait.getByRole('heading', { name: '等待审核' }).waitFor();
     for (const line of [
       '请耐心等候，',
@@ -97,7 +98,7 @@ describe('registration and recovery', () => {
     ]) {
       expect(await wait.getByText(line, { exact: true }).isVisible()).toBe(true);
     }
-    await shoot(page, 'wait');
+    await shot(page, 'account-wait');
 
     // Back on the form: what was entered is still there, and the countdown still runs.
     await back(page, 'login-wait');
@@ -105,7 +106,7 @@ describe('registration and recovery', () => {
     expect(await codeButton.innerText()).toMatch(/^\d+s后重发$/);
     await back(page, 'login-register');
 
-    await logInAs(page, phone, 'new-user-pass');
+    await logIn(page, phone, 'new-user-pass');
     await toast(page, '账号未审核').waitFor();
     expect(await loginToken(page)).toBeUndefined();
 
@@ -113,16 +114,16 @@ describe('registration and recovery', () => {
     await logInToShell(page, phone, 'new-user-pass');
     const tab = await openUserTab(page, '李四');
     await tab.getByRole('button', { name: '我的收藏' }).tap();
-    await screenOf(page, 'user-collection-in').getByText('您还未收藏任何剧', { exact: true }).waitFor();
-    expect(await screenOf(page, 'user-collection-in').locator('.collection-card').count()).toBe(0);
-    await shoot(page, 'collections-empty');
+    await shownScreen(page, 'user-collection-in').getByText('您还未收藏任何剧', { exact: true }).waitFor();
+    expect(await shownScreen(page, 'user-collection-in').locator('.collection-card').count()).toBe(0);
+    await shot(page, 'account-collections-empty');
     await page.context().close();
   });
 
   it('resets a forgotten password with a code; the old one stops working and the new one logs in', async () => {
     const page = await openApp(stack);
     await page.getByRole('button', { name: '找回密码？' }).tap();
-    const forget = screenOf(page, 'login-forget');
+    const forget = shownScreen(page, 'login-forget');
     await forget.getByPlaceholder('请输入手机号').fill(RESET_PHONE);
     await forget.getByRole('button', { name: '获取验证码' }).tap();
     await toast(page, '发送成功').waitFor();
@@ -133,7 +134,7 @@ describe('registration and recovery', () => {
     await forget.getByPlaceholder('请再次输入登陆密码').fill('remembered-2');
     await forget.getByRole('button', { name: '确认' }).tap();
     await toast(page, '验证码错误').waitFor();
-    await shoot(page, 'forget');
+    await shot(page, 'account-forget');
 
     await forget.getByPlaceholder('请输入验证码').fill(code);
     await forget.getByRole('button', { name: '确认' }).tap();
@@ -155,7 +156,7 @@ describe('registration and recovery', () => {
     );
     expect(await again.text()).toMatch(/^cb\(\{"code":2\b/);
 
-    await logInAs(page, RESET_PHONE, 'forgotten-1');
+    await logIn(page, RESET_PHONE, 'forgotten-1');
     await toast(page, '账号或密码错误').waitFor();
     await logInToShell(page, RESET_PHONE, 'remembered-2');
     await page.context().close();
@@ -167,10 +168,10 @@ describe('the user centre', () => {
     const page = await openApp(stack);
     await logInToShell(page, PROFILE_PHONE, 'profile-pass');
     const tab = await openUserTab(page, '测试');
-    await shoot(page, 'user-tab');
+    await shot(page, 'account-user-tab');
 
     await tab.locator('.user-tab__me').tap();
-    const personal = screenOf(page, 'user-GRmsg');
+    const personal = shownScreen(page, 'user-GRmsg');
     await expect.poll(() => profileValue(personal, '联系电话').innerText()).toBe(PROFILE_PHONE);
     expect(await profileValue(personal, '名\u2003\u2003称').innerText()).toBe('测试');
 
@@ -186,7 +187,7 @@ describe('the user centre', () => {
     await expect.poll(() => editor.isVisible()).toBe(false);
     await profileValue(personal, '职\u2003\u2003位').tap();
     expect(await editor.locator('input').inputValue()).toBe('品牌经理');
-    await shoot(page, 'profile-editor');
+    await shot(page, 'account-profile-editor');
     await editor.getByRole('button', { name: '保存' }).tap();
     await expect.poll(() => profileValue(personal, '职\u2003\u2003位').innerText()).toBe('品牌经理');
 
@@ -196,19 +197,19 @@ describe('the user centre', () => {
     expect(await editor.locator('input').inputValue()).toBe('not an address');
     // A value of 10,000 characters is refused whole.
     await editor.locator('input').fill('a'.repeat(10_000));
-    await answered(page, '/app/userInfoUpdate', () => editor.getByRole('button', { name: '保存' }).tap());
+    await responseTo(page, '/app/userInfoUpdate', () => editor.getByRole('button', { name: '保存' }).tap());
     await toast(page, '修改失败').waitFor();
     expect(await editor.isVisible()).toBe(true);
     await editor.getByRole('button', { name: '取消' }).tap();
     expect(await profileValue(personal, '邮\u2003\u2003箱').innerText()).toBe('');
-    await shoot(page, 'profile');
+    await shot(page, 'account-profile');
 
     // Leaving by the back swipe tells the tab to fetch the name again.
     await swipeRight(page);
     await expect.poll(() => tab.locator('.user-tab__name').innerText()).toBe('王小明');
 
     await tab.getByRole('button', { name: '企业资料' }).tap();
-    const company = screenOf(page, 'user-GSmsg');
+    const company = shownScreen(page, 'user-GSmsg');
     await expect.poll(() => profileValue(company, '公司名称').innerText()).toBe('测试传媒');
     expect(await profileValue(company, '注册资本').innerText()).toBe('未填写');
     await editRow(page, company, '注册资本', '500万元');
@@ -217,7 +218,7 @@ describe('the user centre', () => {
 
     const chooser = page.waitForEvent('filechooser');
     await company.getByRole('button', { name: '上传营业执照' }).tap();
-    const upload = await answered(page, '/app/businessLicenseUpdate', async () =>
+    const upload = await responseTo(page, '/app/businessLicenseUpdate', async () =>
       (await chooser).setFiles({ name: 'licence.png', mimeType: 'image/png', buffer: TINY_PNG }),
     );
     expect(upload.status()).toBe(200);
@@ -235,11 +236,11 @@ describe('the user centre', () => {
     expect(readFileSync(join(stack.dataDir, 'uploads', String(stored))).equals(TINY_PNG)).toBe(true);
     const served = await fetch(`${stack.urls.api}/upload/licence/${stored}`);
     expect(served.headers.get('content-type')).toBe('image/png');
-    await shoot(page, 'company');
+    await shot(page, 'account-company');
 
     // A file that is not a picture is refused, and the stored licence stays.
     const chooseFile = (name: string, buffer: Buffer) =>
-      answered(page, '/app/businessLicenseUpdate', () =>
+      responseTo(page, '/app/businessLicenseUpdate', () =>
         company.locator('input[type=file]').setInputFiles({ name, mimeType: 'image/png', buffer }),
       );
     expect((await chooseFile('licence.png', Buffer.from('<html>not a picture</html>'))).status()).toBe(415);
@@ -259,12 +260,12 @@ describe('the user centre', () => {
     const shownTab = await openUserTab(page, '王小明');
     await shownTab.locator('.user-tab__me').tap();
     await expect
-      .poll(() => profileValue(screenOf(page, 'user-GRmsg'), '职\u2003\u2003位').innerText())
+      .poll(() => profileValue(shownScreen(page, 'user-GRmsg'), '职\u2003\u2003位').innerText())
       .toBe('品牌经理');
     await back(page, 'user-GRmsg');
     await shownTab.getByRole('button', { name: '企业资料' }).tap();
     await expect
-      .poll(() => profileValue(screenOf(page, 'user-GSmsg'), '注册资本').innerText())
+      .poll(() => profileValue(shownScreen(page, 'user-GSmsg'), '注册资本').innerText())
       .toBe('500万元');
     await page.context().close();
   });
@@ -280,11 +281,11 @@ describe('the user centre', () => {
     );
     expect(collected.length).toBeGreaterThanOrEqual(2);
 
-    const page = await openApp(stack, IPHONE_USER_AGENT);
+    const page = await openApp(stack, await stack.newPage({ userAgent: IPHONE_USER_AGENT }));
     await logInToShell(page, DEMO_PHONE, DEMO_PASSWORD);
     const tab = await openUserTab(page, '演示用户');
     await tab.getByRole('button', { name: '我的收藏' }).tap();
-    const list = screenOf(page, 'user-collection-in');
+    const list = shownScreen(page, 'user-collection-in');
     const names = list.locator('.collection-card__name');
     await expect.poll(() => names.allInnerTexts()).toEqual(collected.map((title) => title.name));
     const kinds = await list.locator('.collection-card__kind').allInnerTexts();
@@ -294,15 +295,15 @@ describe('the user centre', () => {
       .locator('.collection-card')
       .evaluateAll((cards) => cards.slice(0, 2).map((card) => card.getBoundingClientRect().top));
     expect(first).toBe(second);
-    await shoot(page, 'collections');
+    await shot(page, 'account-collections');
 
-    const summary = screenOf(page, 'summary-drama');
+    const summary = shownScreen(page, 'summary-drama');
     const collect = summary.locator('.summary-drama__collect');
     const reopenList = async () => {
       await back(page, 'summary-drama');
       await back(page, 'user-collection-in');
       await tab.getByRole('button', { name: '我的收藏' }).tap();
-      return screenOf(page, 'user-collection-in').locator('.collection-card');
+      return shownScreen(page, 'user-collection-in').locator('.collection-card');
     };
 
     // Collected again on its summary, the oldest title comes first.
@@ -330,16 +331,16 @@ describe('the user centre', () => {
     await back(page, 'user-collection-in');
 
     await tab.getByRole('button', { name: '设\u2003\u2003置' }).tap();
-    const settings = screenOf(page, 'user-setting');
+    const settings = shownScreen(page, 'user-setting');
     await settings.getByRole('button', { name: '反\u2003\u2003馈' }).tap();
-    const feedback = screenOf(page, 'user-feedback');
+    const feedback = shownScreen(page, 'user-feedback');
     const field = feedback.getByPlaceholder('请输入您宝贵的意见');
     // The field holds no more than the service keeps.
     await field.fill('长'.repeat(900));
     expect((await field.inputValue()).length).toBe(800);
     const problem = '希望增加按平台筛选的功能';
     await field.fill(problem);
-    await shoot(page, 'feedback');
+    await shot(page, 'account-feedback');
     await feedback.getByRole('button', { name: '提交' }).tap();
     await toast(page, '提交成功').waitFor();
     await expect.poll(() => feedback.count()).toBe(0);
@@ -365,19 +366,19 @@ describe('the user centre', () => {
     await logInToShell(page, PASSWORD_PHONE, 'first-pass-1');
     const tab = await openUserTab(page, '测试');
     await tab.getByRole('button', { name: '设\u2003\u2003置' }).tap();
-    const settings = screenOf(page, 'user-setting');
-    await shoot(page, 'settings');
+    const settings = shownScreen(page, 'user-setting');
+    await shot(page, 'account-settings');
 
     await settings.getByRole('button', { name: '版本更新' }).tap();
     const version = page.locator('.setting-version');
     await version.getByText('已有新版本：澄幕V.0203').waitFor();
-    await shoot(page, 'version');
+    await shot(page, 'account-version');
     await version.getByRole('button', { name: '取消' }).tap();
     await expect.poll(() => version.isVisible()).toBe(false);
 
     await settings.getByRole('button', { name: '关于澄幕' }).tap();
-    await screenOf(page, 'user-about').getByRole('heading', { name: '关于我们' }).waitFor();
-    await shoot(page, 'about');
+    await shownScreen(page, 'user-about').getByRole('heading', { name: '关于我们' }).waitFor();
+    await shot(page, 'account-about');
     await back(page, 'user-about');
 
     await settings.getByRole('button', { name: '修改密码' }).tap();
@@ -385,7 +386,7 @@ describe('the user centre', () => {
     await editor.getByPlaceholder('请输入旧密码').fill('not-my-password');
     await editor.getByPlaceholder('请输入新密码').fill('second-pass-2');
     await editor.getByPlaceholder('请再次输入密码').fill('second-pass-2');
-    await shoot(page, 'password');
+    await shot(page, 'account-password');
     await editor.getByRole('button', { name: '保存' }).tap();
     await toast(page, '原密码错误').waitFor();
     expect(await editor.isVisible()).toBe(true);
@@ -398,7 +399,7 @@ describe('the user centre', () => {
     await settings.getByRole('button', { name: '退出登录' }).tap();
     const sheet = page.locator('.van-action-sheet');
     await sheet.getByRole('button', { name: '注销当前账号' }).waitFor();
-    await shoot(page, 'logout');
+    await shot(page, 'account-logout');
     await sheet.getByRole('button', { name: '取消' }).tap();
     await expect.poll(() => sheet.count()).toBe(0);
     expect(await loginToken(page)).toMatch(/^[0-9a-f]{32}$/);
@@ -409,13 +410,13 @@ describe('the user centre', () => {
     expect(await page.getByPlaceholder('请输入账号').inputValue()).toBe('');
     expect(await page.getByPlaceholder('请输入密码').inputValue()).toBe('');
     expect(await loginToken(page)).toBeUndefined();
-    await shoot(page, 'login-after-logout');
+    await shot(page, 'account-login-after-logout');
 
-    await logInAs(page, PASSWORD_PHONE, 'first-pass-1');
+    await logIn(page, PASSWORD_PHONE, 'first-pass-1');
     await toast(page, '账号或密码错误').waitFor();
     await logInToShell(page, PASSWORD_PHONE, 'second-pass-2');
     const firstToken = await loginToken(page);
-    await shoot(page, 'after-relogin');
+    await shot(page, 'account-after-relogin');
 
     // The shell kept its screens: settings is still open on the "我的" tab.
     await settings.getByRole('button', { name: '退出登录' }).tap();

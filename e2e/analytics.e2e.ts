@@ -1,11 +1,10 @@
 // The title data screen on the real road: summary, "数据分析", the sections drawn from the upstream
 // stand-in, a legend and a tooltip, then "查看更多地区" with every region; and a title whose upstream
 // lacks some paths hides exactly those sections.
-import { join } from 'node:path';
-import Database from 'better-sqlite3';
+import type Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { DEMO_PASSWORD, DEMO_PHONE, logIn, startStack, type Stack } from './fixture';
+import { openShell, readSeed, searchAndOpen, shownScreen, startStack, type Stack } from './fixture';
 
 const WAIT = { timeout: 10_000 };
 
@@ -14,7 +13,7 @@ let db: Database.Database;
 
 beforeAll(async () => {
   stack = await startStack();
-  db = new Database(join(stack.dataDir, 'app.db'), { readonly: true, fileMustExist: true });
+  db = readSeed(stack);
 });
 afterAll(async () => {
   db?.close();
@@ -42,24 +41,13 @@ function dramas(where: string, minPlatforms = 2): SeedTitle[] {
     .all(minPlatforms) as SeedTitle[];
 }
 
-function shown(page: Page, name: string): Locator {
-  return page.locator(
-    `section.nav-screen[data-screen="${name}"]:not([inert]):not([inert] *):not(.nav-leave-leave-active)`,
-  );
-}
-
 async function openDataScreen(page: Page, title: SeedTitle): Promise<Locator> {
-  await page.goto(stack.urls.app);
-  await logIn(page, DEMO_PHONE, DEMO_PASSWORD);
-  await shown(page, 'index-main').getByRole('button', { name: '搜索' }).tap();
-  const search = shown(page, 'search');
-  await search.getByPlaceholder('请输入关键词或名称').first().fill(title.name);
-  await search.getByRole('button', { name: '搜索', exact: true }).first().tap();
-  await shown(page, 'searchEnd').locator('.title-row__name').getByText(title.name, { exact: true }).tap();
-  const analysis = shown(page, 'summary-drama').getByRole('button', { name: '数据分析' });
+  await openShell(stack, page);
+  await searchAndOpen(page, 'index-main', title.name);
+  const analysis = shownScreen(page, 'summary-drama').getByRole('button', { name: '数据分析' });
   await expect.poll(() => analysis.getAttribute('data-state'), WAIT).toBe('armed');
   await analysis.tap();
-  const detail = shown(page, 'data-detail');
+  const detail = shownScreen(page, 'data-detail');
   await detail.locator('.data-detail[data-charts-drawn]').waitFor(WAIT);
   return detail;
 }
@@ -110,7 +98,7 @@ describe('the title data screen', () => {
     expect((await region.boundingBox())?.height).toBe(380);
 
     await detail.getByText('查看更多地区').tap();
-    const area = shown(page, 'data-area');
+    const area = shownScreen(page, 'data-area');
     await expect.poll(() => area.locator('tbody tr').count(), WAIT).toBe(34);
     expect(await area.locator('.data-section__caption').textContent()).toBe('数据来源：击壤科技');
     expect(errors).toEqual([]);

@@ -1,12 +1,24 @@
 // Comparing two titles on the real road: title summary, "数据分析", "PK", the comparison search, a result,
 // and the comparison with its ten sections in both titles' colours; going back finds the last result list;
 // then the same title against one without data, and against itself.
-import { join } from 'node:path';
-import Database from 'better-sqlite3';
+import type Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { dataNum } from '../src/core/format/number';
-import { DEMO_PASSWORD, DEMO_PHONE, logIn, startStack, swipeRight, type Stack } from './fixture';
+import {
+  handled,
+  openShell,
+  readSeed,
+  searchAndOpen,
+  settled,
+  shot,
+  shownScreen,
+  startStack,
+  swipeRight,
+  toast,
+  watchCalls,
+  type Stack,
+} from './fixture';
 
 /** Replies and the renderer's code arrive over real sockets. */
 const WAIT = { timeout: 10_000 };
@@ -37,7 +49,7 @@ let db: Database.Database;
 
 beforeAll(async () => {
   stack = await startStack();
-  db = new Database(join(stack.dataDir, 'app.db'), { readonly: true, fileMustExist: true });
+  db = readSeed(stack);
 });
 afterAll(async () => {
   db?.close();
@@ -64,31 +76,6 @@ const WITH_DATA = `t.jr_id IS NOT NULL AND t.up_time IS NOT NULL AND t.up_time <
   AND (SELECT count(*) FROM analytics_platforms p WHERE p.jr_id = t.jr_id) >= 2
   AND NOT EXISTS (SELECT 1 FROM analytics_gaps g WHERE g.jr_id = t.jr_id AND g.path LIKE '/drama/%')`;
 
-function shown(page: Page, name: string): Locator {
-  return page.locator(
-    `section.nav-screen[data-screen="${name}"]:not([inert]):not([inert] *):not(.nav-leave-leave-active)`,
-  );
-}
-
-const toast = (page: Page, text: string) => page.locator('.van-toast').getByText(text, { exact: true });
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: `/tmp/compare-${name}.png` });
-}
-
-/** Logs in, finds `name` through the search screen and opens its summary. */
-async function openSummary(page: Page, name: string): Promise<void> {
-  await page.goto(stack.urls.app);
-  await page.getByPlaceholder('请输入账号').waitFor();
-  await logIn(page, DEMO_PHONE, DEMO_PASSWORD);
-  await shown(page, 'index-main').getByRole('button', { name: '搜索' }).tap();
-  const search = shown(page, 'search');
-  await search.getByPlaceholder('请输入关键词或名称').first().fill(name);
-  await search.getByRole('button', { name: '搜索', exact: true }).first().tap();
-  await shown(page, 'searchEnd').locator('.title-row__name').getByText(name, { exact: true }).tap();
-  await shown(page, 'summary-drama').waitFor();
-}
-
 /** Colours the SVG renderer painted inside `scope`, lower case. */
 function paints(scope: Locator): Promise<string[]> {
   return scope.evaluate((el) => {
@@ -111,16 +98,18 @@ describe('comparing two titles', () => {
     const page = await stack.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
+    const calls = watchCalls(page);
 
-    await openSummary(page, first.name);
-    const analysis = shown(page, 'summary-drama').getByRole('button', { name: '数据分析' });
+    await openShell(stack, page);
+    await searchAndOpen(page, 'index-main', first.name);
+    const analysis = shownScreen(page, 'summary-drama').getByRole('button', { name: '数据分析' });
     await expect.poll(() => analysis.getAttribute('data-state'), WAIT).toBe('armed');
     await analysis.tap();
-    const detail = shown(page, 'data-detail');
+    const detail = shownScreen(page, 'data-detail');
     await detail.getByRole('button', { name: 'PK' }).tap();
 
     // The comparison search: the current title with its year, then the candidates.
-    const word = shown(page, 'search-word');
+    const word = shownScreen(page, 'search-word');
     await expect
       .poll(() => word.locator('.search-word__current .sw-row__name').textContent(), WAIT)
       .toBe(first.name);
@@ -129,8 +118,9 @@ describe('comparing two titles', () => {
 
     // A title without analytics data is listed but opens nothing.
     await word.getByRole('textbox').fill(missing.name);
-    await word.getByRole('textbox').press('Enter');
-    await page.waitForTimeout(300);
+    const searched = calls.count('/app/compareData');
+    await handled(page, 'keydown', () => word.getByRole('textbox').press('Enter'));
+    expect(calls.count('/app/compareData')).toBe(searched);
     expect(await word.locator('.search-word__result').count()).toBe(0);
     await word.getByRole('button', { name: '搜索' }).tap();
     const inert = word.locator('.search-word__result').filter({ hasText: missing.name });
@@ -138,17 +128,17 @@ describe('comparing two titles', () => {
     await inert.tap();
     await toast(page, '数据收集中，请稍后再试').waitFor();
     await toast(page, '数据收集中，请稍后再试').waitFor({ state: 'hidden' });
-    expect(await shown(page, 'data-detail-rate').count()).toBe(0);
+    expect(await shownScreen(page, 'data-detail-rate').count()).toBe(0);
 
     await word.getByRole('textbox').fill(second.name);
     await word.getByRole('button', { name: '搜索' }).tap();
     const row = word.locator('.search-word__result').filter({ hasText: second.name });
     await row.waitFor();
-    await shot(page, 'search-word');
+    await shot(page, 'compare-search-word');
     await row.tap();
 
     // The comparison: both names, both totals, ten drawn sections in both colours.
-    const rate = shown(page, 'data-detail-rate');
+    const rate = shownScreen(page, 'data-detail-rate');
     await rate.waitFor();
     await expect
       .poll(() => rate.locator('.ddr-top__name').allTextContents(), WAIT)
@@ -169,7 +159,7 @@ describe('comparing two titles', () => {
       .locator('.ddr-top__poster img')
       .first()
       .evaluate((img) => (img as HTMLImageElement).decode());
-    await shot(page, 'rate-top');
+    await shot(page, 'compare-rate-top');
 
     // A tap on a bar row shows its tooltip with both titles' names.
     const plays = rate.locator('[data-section="plays"] .chart-host');
@@ -178,19 +168,19 @@ describe('comparing two titles', () => {
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2 - 40);
     const tip = plays.locator('div').filter({ hasText: first.name }).last();
     await expect.poll(() => tip.textContent(), WAIT).toContain(second.name);
-    await shot(page, 'rate-plays');
+    await shot(page, 'compare-rate-plays');
 
     const body = rate.locator('.data-detail-rate__body');
     for (const [key] of SECTIONS.slice(1)) {
       await rate.locator(`[data-section="${key}"]`).evaluate((el) => el.scrollIntoView({ block: 'start' }));
       if (key === 'weibo' || key === 'sex' || key === 'education' || key === 'region')
-        await shot(page, `rate-${key}`);
+        await shot(page, `compare-rate-${key}`);
     }
     expect(await body.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
 
     // Back: the comparison closes and the search shows its last list again.
     await swipeBack(page);
-    await shown(page, 'search-word').waitFor();
+    await shownScreen(page, 'search-word').waitFor();
     expect(await word.locator('.search-word__result').allTextContents()).toEqual([
       expect.stringContaining(second.name),
     ]);
@@ -205,10 +195,12 @@ describe('comparing two titles', () => {
     await expect
       .poll(() => rate.locator('.ddr-top__figure').allTextContents(), WAIT)
       .toEqual([dataNum(first.total), '0']);
-    await page.waitForTimeout(1000);
+    // Every reply is in and drawn before telling that no chart came.
+    await expect.poll(() => calls.pending(), WAIT).toBe(0);
+    await settled(page);
     expect(await rate.locator('.data-section__title').allTextContents()).toEqual(SECTIONS.map(([, t]) => t));
     expect(await rate.locator('.chart-host').count()).toBe(0);
-    await shot(page, 'rate-empty');
+    await shot(page, 'compare-rate-empty');
     await swipeBack(page);
 
     // The title compared with itself: both titles show the same figures.
@@ -234,18 +226,21 @@ describe('comparing two titles', () => {
   });
 });
 
-/** Closes the comparison by a back swipe; a tap while the swipe's fling runs only stops the fling. */
+/**
+ * Closes the comparison by a back swipe whose finger rests before it lifts: a tap while a fling runs would
+ * only stop the fling.
+ */
 async function swipeBack(page: Page): Promise<void> {
-  await swipeRight(page);
-  await expect.poll(() => shown(page, 'data-detail-rate').count(), WAIT).toBe(0);
-  await page.waitForTimeout(800);
+  await swipeRight(page, { rest: true });
+  await expect.poll(() => shownScreen(page, 'data-detail-rate').count(), WAIT).toBe(0);
+  await settled(page);
 }
 
 /** Searches `name` on the shown comparison search and opens the comparison with it. */
 async function compareWith(page: Page, name: string): Promise<void> {
-  const word = shown(page, 'search-word');
+  const word = shownScreen(page, 'search-word');
   await word.getByRole('textbox').fill(name);
   await word.getByRole('button', { name: '搜索' }).tap();
   await word.locator('.search-word__result').filter({ hasText: name }).first().tap();
-  await shown(page, 'data-detail-rate').waitFor();
+  await shownScreen(page, 'data-detail-rate').waitFor();
 }

@@ -3,31 +3,38 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { dataNum } from '../src/core/format/number';
-import { DEMO_PHONE, startStack, swipeRight, type Stack } from './fixture';
 import {
-  animationsDone,
-  frameAt,
   leftovers,
   offerHasPlan,
   openChannel,
-  openResult,
   openSeed,
-  openShell,
-  pictureBoxes,
-  screenAt,
-  searchAndOpen,
   seedPlanName,
-  settlePictures,
-  shownScreen,
   swipeLeft,
-  toast,
   watch,
   type Seed,
   type SeedOffer,
   type SeedTitle,
-} from './contentHelpers';
+} from './content.helpers';
+import {
+  DEMO_PHONE,
+  frameAt,
+  openResult,
+  openShell,
+  pictureBoxes,
+  screenAt,
+  searchAndOpen,
+  settled,
+  settlePictures,
+  shot,
+  shownScreen,
+  startStack,
+  swipeRight,
+  toast,
+  watchCalls,
+  WIDTH,
+  type Stack,
+} from './fixture';
 
-const WIDTH = 390;
 const GAP = '\u2003\u2003';
 
 let stack: Stack;
@@ -41,14 +48,6 @@ afterAll(async () => {
   seed?.close();
   await stack?.close();
 });
-
-/** Screenshots for a look by eye, when CONTENT_SHOTS names a folder. */
-async function shot(page: Page, name: string): Promise<void> {
-  const folder = process.env.CONTENT_SHOTS;
-  if (!folder) return;
-  await animationsDone(page);
-  await page.screenshot({ path: `${folder}/content-${name}.png` });
-}
 
 /** The "基本信息" rows the title must show, in order, as label + value. */
 function expectedFacts(title: SeedTitle): string[] {
@@ -195,9 +194,9 @@ describe('title summary', () => {
     );
     await expectPdf(page, producerUrls[0]);
     await summary.locator('.summary-drama__body').evaluate((body) => body.scrollTo(0, 0));
-    await shot(page, 'summary-drama-top');
+    await shot(page, 'content-summary-drama-top');
     await summary.locator('.summary-drama__body').evaluate((body) => body.scrollTo(0, body.scrollHeight));
-    await shot(page, 'summary-drama-scrolled');
+    await shot(page, 'content-summary-drama-scrolled');
 
     // The synopsis leads to the full introduction, and back.
     await summary.locator('.sd-title__synopsis').tap();
@@ -269,15 +268,12 @@ describe('title summary', () => {
     expect(await form.locator('.feedback__phone').inputValue()).toBe(DEMO_PHONE);
     await expect.poll(() => form.locator('.feedback__name').inputValue()).toBe(seed.contactName(DEMO_PHONE));
     expect(await form.getByRole('radio', { name: '资源详情' }).getAttribute('aria-checked')).toBe('true');
-    await shot(page, 'feedback');
+    await shot(page, 'content-feedback');
 
-    let sent = 0;
-    page.on('request', (request) => {
-      if (request.url().includes('/app/userLeavingMessageAdd')) sent++;
-    });
+    const calls = watchCalls(page);
     await form.getByRole('button', { name: '提交' }).tap();
     await toast(page, '请留下你的需求').waitFor();
-    expect(sent).toBe(0);
+    expect(calls.count('/app/userLeavingMessageAdd')).toBe(0);
 
     await form.getByRole('radio', { name: '数据报告' }).tap();
     await form.getByPlaceholder('请留下你的需求').fill('想了解这部剧的片头广告报价');
@@ -396,7 +392,7 @@ describe('packages, alliance lines and IP activities', () => {
     expect(await summary.locator('.direct-resources__introduce').allInnerTexts()).toEqual(
       resources.map((r) => r.introduce),
     );
-    await shot(page, 'summary-direct');
+    await shot(page, 'content-summary-direct');
 
     // The plan row heads the resources and downloads the package's plan.
     expect(train.remark).not.toBe('');
@@ -419,7 +415,7 @@ describe('packages, alliance lines and IP activities', () => {
     await settlePictures(body);
     await expectSafeBody(page, body, seen);
     await detail.evaluate((section) => section.scrollTo(0, 0));
-    await shot(page, 'direct-detail');
+    await shot(page, 'content-direct-detail');
 
     // Its message is titled with the resource's name.
     await detail.getByRole('button', { name: '留言' }).tap();
@@ -498,7 +494,7 @@ async function expectSafeBody(
   body: ReturnType<typeof shownScreen>,
   seen: ReturnType<typeof watch>,
 ) {
-  await animationsDone(page);
+  await settled(page);
   const pictures = await pictureBoxes(body);
   expect(pictures.some((p) => p.natural > WIDTH)).toBe(true); // a picture wider than the phone, scaled down
   for (const picture of pictures) {
@@ -533,7 +529,7 @@ describe('back swipe', () => {
 
     await openChannel(page, 'index-main', '直通车', 'index-direct');
     await swipeRight(page);
-    await page.waitForTimeout(400);
+    await settled(page);
     expect(await screenAt(page)).toBe('index-direct');
     expect(await page.locator('.van-tabbar').isVisible()).toBe(true);
 
@@ -543,7 +539,7 @@ describe('back swipe', () => {
       .toBe(title.name);
     await swipeRight(page);
     await expect.poll(() => screenAt(page)).toBe('searchEnd');
-    await expect.poll(() => page.locator('section.nav-screen[data-screen="summary-drama"]').count()).toBe(0);
+    await expect.poll(() => page.locator('section[data-screen="summary-drama"]').count()).toBe(0);
     expect(
       await shownScreen(page, 'searchEnd').locator('.title-row__name').getByText(title.name).count(),
     ).toBe(1);

@@ -2,31 +2,35 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import {
   answerTo,
-  back,
   cardNames,
   CHANNELS,
-  drag,
   expectedNames,
   frameOf,
   litDot,
   namesOf,
   openById,
-  openHome,
   openSummary,
   summaryOf,
   readCatalogue,
   rowNames,
-  shown,
   slidePictures,
   sorted,
-  swipeAcross,
   switchChannel,
   texts,
-  toast,
   type Answered,
   type Catalogue,
-} from './discoveryHelpers';
-import { startStack, type Stack } from './fixture';
+} from './discovery.helpers';
+import {
+  back,
+  drag,
+  openShell,
+  settled,
+  shownScreen,
+  startStack,
+  swipeAcross,
+  toast,
+  type Stack,
+} from './fixture';
 
 let stack: Stack;
 let catalogue: Catalogue;
@@ -53,8 +57,8 @@ function blockTexts(main: Locator): Promise<string[]> {
 
 describe('the featured channel of the home tab', () => {
   it('shows a moving banner and filled blocks, changes one batch at a time, reloads on a pull and opens titles', async () => {
-    const page = await openHome(stack);
-    const main = shown(page, 'index-main');
+    const page = await openShell(stack);
+    const main = shownScreen(page, 'index-main');
     expect(await frameOf(main)).toBe('index-main');
     expect(await main.locator('[aria-current="page"]').innerText()).toBe('精选');
 
@@ -73,8 +77,8 @@ describe('the featured channel of the home tab', () => {
     await swipeAcross(page, banner, 1);
     expect(await litDot(banner)).toBe((moved + slides.length - 1) % slides.length);
 
-    // A tap, once the slide has come to rest (a move lasts 300 ms), opens its title in the home tab.
-    await page.waitForTimeout(400);
+    // A tap, once the slide has come to rest, opens its title in the home tab.
+    await settled(banner);
     const slide = catalogue.recommended('banner')[await litDot(banner)];
     expect(await openSummary(page, banner)).toEqual(
       summaryOf(catalogue, 'index-main', slide.filmType, slide.id),
@@ -141,7 +145,7 @@ describe('the featured channel of the home tab', () => {
     const scroll = main.locator('.channel-screen__scroll');
     await scroll.evaluate((el) => el.scrollTo(0, 0));
     const reloaded = await answerTo(page, '/app/recommendFind', () =>
-      drag(page, { x: 195, y: 300 }, { x: 195, y: 640 }),
+      drag(page, { x: 195, y: 300 }, { x: 195, y: 640 }, { rest: true }),
     );
     await toast(page, '刷新成功').waitFor({ timeout: 8000 });
     await expect
@@ -161,8 +165,8 @@ describe('the featured channel of the home tab', () => {
 
 describe('the channel bar', () => {
   it('opens every channel in the home tab; packages and alliance classes list every entry and open theirs', async () => {
-    const page = await openHome(stack);
-    const entries = shown(page, 'index-main').locator('[data-channel]');
+    const page = await openShell(stack);
+    const entries = shownScreen(page, 'index-main').locator('[data-channel]');
     expect(await entries.allInnerTexts()).toEqual(CHANNELS.map(([label]) => label));
 
     let from = 'index-main';
@@ -213,17 +217,17 @@ describe('the hot and upcoming channels and their full lists', () => {
 
   /** Opens "查看更多>" of a block: the full list's reply and screen, which shows every title of the side. */
   async function openFull(page: Page, channel: string, block: string, list: string) {
-    const more = shown(page, channel)
+    const more = shownScreen(page, channel)
       .locator(`[data-block="${block}"]`)
       .getByText('查看更多>', { exact: true });
     const answer = await answerTo(page, FILM_PAGES, () => more.tap());
-    const screen = shown(page, list);
+    const screen = shownScreen(page, list);
     await screen.waitFor();
     return { answer, screen };
   }
 
   it('fill their blocks from the side, open every title of a kind, and every link carries the side', async () => {
-    const page = await openHome(stack);
+    const page = await openShell(stack);
     const names = (filmType: 0 | 1, belongType: 1 | 2) =>
       expectedNames(catalogue.titles, { filmType, belongType });
 
@@ -234,7 +238,7 @@ describe('the hot and upcoming channels and their full lists', () => {
       ['belongType', '2'],
       ['pageType', '0'],
     ]);
-    const media = shown(page, 'index-media');
+    const media = shownScreen(page, 'index-media');
     const mediaDramas = media.locator('[data-block="drama"]');
     await expect.poll(() => cardNames(mediaDramas)).toEqual(namesOf(hotDramas.data.filmList, 'tvPlayName'));
     expect(names(0, 2)).toEqual(expect.arrayContaining(await cardNames(mediaDramas)));
@@ -268,7 +272,7 @@ describe('the hot and upcoming channels and their full lists', () => {
 
     // "待播": the production side as rows; its banner moves only under a finger.
     const [makeDramas, makeVarieties] = await openSide(page, 'index-media', 'index-make');
-    const make = shown(page, 'index-make');
+    const make = shownScreen(page, 'index-make');
     await expect
       .poll(() => rowNames(make))
       .toEqual([
@@ -309,7 +313,7 @@ describe('search', () => {
     const answer = await answerTo(page, '/app/filmSerach', () =>
       panel.getByRole('button', { name: '搜索', exact: true }).tap(),
     );
-    const rows = shown(page, 'searchEnd');
+    const rows = shownScreen(page, 'searchEnd');
     await rows.waitFor();
     await expect.poll(() => rowNames(rows)).toEqual(namesOf(answer.data.list, 'filmName'));
     return { answer, rows };
@@ -319,9 +323,9 @@ describe('search', () => {
     panel.getByRole('radiogroup', { name: group }).getByRole('radio', { name: option, exact: true }).tap();
 
   it('finds titles by keyword, kind, year and platform on either side and opens them on top', async () => {
-    const page = await openHome(stack);
-    await shown(page, 'index-main').getByRole('button', { name: '搜索' }).tap();
-    const search = shown(page, 'search');
+    const page = await openShell(stack);
+    await shownScreen(page, 'index-main').getByRole('button', { name: '搜索' }).tap();
+    const search = shownScreen(page, 'search');
     await search.waitFor();
     expect(await frameOf(search)).toBe('index-main');
     const hot = search.locator('[data-panel="0"]');
@@ -386,16 +390,16 @@ describe('search', () => {
     // Nothing found: only the apology.
     await hot.getByPlaceholder('请输入关键词或名称').fill('没有这样的节目');
     await hot.getByRole('button', { name: '搜索', exact: true }).tap();
-    await shown(page, 'searchEnd').getByText('很抱歉，未查询到相关资源', { exact: true }).waitFor();
-    expect(await rowNames(shown(page, 'searchEnd'))).toEqual([]);
+    await shownScreen(page, 'searchEnd').getByText('很抱歉，未查询到相关资源', { exact: true }).waitFor();
+    expect(await rowNames(shownScreen(page, 'searchEnd'))).toEqual([]);
     await page.context().close();
   });
 
   it('finds IP activities by a label and by a keyword, and opens one', async () => {
-    const page = await openHome(stack);
+    const page = await openShell(stack);
     await switchChannel(page, 'index-main', 'index-union');
-    await shown(page, 'index-union').getByRole('button', { name: '搜索' }).tap();
-    const search = shown(page, 'search');
+    await shownScreen(page, 'index-union').getByRole('button', { name: '搜索' }).tap();
+    const search = shownScreen(page, 'search');
     await search.waitFor();
 
     // The IP panel lies beyond "待播": two swipes on from "热播".
@@ -423,7 +427,7 @@ describe('search', () => {
     for (const [word, start] of searches) {
       const answer = await answerTo(page, '/app/ipNameSearch', () => start(word));
       expect(answer.query.get('searchInfo')).toBe(word);
-      const results = shown(page, 'searchEndIp');
+      const results = shownScreen(page, 'searchEndIp');
       await results.waitFor();
       expect(await frameOf(results)).toBe('searchEndIp');
       await expect.poll(() => rowNames(results)).toEqual(namesOf(answer.data.ipNameList, 'ipActivityName'));

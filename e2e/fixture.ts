@@ -1,23 +1,39 @@
-// One stack per scenario file: the services on free ports with a temporary data folder,
-// the built client, and Chromium with a 390x844 touch viewport.
-import { cpSync, mkdtempSync, rmSync } from 'node:fs';
+// What every scenario file shares: one stack per file (the services on free ports with a temporary data
+// folder, a copy of the built client, Chromium with a 390x844 touch viewport), the ways into the app, the
+// shown screen and notices, touch gestures, waits on conditions, and screenshots for a look by eye.
+import { cpSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import Database from 'better-sqlite3';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Locator,
+  type Page,
+  type Request,
+  type Response,
+} from 'playwright-core';
 import { chromiumArgs, findChromium } from '../scripts/chromium';
 import { loadConfig } from '../server/config';
 import { startServices } from '../server/services';
 import { addUser } from '../server/db/accounts';
-import { openDatabase } from '../server/db/index';
+import { openDatabase, type Db } from '../server/db/index';
 
 export const DEMO_PHONE = '13800138000';
 export const DEMO_PASSWORD = 'demo-pass-2026';
+/** The width of the phone's display. */
+export const WIDTH = 390;
+
+// ---- The stack ----
 
 export interface Stack {
   urls: { app: string; api: string; data: string; upstream: string };
   dataDir: string;
   browser: Browser;
-  newPage(): Promise<Page>;
+  /** A page in a fresh phone context, optionally with another user agent. */
+  newPage(options?: { userAgent?: string }): Promise<Page>;
   close(): Promise<void>;
 }
 
@@ -32,7 +48,8 @@ export async function startStack(): Promise<Stack> {
     UPSTREAM_PORT: '0',
     DEMO_PASSWORD,
   });
-  // A copy of the build, so that a rebuild while scenarios run cannot pull files from under them.
+  // A copy of the build, so that a rebuild while scenarios run cannot pull the lazily loaded files
+  // from under a running page.
   const client = join(dataDir, 'client');
   cpSync('dist', client, { recursive: true });
   const services = await startServices(config, { serveClient: client });
@@ -42,14 +59,15 @@ export async function startStack(): Promise<Stack> {
     urls: services.urls,
     dataDir,
     browser,
-    async newPage() {
+    async newPage({ userAgent } = {}) {
       const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
+        viewport: { width: WIDTH, height: 844 },
         deviceScaleFactor: 2,
         isMobile: true,
         hasTouch: true,
         locale: 'zh-CN',
         timezoneId: 'Asia/Shanghai',
+        ...(userAgent === undefined ? {} : { userAgent }),
       });
       contexts.push(context);
       const page = await context.newPage();
@@ -65,25 +83,19 @@ export async function startStack(): Promise<Stack> {
   };
 }
 
-/** A rightward swipe starting at the left edge, as real touch events. */
-export async function swipeRight(page: Page, y = 400, from = 6, to = 300): Promise<void> {
-  const cdp: CDPSession = await page.context().newCDPSession(page);
-  const point = (x: number) => [{ x, y, id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from) });
-  for (let step = 1; step <= 8; step++) {
-    const x = from + ((to - from) * step) / 8;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x) });
-    await page.waitForTimeout(16);
+/** Runs `use` on the stack's database, opened beside the running services as they open it. */
+export function withDb<T>(stack: Stack, use: (db: Db) => T): T {
+  const db = openDatabase(join(stack.dataDir, 'app.db'));
+  try {
+    return use(db);
+  } finally {
+    db.close();
   }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
-export async function logIn(page: Page, account: string, password: string): Promise<void> {
-  const login = page.locator('[data-screen="login"]');
-  await login.getByPlaceholder('请输入账号').fill(account);
-  await login.getByPlaceholder('请输入密码').fill(password);
-  await login.getByRole('button', { name: '登录', exact: true }).tap();
+/** The stack's database opened read-only, to read what its seed holds; the caller closes it. */
+export function readSeed(stack: Stack): Database.Database {
+  return new Database(join(stack.dataDir, 'app.db'), { readonly: true, fileMustExist: true });
 }
 
 /** Adds an account straight into the stack's database, as the operator CLI does. */
@@ -99,4 +111,297 @@ export async function addAccount(
   } finally {
     db.close();
   }
+}
+
+// ---- Screens ----
+
+/** The screen `name` as shown: the front one of its frame, not leaving, and in no covered or hidden frame. */
+export const shownScreen = (page: Page, name: string): Locator =>
+  page.locator(`section[data-screen="${name}"][data-state="shown"]:not([inert] *)`);
+
+/** The name of the screen on top at a point of the display (what the user sees there). */
+export function screenAt(page: Page, x = 100, y = 300): Promise<string | null> {
+  return page.evaluate(
+    ([px, py]) =>
+      document.elementFromPoint(px, py)?.closest('section[data-screen]')?.getAttribute('data-screen') ?? null,
+    [x, y],
+  );
+}
+
+/** The identity of the root frame on top at a point of the display ('index' for the shell). */
+export function frameAt(page: Page, x = 100, y = 300): Promise<string | null> {
+  return page.evaluate(
+    ([px, py]) =>
+      document.elementFromPoint(px, py)?.closest('[data-frame]')?.getAttribute('data-frame') ?? null,
+    [x, y],
+  );
+}
+
+/** A notice with exactly `text`. */
+export const toast = (page: Page, text: string): Locator =>
+  page.locator('.van-toast').getByText(text, { exact: true });
+
+/** The items of the shell's tab bar. */
+export const tabBarItems = (page: Page): Locator => page.locator('.van-tabbar-item');
+
+/** Taps a tab of the shell's bar by its label and waits for its screen. */
+export async function openTab(page: Page, label: string, screen: string): Promise<Locator> {
+  await tabBarItems(page).filter({ hasText: label }).tap();
+  const tab = shownScreen(page, screen);
+  await tab.waitFor();
+  return tab;
+}
+
+/** Taps the back control of the shown `screen`; with `to`, waits for that screen to be shown again. */
+export async function back(page: Page, screen: string, to?: string): Promise<void> {
+  await shownScreen(page, screen).getByRole('button', { name: '返回' }).tap();
+  if (to !== undefined) await shownScreen(page, to).waitFor();
+}
+
+/** The app's login screen, on `page` or on a fresh page. */
+export async function openApp(stack: Stack, page?: Page): Promise<Page> {
+  const opened = page ?? (await stack.newPage());
+  await opened.goto(stack.urls.app);
+  await opened.getByPlaceholder('请输入账号').waitFor();
+  return opened;
+}
+
+/**
+ * Logs in on the login screen itself: the shell kept behind it may hold buttons of the same name
+ * ("退出登录").
+ */
+export async function logIn(page: Page, account: string, password: string): Promise<void> {
+  const login = shownScreen(page, 'login');
+  await login.getByPlaceholder('请输入账号').fill(account);
+  await login.getByPlaceholder('请输入密码').fill(password);
+  await login.getByRole('button', { name: '登录', exact: true }).tap();
+}
+
+/** `page` (or a fresh page) logged in as the demo account, on the shell's first tab. */
+export async function openShell(stack: Stack, page?: Page): Promise<Page> {
+  const opened = await openApp(stack, page);
+  await logIn(opened, DEMO_PHONE, DEMO_PASSWORD);
+  await shownScreen(opened, 'index-main').waitFor();
+  return opened;
+}
+
+/** Searches the "热播" panel from the search icon of the shown screen `from` and opens the title `name`. */
+export async function searchAndOpen(page: Page, from: string, name: string): Promise<void> {
+  await shownScreen(page, from).getByRole('button', { name: '搜索' }).tap();
+  const search = shownScreen(page, 'search');
+  await search.getByPlaceholder('请输入关键词或名称').first().fill(name);
+  await search.getByRole('button', { name: '搜索', exact: true }).first().tap();
+  await openResult(page, name);
+}
+
+/** Taps the row with exactly `name` on the title results and waits for its summary. */
+export async function openResult(page: Page, name: string): Promise<void> {
+  const results = shownScreen(page, 'searchEnd');
+  await results.locator('.title-row__name').getByText(name, { exact: true }).tap();
+  await shownScreen(page, 'summary-drama').waitFor();
+}
+
+// ---- Gestures, as real touch events ----
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+/**
+ * A one-finger drag in `steps` moves a frame apart. With `rest`, the finger rests before it lifts, so that
+ * the browser starts no fling (a tap during one only stops it).
+ */
+export async function drag(
+  page: Page,
+  from: Point,
+  to: Point,
+  { steps = 10, rest = false }: { steps?: number; rest?: boolean } = {},
+): Promise<void> {
+  const cdp: CDPSession = await page.context().newCDPSession(page);
+  const at = (t: number) => [{ x: from.x + (to.x - from.x) * t, y: from.y + (to.y - from.y) * t, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+  for (let step = 1; step <= steps; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(step / steps) });
+    await page.waitForTimeout(16);
+  }
+  if (rest) {
+    await page.waitForTimeout(150);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(1) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** The back swipe: rightwards from the left edge of the display. */
+export function swipeRight(
+  page: Page,
+  {
+    y = 400,
+    from = 6,
+    to = 300,
+    rest = false,
+  }: { y?: number; from?: number; to?: number; rest?: boolean } = {},
+): Promise<void> {
+  return drag(page, { x: from, y }, { x: to, y }, { steps: 8, rest });
+}
+
+/** A sideways swipe across `target`, away from the display's edges (-1 leftwards, to the next pane; 1 back). */
+export async function swipeAcross(page: Page, target: Locator, direction: -1 | 1): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to swipe: the element is not shown');
+  const y = box.y + Math.min(box.height / 2, 120);
+  const [left, right] = [box.x + box.width * 0.2, box.x + box.width * 0.85];
+  await drag(
+    page,
+    { x: direction < 0 ? right : left, y },
+    { x: direction < 0 ? left : right, y },
+    { rest: true },
+  );
+}
+
+// ---- Waits on conditions ----
+
+/** Waits until the finite animations of the page, or of `target` and inside it, have run out. */
+export async function settled(target: Page | Locator): Promise<void> {
+  const root = 'goto' in target ? target.locator(':root') : target;
+  await root.evaluate(async (element) => {
+    const finite = element
+      .getAnimations({ subtree: true })
+      .filter((animation) => Number.isFinite(Number(animation.effect?.getComputedTiming().endTime)));
+    await Promise.all(finite.map((animation) => animation.finished.catch(() => undefined)));
+  });
+}
+
+/**
+ * Runs `action` and resolves once the page has dispatched the `type` event it causes and has run what the
+ * listeners started at once (a call included).
+ */
+export async function handled(page: Page, type: string, action: () => Promise<unknown>): Promise<void> {
+  const seen = await page.evaluateHandle((eventType) => {
+    const done = new Promise<void>((resolve) =>
+      addEventListener(eventType, () => setTimeout(resolve), { once: true, capture: true }),
+    );
+    return { done };
+  }, type);
+  await action();
+  await seen.evaluate((watch) => watch.done);
+  await seen.dispose();
+}
+
+export interface Calls {
+  /** Calls to `path` made since the watch began. */
+  count(path: string): number;
+  /** Calls not answered (or failed) yet. */
+  pending(): number;
+}
+
+/** Watches the page's calls from now on. */
+export function watchCalls(page: Page): Calls {
+  const started = new Map<string, number>();
+  const open = new Set<Request>();
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    started.set(path, (started.get(path) ?? 0) + 1);
+    open.add(request);
+  });
+  const end = (request: Request) => void open.delete(request);
+  page.on('requestfinished', end);
+  page.on('requestfailed', end);
+  return { count: (path) => started.get(path) ?? 0, pending: () => open.size };
+}
+
+/**
+ * Runs `action` and waits for the answer to the first call of `path` (with parameters passing `where`) it
+ * makes. Notices of the same text follow each other in one toast, so a notice alone cannot tell that a
+ * second call was answered.
+ */
+export async function responseTo(
+  page: Page,
+  path: string,
+  action: () => Promise<unknown>,
+  where: (query: URLSearchParams) => boolean = () => true,
+): Promise<Response> {
+  const response = page.waitForResponse((r) => {
+    const url = new URL(r.url());
+    return url.pathname === path && where(url.searchParams);
+  });
+  await action();
+  return response;
+}
+
+/** The parsed value of a JSONP body. */
+export function parseJsonp(body: string): unknown {
+  return JSON.parse(body.slice(body.indexOf('(') + 1, body.lastIndexOf(')')));
+}
+
+// ---- Pictures ----
+
+/** Scrolls every picture of `scope` into view in turn and waits until each has loaded or failed. */
+export async function settlePictures(scope: Locator): Promise<void> {
+  await scope.locator('img').evaluateAll(async (images) => {
+    for (const img of images as HTMLImageElement[]) {
+      img.scrollIntoView({ block: 'center' });
+      await new Promise<void>((resolve) => {
+        if (img.complete) return resolve();
+        img.addEventListener('load', () => resolve(), { once: true });
+        img.addEventListener('error', () => resolve(), { once: true });
+      });
+    }
+  });
+}
+
+export interface PictureBox {
+  src: string;
+  /** The width the markup asks for (0 when it names none). */
+  asked: number;
+  natural: number;
+  left: number;
+  right: number;
+  width: number;
+  /** Free space left and right of the picture within its block. */
+  gapLeft: number;
+  gapRight: number;
+  onerror: string | null;
+  display: string;
+}
+
+/** The pictures of `scope` as laid out on the display. */
+export function pictureBoxes(scope: Locator): Promise<PictureBox[]> {
+  return scope.locator('img').evaluateAll((images) =>
+    (images as HTMLImageElement[]).map((img) => {
+      const box = img.getBoundingClientRect();
+      const block = (img.parentElement ?? img).getBoundingClientRect();
+      return {
+        src: img.getAttribute('src') ?? '',
+        asked: Number(img.getAttribute('width') ?? 0),
+        natural: img.naturalWidth,
+        left: box.left,
+        right: box.right,
+        width: box.width,
+        gapLeft: box.left - block.left,
+        gapRight: block.right - box.right,
+        onerror: img.getAttribute('onerror'),
+        display: getComputedStyle(img).display,
+      };
+    }),
+  );
+}
+
+// ---- Screenshots ----
+
+/** Where screenshots go: the folder E2E_SHOTS names ('1' or 'true' name none: .tmp/shots); unset, none. */
+export function shotsFolder(env: NodeJS.ProcessEnv = process.env): string | undefined {
+  const value = env.E2E_SHOTS;
+  if (!value) return undefined;
+  return value === '1' || value === 'true' ? '.tmp/shots' : value;
+}
+
+/** A screenshot `<name>.png` for a look by eye, once every slide and fade has ended; only with E2E_SHOTS. */
+export async function shot(page: Page, name: string): Promise<void> {
+  const folder = shotsFolder();
+  if (!folder) return;
+  await settled(page);
+  mkdirSync(folder, { recursive: true });
+  await page.screenshot({ path: join(folder, `${name}.png`) });
 }

@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { dataHour, dataNum } from '../src/core/format/number';
-import { DEMO_PASSWORD, DEMO_PHONE, logIn, startStack, type Stack } from './fixture';
+import { openShell, searchAndOpen, shot, shownScreen, startStack, type Stack } from './fixture';
 
 let stack: Stack;
 
@@ -13,19 +13,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await stack?.close();
 });
-
-/** A screen that is shown: neither it nor a frame around it is inert, and it is not leaving. */
-function shownScreen(page: Page, name: string): Locator {
-  return page.locator(
-    `section.nav-screen[data-screen="${name}"]:not([inert]):not([inert] *):not(.nav-leave-leave-active)`,
-  );
-}
-
-/** A screenshot once every slide and fade has ended, for a look by eye. */
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-  await page.screenshot({ path: `/tmp/implant-${name}.png` });
-}
 
 /** What the upstream service answers for a path, straight from it. */
 async function upstream<T>(path: string, query: Record<string, string>): Promise<T> {
@@ -58,15 +45,8 @@ interface Detail {
 
 /** Logged in, searched from the home tab's search icon, on the summary of the title named `name`. */
 async function openSummary(name: string): Promise<{ page: Page; summary: Locator }> {
-  const page = await stack.newPage();
-  await page.goto(stack.urls.app);
-  await page.getByPlaceholder('请输入账号').waitFor();
-  await logIn(page, DEMO_PHONE, DEMO_PASSWORD);
-  await shownScreen(page, 'index-main').getByRole('button', { name: '搜索' }).tap();
-  const search = shownScreen(page, 'search');
-  await search.getByPlaceholder('请输入关键词或名称').first().fill(name);
-  await search.getByRole('button', { name: '搜索', exact: true }).first().tap();
-  await shownScreen(page, 'searchEnd').locator('.title-row__name').getByText(name, { exact: true }).tap();
+  const page = await openShell(stack);
+  await searchAndOpen(page, 'index-main', name);
   const summary = shownScreen(page, 'summary-drama');
   await expect.poll(() => summary.locator('.sd-title__name').innerText()).toBe(name);
   return { page, summary };
@@ -160,7 +140,7 @@ describe('brand-placement report', () => {
       .locator('td')
       .evaluateAll((cells) => cells.map((cell) => getComputedStyle(cell).textAlign));
     expect(aligns).toEqual(['left', 'center', 'center', 'center']);
-    await shot(page, 'detail');
+    await shot(page, 'implant-detail');
 
     // "查看更多" shows every row and goes away.
     await moreBrands.tap();
@@ -170,7 +150,7 @@ describe('brand-placement report', () => {
     await expect.poll(() => rowsOf(kindTable)).toEqual(kinds.map(kindCells));
     expect(await moreKinds.count()).toBe(0);
     await kindTable.scrollIntoViewIfNeeded();
-    await shot(page, 'detail-all');
+    await shot(page, 'implant-detail-all');
 
     // A brand's name opens its breakdown: ten rows, then all of them.
     const brand = brands[0];
@@ -191,12 +171,12 @@ describe('brand-placement report', () => {
       '时长占比',
     ]);
     await expect.poll(() => rowsOf(inner)).toEqual(details.slice(0, 10).map(detailCells));
-    await shot(page, 'inner');
+    await shot(page, 'implant-inner');
     const moreDetails = inner.getByRole('button', { name: '查看更多植入品牌>' });
     await moreDetails.tap();
     await expect.poll(() => rowsOf(inner)).toEqual(details.map(detailCells));
     expect(await moreDetails.count()).toBe(0);
-    await shot(page, 'inner-all');
+    await shot(page, 'implant-inner-all');
 
     // Back on the report, which stays as it was; "数据购买" opens the sample reports.
     await inner.getByRole('button', { name: '返回' }).tap();
@@ -214,13 +194,13 @@ describe('brand-placement report', () => {
       .toBeGreaterThan(0);
     const box = await picture('closing').boundingBox();
     expect(box?.width).toBeCloseTo(390, 0);
-    await shot(page, 'business-closing');
+    await shot(page, 'implant-business-closing');
     await tabs.nth(1).tap();
     expect(await picture('closing').isVisible()).toBe(false);
     await expect
       .poll(() => picture('industry').evaluate((img: HTMLImageElement) => img.naturalWidth))
       .toBeGreaterThan(0);
-    await shot(page, 'business-industry');
+    await shot(page, 'implant-business-industry');
   });
 
   it('a title whose brand list the upstream lacks shows its report without the "植入品牌" section', async () => {
@@ -232,6 +212,6 @@ describe('brand-placement report', () => {
     await expect.poll(() => report.locator('[data-table="brands"]').count()).toBe(0);
     expect(await report.locator('.implant-table__source').count()).toBe(1);
     expect(await report.locator('.implant-overview__value').first().innerText()).toMatch(/^\d+个$/);
-    await shot(page, 'detail-no-brands');
+    await shot(page, 'implant-detail-no-brands');
   });
 });

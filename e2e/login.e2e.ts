@@ -1,6 +1,17 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { addAccount, DEMO_PASSWORD, DEMO_PHONE, logIn, startStack, swipeRight, type Stack } from './fixture';
+import {
+  addAccount,
+  DEMO_PASSWORD,
+  DEMO_PHONE,
+  logIn,
+  openApp,
+  startStack,
+  swipeRight,
+  tabBarItems,
+  toast,
+  watchCalls,
+  type Stack,
+} from './fixture';
 
 let stack: Stack;
 
@@ -12,34 +23,22 @@ afterAll(async () => {
   await stack?.close();
 });
 
-async function openApp(): Promise<Page> {
-  const page = await stack.newPage();
-  await page.goto(stack.urls.app);
-  await page.getByPlaceholder('请输入账号').waitFor();
-  return page;
-}
-
-const toast = (page: Page, text: string) => page.locator('.van-toast').getByText(text, { exact: true });
-
 describe('login screen', () => {
   it.each([
     ['1380', 'whatever-long', '账号最短为 5 个字符'],
     ['13800', '12345', '密码最短为 6 个字符'],
     ['138', '1', '账号最短为 5 个字符'],
   ])('refuses %s / %s with "%s" and sends nothing', async (account, password, message) => {
-    const page = await openApp();
-    let sent = 0;
-    page.on('request', (request) => {
-      if (request.url().includes('/app/userLogin')) sent++;
-    });
+    const page = await openApp(stack);
+    const calls = watchCalls(page);
     await logIn(page, account, password);
     await expect.poll(() => toast(page, message).isVisible()).toBe(true);
-    expect(sent).toBe(0);
+    expect(calls.count('/app/userLogin')).toBe(0);
     await page.context().close();
   });
 
   it('tells a wrong password and an account waiting for review apart, keeping the fields', async () => {
-    const page = await openApp();
+    const page = await openApp(stack);
     await logIn(page, DEMO_PHONE, 'wrong-password');
     await toast(page, '账号或密码错误').waitFor();
     expect(await page.getByPlaceholder('请输入密码').inputValue()).toBe('wrong-password');
@@ -71,9 +70,9 @@ describe('login screen', () => {
 
 describe('after a successful login', () => {
   it('hands over to the shell with its four tabs, switches tabs, and a back swipe reveals the blank login', async () => {
-    const page = await openApp();
+    const page = await openApp(stack);
     await logIn(page, DEMO_PHONE, DEMO_PASSWORD);
-    const tabs = page.locator('.van-tabbar-item');
+    const tabs = tabBarItems(page);
     await expect.poll(() => tabs.allInnerTexts()).toEqual(['首页', '资讯', '排行榜', '我的']);
     const state = JSON.parse((await page.evaluate(() => localStorage.getItem('loginState'))) ?? '{}');
     expect(state.account).toBe(DEMO_PHONE);

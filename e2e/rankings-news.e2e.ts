@@ -5,30 +5,35 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { formatDate } from '../src/core/format/date';
 import { dataNum } from '../src/core/format/number';
-import { startStack, swipeRight, type Stack } from './fixture';
 import {
-  WIDTH,
-  backgrounds,
   frameAt,
-  leftEdge,
-  logCalls,
   openShell,
   openTab,
   parseJsonp,
   pictureBoxes,
-  pullDown,
-  replyList,
   screenAt,
   settled,
   settlePictures,
-  shown,
-  sidewaysRoom,
+  shot,
+  shownScreen,
+  startStack,
   swipeAcross,
-  textRightEdge,
+  swipeRight,
   toast,
+  WIDTH,
+  type Stack,
+} from './fixture';
+import {
+  backgrounds,
+  leftEdge,
+  logCalls,
+  pullDown,
+  replyList,
+  sidewaysRoom,
+  textRightEdge,
   type CallLog,
   type LoggedCall,
-} from './rankingsNewsHelpers';
+} from './rankings-news.helpers';
 
 const TV_PLAY = '/app/tvPlayRanking';
 const VARIETY = '/app/varietyRanking';
@@ -47,12 +52,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await stack?.close();
 });
-
-/** Screenshots for a look by eye, when RN_SHOTS names a folder. */
-async function shot(page: Page, name: string): Promise<void> {
-  const folder = process.env.RN_SHOTS;
-  if (folder) await page.screenshot({ path: `${folder}/rn-${name}.png` });
-}
 
 /** A reply of the API server, asked straight from the test. */
 async function apiReply(path: string, params: Record<string, string>): Promise<unknown> {
@@ -203,7 +202,7 @@ describe('rankings tab', () => {
     }
     // The seed leaves places without plays in both lists, so both show gaps in the numbering.
     expect(gaps).toBe(2);
-    await shot(page, 'rank-tv');
+    await shot(page, 'rn-rank-tv');
 
     // Scrolled, the rows pass under the column heads, which stay at the top of the page.
     const tvPage = data1.locator('[data-page="tvPlay"]');
@@ -219,8 +218,8 @@ describe('rankings tab', () => {
     await bar.getByText('综艺', { exact: true }).tap();
     await poll(() => pageInView(data1)).toBe('variety');
     expect(await bar.locator('.van-tab--active').innerText()).toBe('综艺');
-    await page.waitForTimeout(400);
-    await shot(page, 'rank-variety');
+    await settled(data1);
+    await shot(page, 'rn-rank-variety');
 
     await swipeAcross(page, data1.locator('[data-page="variety"]'), 1);
     await poll(() => pageInView(data1)).toBe('tvPlay');
@@ -257,7 +256,7 @@ describe('rankings tab', () => {
         .locator(`[data-frame="${address}"]`)
         .locator('section[data-screen="summary-drama"]');
       await summary.waitFor();
-      await poll(() => shown(page, 'summary-drama').count()).toBe(1);
+      await poll(() => shownScreen(page, 'summary-drama').count()).toBe(1);
       // On top of everything, the tab bar included.
       await poll(() => frameAt(page, WIDTH / 2, 830)).toBe(address);
       expect(await screenAt(page, WIDTH / 2, 400)).toBe('summary-drama');
@@ -332,7 +331,7 @@ describe('rankings tab', () => {
       expect(trends).toHaveLength(count);
       expect(new Set(trends)).toEqual(new Set(['上升', '下降', '持平']));
       expectBadges(await backgrounds(table, '.rank-badge'));
-      if (kind === 'tvPlay') await shot(page, 'data2');
+      if (kind === 'tvPlay') await shot(page, 'rn-data2');
     }
     // A pull below the last sample row closes after 1000 ms with "刷新成功"; the rows come from the screen itself.
     const samples = data2.locator('[data-page="variety"]');
@@ -344,7 +343,7 @@ describe('rankings tab', () => {
     expect([log.calls(TV_PLAY).length, log.calls(VARIETY).length]).toEqual([1, 1]);
 
     await data2.locator('[data-page="variety"] .ranking-table__link').first().tap();
-    await shown(page, 'data-detail2').waitFor();
+    await shownScreen(page, 'data-detail2').waitFor();
     await poll(() => frameAt(page, WIDTH / 2, 830)).toBe('data-detail2');
     await swipeRight(page);
     await poll(() => page.locator('[data-frame="data-detail2"]').count()).toBe(0);
@@ -367,7 +366,7 @@ describe('rankings tab', () => {
     await page.setViewportSize({ width: WIDTH, height: 844 });
 
     await tab.getByRole('button', { name: '搜索' }).tap();
-    await shown(page, 'search').waitFor();
+    await shownScreen(page, 'search').waitFor();
     await page.context().close();
   });
 });
@@ -409,6 +408,13 @@ function paneItems(pane: Locator): Promise<string[][]> {
     );
 }
 
+/** How long the news tab waits after a move before it reloads the pane. */
+const SLIDE_RELOAD_MS = 500;
+
+/** Resolves after `ms` on the page's own clock: every timer the page set for as long or less has run. */
+const pageDelay = (page: Page, ms: number) =>
+  page.evaluate((delay) => new Promise((resolve) => setTimeout(resolve, delay)), ms);
+
 const forCategory = (id: string) => (query: URLSearchParams) =>
   query.get('informationClassificationId') === id;
 
@@ -431,7 +437,7 @@ describe('news tab', () => {
     expect(first.query.get('informationClassificationId')).toBe(categories[0].id);
     expect(expectedItems(first.reply).length).toBeGreaterThanOrEqual(15);
     await poll(() => paneItems(currentPane(tab))).toEqual(expectedItems(first.reply));
-    await shot(page, 'news');
+    await shot(page, 'rn-news');
 
     /** Moves to pane `to` by `move`; its list is asked for once, 500 ms or more after the move began. */
     const moveTo = async (to: number, move: () => Promise<void>) => {
@@ -461,8 +467,10 @@ describe('news tab', () => {
     await moveTo(last, tapLabel(last));
     expect(expectedItems(log.calls(ARTICLES).at(-1)?.reply)).toEqual([]);
     expect(await currentPane(tab).locator('.news-pane__list').innerText()).toBe('');
-    // One load when the categories came, then exactly one per move; the categories once.
-    await page.waitForTimeout(700);
+    // One load when the categories came, then exactly one per move; the categories once. Every load a move
+    // scheduled has started once the slider is at rest and a reload's delay has run on the page's clock.
+    await settled(tab);
+    await pageDelay(page, SLIDE_RELOAD_MS);
     expect(log.calls(ARTICLES)).toHaveLength(6);
     expect(log.calls(CATEGORIES)).toHaveLength(1);
     await page.context().close();
@@ -541,7 +549,7 @@ describe('news tab', () => {
         formatDate(article.createShow, 'MM-dd hh:mm'),
       );
       expect(await screen.locator('.screen-header__title').innerText()).toBe('');
-      if (article.outline !== '') await shot(page, 'article');
+      if (article.outline !== '') await shot(page, 'rn-article');
 
       const body = screen.locator('.news-detail__body');
       await settlePictures(body);
@@ -565,11 +573,11 @@ describe('news tab', () => {
       expect(await sidewaysRoom(screen)).toBe(0);
       if (article.outline !== '') {
         await body.locator('img').last().scrollIntoViewIfNeeded();
-        await shot(page, 'article-pictures');
+        await shot(page, 'rn-article-pictures');
       }
 
       await swipeRight(page);
-      await poll(() => shown(page, 'tab-webview-news').count()).toBe(1);
+      await poll(() => shownScreen(page, 'tab-webview-news').count()).toBe(1);
       await poll(() => page.locator('section[data-screen="news-detail"]').count()).toBe(0);
     }
     await page.context().close();

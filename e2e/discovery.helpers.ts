@@ -1,9 +1,7 @@
-// Helpers for the discovery scenarios: the shown screens and what they list, what a tap opened,
-// touch gestures, and what the stack's catalogue holds (read straight from its database).
-import { join } from 'node:path';
-import Database from 'better-sqlite3';
-import type { CDPSession, Locator, Page } from 'playwright-core';
-import { DEMO_PASSWORD, DEMO_PHONE, logIn, type Stack } from './fixture';
+// Helpers for the discovery scenarios: moving between channels and screens, what they list, what a tap
+// opened, and what the stack's catalogue holds (read straight from its database).
+import type { Locator, Page } from 'playwright-core';
+import { parseJsonp, readSeed, responseTo, shownScreen, type Stack } from './fixture';
 
 /** The channel bar, left to right: label and screen. */
 export const CHANNELS = [
@@ -14,38 +12,12 @@ export const CHANNELS = [
   ['营销同盟', 'index-union'],
 ] as const;
 
-/** The screen `name` as shown: neither covered, inside a covered frame, nor on its way out (or its frame). */
-export function shown(page: Page, name: string): Locator {
-  return page.locator(
-    `section.nav-screen[data-screen="${name}"]:not([inert], [inert] *, .nav-leave-leave-active, .nav-close-leave-active *)`,
-  );
-}
-
-export const toast = (page: Page, text: string): Locator =>
-  page.locator('.van-toast').getByText(text, { exact: true });
-
-/** A fresh page logged in as the demo account, on the featured channel of the home tab. */
-export async function openHome(stack: Stack): Promise<Page> {
-  const page = await stack.newPage();
-  await page.goto(stack.urls.app);
-  await page.getByPlaceholder('请输入账号').waitFor();
-  await logIn(page, DEMO_PHONE, DEMO_PASSWORD);
-  await shown(page, 'index-main').waitFor();
-  return page;
-}
-
 /** Taps the channel bar entry of `channel` on the shown channel screen `from`, and waits for the channel. */
 export async function switchChannel(page: Page, from: string, channel: string): Promise<Locator> {
-  await shown(page, from).locator(`[data-channel="${channel}"]`).tap();
-  const screen = shown(page, channel);
+  await shownScreen(page, from).locator(`[data-channel="${channel}"]`).tap();
+  const screen = shownScreen(page, channel);
   await screen.waitFor();
   return screen;
-}
-
-/** Taps the header's back control of the shown `screen` and waits for `to` to be shown again. */
-export async function back(page: Page, screen: string, to: string): Promise<void> {
-  await shown(page, screen).getByRole('button', { name: '返回' }).tap();
-  await shown(page, to).waitFor();
 }
 
 /** The `data-frame` around an element: a tab's screen for the tab frames, the address for frames on top. */
@@ -77,31 +49,6 @@ export function slidePictures(banner: Locator): Promise<string[]> {
     .evaluateAll((images) => images.map((img) => new URL((img as HTMLImageElement).src).pathname));
 }
 
-/** A one-finger drag as real touch events, ending at rest. */
-export async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
-  const cdp: CDPSession = await page.context().newCDPSession(page);
-  const at = (t: number) => [{ x: from.x + (to.x - from.x) * t, y: from.y + (to.y - from.y) * t, id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
-  for (let step = 1; step <= 10; step++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(step / 10) });
-    await page.waitForTimeout(16);
-  }
-  // The finger rests before it lifts, so that the browser starts no fling (a tap during one is eaten).
-  await page.waitForTimeout(150);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(1) });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
-
-/** A horizontal swipe across the middle of `target` (-1 leftwards, to the next slide or pane; 1 back). */
-export async function swipeAcross(page: Page, target: Locator, direction: -1 | 1): Promise<void> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('nothing to swipe: the element is not shown');
-  const y = box.y + Math.min(box.height / 2, 120);
-  const [left, right] = [box.x + box.width * 0.2, box.x + box.width * 0.85];
-  await drag(page, { x: direction < 0 ? right : left, y }, { x: direction < 0 ? left : right, y });
-}
-
 /** A call's parameters and its reply's `data`, unwrapped from the JSONP. */
 export interface Answered {
   query: URLSearchParams;
@@ -115,14 +62,8 @@ export async function answerTo(
   action: () => Promise<unknown>,
   where: (query: URLSearchParams) => boolean = () => true,
 ): Promise<Answered> {
-  const response = page.waitForResponse((r) => {
-    const url = new URL(r.url());
-    return url.pathname === path && where(url.searchParams);
-  });
-  await action();
-  const answered = await response;
-  const body = await answered.text();
-  const reply = JSON.parse(body.slice(body.indexOf('(') + 1, body.lastIndexOf(')'))) as { data?: unknown };
+  const answered = await responseTo(page, path, action, where);
+  const reply = parseJsonp(await answered.text()) as { data?: unknown };
   return { query: new URL(answered.url()).searchParams, data: (reply.data ?? {}) as Answered['data'] };
 }
 
@@ -151,7 +92,7 @@ export async function openSummary(page: Page, target: Locator): Promise<OpenedSu
   const call = page.waitForRequest((r) => new URL(r.url()).pathname === '/app/filmDetails');
   await target.tap();
   const query = new URL((await call).url()).searchParams;
-  const summary = shown(page, 'summary-drama');
+  const summary = shownScreen(page, 'summary-drama');
   await summary.waitFor();
   const name = summary.locator('.sd-title__name');
   await name.filter({ hasText: /\S/ }).waitFor();
@@ -208,8 +149,8 @@ export async function openById(
   const call = page.waitForRequest((r) => new URL(r.url()).pathname === path);
   await target.tap();
   const id = new URL((await call).url()).searchParams.get('id');
-  await shown(page, screen).waitFor();
-  return { id, frame: await frameOf(shown(page, screen)) };
+  await shownScreen(page, screen).waitFor();
+  return { id, frame: await frameOf(shownScreen(page, screen)) };
 }
 
 // ---- The catalogue of the stack's seed ----
@@ -246,7 +187,7 @@ export interface Catalogue {
 }
 
 export function readCatalogue(stack: Stack): Catalogue {
-  const db = new Database(join(stack.dataDir, 'app.db'), { readonly: true, fileMustExist: true });
+  const db = readSeed(stack);
   const all = <T>(sql: string, ...params: unknown[]) => db.prepare(sql).all(...params) as T[];
   try {
     const recommendations = all<{

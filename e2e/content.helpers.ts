@@ -1,16 +1,7 @@
-// Helpers for the content-detail scenarios: finding shown screens, reading what the seed holds, gestures,
-// and watching for anything that hostile markup could make run.
-import { join } from 'node:path';
-import Database from 'better-sqlite3';
-import type { CDPSession, Locator, Page } from 'playwright-core';
-import { DEMO_PASSWORD, DEMO_PHONE, logIn, type Stack } from './fixture';
-
-/** A screen that is shown: its section and every frame around it are not inert, and it is not leaving. */
-export function shownScreen(page: Page, name: string): Locator {
-  return page.locator(
-    `section.nav-screen[data-screen="${name}"]:not([inert]):not([inert] *):not(.nav-leave-leave-active)`,
-  );
-}
+// Helpers for the content-detail scenarios: the channel bar, reading what the seed holds, the search
+// panes' swipe, and watching for anything that hostile markup could make run.
+import type { Locator, Page } from 'playwright-core';
+import { DEMO_PHONE, drag, readSeed, shownScreen, type Stack } from './fixture';
 
 /** Taps a channel of the home tab's channel bar on the shown channel `from`. */
 export async function openChannel(
@@ -26,49 +17,6 @@ export async function openChannel(
   const shown = shownScreen(page, channel);
   await shown.waitFor();
   return shown;
-}
-
-/** The name of the screen that is on top at a point of the display (what the user sees there). */
-export function screenAt(page: Page, x = 100, y = 300): Promise<string | null> {
-  return page.evaluate(
-    ([px, py]) =>
-      document.elementFromPoint(px, py)?.closest('section.nav-screen')?.getAttribute('data-screen') ?? null,
-    [x, y],
-  );
-}
-
-/** The identity of the root frame on top at a point of the display ('index' for the shell). */
-export function frameAt(page: Page, x = 100, y = 300): Promise<string | null> {
-  return page.evaluate(
-    ([px, py]) =>
-      document.elementFromPoint(px, py)?.closest('[data-frame]')?.getAttribute('data-frame') ?? null,
-    [x, y],
-  );
-}
-
-/** Waits until every finite animation of the page (screens sliding or rising in) has finished. */
-export async function animationsDone(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getComputedTiming().iterations !== Infinity)
-        .map((animation) => animation.finished.catch(() => undefined)),
-    ),
-  );
-}
-
-export const toast = (page: Page, text: string): Locator =>
-  page.locator('.van-toast').getByText(text, { exact: true });
-
-/** A fresh page logged in as the demo account, on the shell's first tab. */
-export async function openShell(stack: Stack): Promise<Page> {
-  const page = await stack.newPage();
-  await page.goto(stack.urls.app);
-  await page.getByPlaceholder('请输入账号').waitFor();
-  await logIn(page, DEMO_PHONE, DEMO_PASSWORD);
-  await shownScreen(page, 'index-main').waitFor();
-  return page;
 }
 
 /** Everything a page could do that no screen of this client does by itself. */
@@ -94,78 +42,12 @@ export function watch(page: Page): Watch {
   };
 }
 
-/** Searches the "热播" panel from a channel's search icon and opens the result row with exactly `name`. */
-export async function searchAndOpen(page: Page, channel: string, name: string): Promise<void> {
-  await shownScreen(page, channel).getByRole('button', { name: '搜索' }).tap();
-  const search = shownScreen(page, 'search');
-  await search.getByPlaceholder('请输入关键词或名称').first().fill(name);
-  await search.getByRole('button', { name: '搜索', exact: true }).first().tap();
-  await openResult(page, name);
-}
-
-/** Taps the row with exactly `name` on the title results (a screen on top). */
-export async function openResult(page: Page, name: string): Promise<void> {
-  const results = shownScreen(page, 'searchEnd');
-  await results.locator('.title-row__name').getByText(name, { exact: true }).tap();
-  await shownScreen(page, 'summary-drama').waitFor();
-}
-
 /**
  * A leftward drag across the middle of the display, as real touch events (moves swipeable panes). The finger
  * rests before it lifts, so that no fling follows; a fling would swallow the next tap.
  */
-export async function swipeLeft(page: Page, y = 500, from = 340, to = 60): Promise<void> {
-  const cdp: CDPSession = await page.context().newCDPSession(page);
-  const point = (x: number) => [{ x, y, id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from) });
-  for (let step = 1; step <= 8; step++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: point(from + ((to - from) * step) / 8),
-    });
-    await page.waitForTimeout(16);
-  }
-  await page.waitForTimeout(150);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(to) });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
-
-/** Scrolls every picture of `scope` into view in turn and waits until each has loaded or failed. */
-export async function settlePictures(scope: Locator): Promise<void> {
-  await scope.locator('img').evaluateAll(async (images) => {
-    for (const img of images as HTMLImageElement[]) {
-      img.scrollIntoView({ block: 'center' });
-      await new Promise<void>((resolve) => {
-        if (img.complete) return resolve();
-        img.addEventListener('load', () => resolve(), { once: true });
-        img.addEventListener('error', () => resolve(), { once: true });
-      });
-    }
-  });
-}
-
-/** Pictures of `scope`: natural and shown widths, and the right edge on the display. */
-export function pictureBoxes(scope: Locator): Promise<
-  Array<{
-    src: string;
-    natural: number;
-    width: number;
-    right: number;
-    onerror: string | null;
-    display: string;
-  }>
-> {
-  return scope.locator('img').evaluateAll((images) =>
-    (images as HTMLImageElement[]).map((img) => ({
-      src: img.getAttribute('src') ?? '',
-      natural: img.naturalWidth,
-      width: img.getBoundingClientRect().width,
-      right: img.getBoundingClientRect().right,
-      onerror: img.getAttribute('onerror'),
-      display: getComputedStyle(img).display,
-    })),
-  );
+export function swipeLeft(page: Page, y = 500, from = 340, to = 60): Promise<void> {
+  return drag(page, { x: from, y }, { x: to, y }, { steps: 8, rest: true });
 }
 
 /** What hostile markup leaves behind in `scope`: elements that must be gone and links that still lead somewhere. */
@@ -242,7 +124,7 @@ export interface Seed {
 }
 
 export function openSeed(stack: Stack): Seed {
-  const db = new Database(join(stack.dataDir, 'app.db'), { readonly: true, fileMustExist: true });
+  const db = readSeed(stack);
   const all = <T>(sql: string, ...params: unknown[]) => db.prepare(sql).all(...params) as T[];
   const get = <T>(sql: string, ...params: unknown[]) => db.prepare(sql).get(...params) as T | undefined;
   const must = <T>(row: T | undefined, what: string): T => {
