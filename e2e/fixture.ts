@@ -391,7 +391,7 @@ export function pictureBoxes(scope: Locator): Promise<PictureBox[]> {
 // ---- Screenshots ----
 
 /** Where screenshots go: the folder E2E_SHOTS names ('1' or 'true' name none: .tmp/shots); unset, none. */
-export function shotsFolder(env: NodeJS.ProcessEnv = process.env): string | undefined {
+function shotsFolder(env: NodeJS.ProcessEnv = process.env): string | undefined {
   const value = env.E2E_SHOTS;
   if (!value) return undefined;
   return value === '1' || value === 'true' ? '.tmp/shots' : value;
