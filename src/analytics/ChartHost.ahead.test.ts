@@ -1,7 +1,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { getInstanceByDom } from 'echarts/core';
-import ChartHost, { loadLiveChart } from './ChartHost.vue';
+import ChartHost from './ChartHost.vue';
+import { loadLiveChart } from './liveChartLoader';
 import { drawChart } from './chartDrawing';
 import { recipe } from './charts/recipes';
 import type { DrawnNode } from './drawnSvg';

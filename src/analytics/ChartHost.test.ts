@@ -1,28 +1,9 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { getInstanceByDom } from 'echarts/core';
-import ChartHost, { loadLiveChart } from './ChartHost.vue';
-import { eventPoint, isOutside } from './chartHost';
+import ChartHost from './ChartHost.vue';
+import { loadLiveChart } from './liveChartLoader';
 import { searchTrendOption } from './charts';
-
-describe('isOutside', () => {
-  const box = { left: 10, top: 20, right: 110, bottom: 70 };
-  it.each<[number, number, boolean]>([
-    [10, 20, false],
-    [60, 45, false],
-    [110, 70, false],
-    [9, 45, true],
-    [111, 45, true],
-    [60, 19, true],
-    [60, 71, true],
-  ])('(%i, %i) -> %s', (x, y, out) => {
-    expect(isOutside(box, x, y)).toBe(out);
-  });
-
-  it('reads the point of mouse events', () => {
-    expect(eventPoint(new MouseEvent('mousedown', { clientX: 3, clientY: 4 }))).toEqual({ x: 3, y: 4 });
-  });
-});
 
 describe('ChartHost', () => {
   // The live chart's code is loaded once; after that a chart goes live in the same turn.

@@ -7,13 +7,18 @@ export interface Box {
   bottom: number;
 }
 
+export interface Point {
+  x: number;
+  y: number;
+}
+
 /** True when the point lies outside the box (the tooltip then closes). */
 export function isOutside(box: Box, x: number, y: number): boolean {
   return x < box.left || x > box.right || y < box.top || y > box.bottom;
 }
 
 /** The point where a touch or mouse event ended or began, or null. */
-export function eventPoint(event: Event): { x: number; y: number } | null {
+export function eventPoint(event: Event): Point | null {
   if ('changedTouches' in event) {
     const touch = (event as TouchEvent).changedTouches[0];
     return touch ? { x: touch.clientX, y: touch.clientY } : null;

@@ -1,0 +1,254 @@
+// The chart host's one state: a chart is 'ahead' (a picture drawn ahead stands in the box, or is on
+// its way), 'loading' (asked to go live while the live chart's code is on its way), 'live' (ECharts
+// with the SVG renderer, `liveChart.ts`) or 'gone' (unmounted). It goes live on the first press or
+// hover, at once when it is given an option, and whenever it cannot be drawn ahead.
+// Touch: tapping or dragging a finger across moves the tooltip. A touch that starts outside the
+// chart, or a drag lifted outside it, closes the tooltip.
+import { onBeforeUnmount, onMounted, toRaw, type Ref } from 'vue';
+import { useEventListener } from '@vant/use';
+import type { ChartOption } from './charts/types';
+import { recipeOption, type ChartRecipe } from './charts/recipes';
+import { eventPoint, isOutside, type Point } from './chartTouch';
+import { loadedLiveChart, loadLiveChart, type LiveChartModule } from './liveChartLoader';
+import type { LiveChart } from './liveChart';
+
+export type ChartState =
+  { name: 'ahead' } | { name: 'loading' } | { name: 'live'; chart: LiveChart } | { name: 'gone' };
+
+/** Drawing ahead as the live chart uses it (`useDrawAhead.ts`). */
+export interface DrawAhead {
+  /** Charts can be drawn ahead at all (asked once, when the chart is set up). */
+  available(): boolean;
+  /** Draws the recipe ahead and puts it in the box in place of the last picture; none drops it. */
+  show(recipe: ChartRecipe | null, width: number, height: number): void;
+  /** Drawings still on their way are not put in place. */
+  cancel(): void;
+  /** The picture stays in the box, unseen, while the finger resting on it is followed by hand. */
+  hide(): void;
+  drop(): void;
+}
+
+export interface DrawAheadEvents {
+  /** A picture drawn ahead is in place. */
+  placed(): void;
+  /** The chart cannot be drawn ahead: it is drawn live. */
+  failed(): void;
+}
+
+export type ChartBox = Ref<HTMLElement | undefined>;
+
+export interface LiveChartOptions {
+  box: ChartBox;
+  /** Without it every chart is live from the start. */
+  drawAhead?: (box: ChartBox, events: DrawAheadEvents) => DrawAhead;
+  /** The chart is on the screen (drawn ahead or live). */
+  onDrawn(): void;
+}
+
+export interface LiveChartProps {
+  option: ChartOption | null;
+  recipe: ChartRecipe | null;
+  height: number;
+}
+
+/** Presses and hovers that set the tooltip up, or make a chart drawn ahead live. */
+const WAKE_EVENTS = ['touchstart', 'mousedown', 'mouseover'] as const;
+
+export function useLiveChart(props: Readonly<LiveChartProps>, { box, drawAhead, onDrawn }: LiveChartOptions) {
+  let state: ChartState = { name: 'ahead' };
+  let width = 0;
+  /** Something is drawn (a live chart given no option again is cleared). */
+  let drawn = false;
+  // The tooltip waits until the chart is first pressed or hovered: setting it up reads the page's
+  // layout, and doing that for every chart as its reply arrives would lay the page out each time.
+  let tooltipWoken = false;
+  let heldTooltip: ChartOption['tooltip'] | undefined;
+  /**
+   * A touch that began before the chart was live. While it is down, the live chart follows it by
+   * hand: the finger rests on the picture drawn ahead, which the live chart's own handlers never
+   * hear of. A tap that ended while the live chart's code was loading still shows its tooltip.
+   */
+  let early: { down: boolean; at: Point | null } | null = null;
+
+  const ahead = drawAhead?.(box, {
+    placed: () => {
+      drawn = true;
+      onDrawn();
+    },
+    failed: goLive,
+  });
+
+  const liveChart = (): LiveChart | null => (state.name === 'live' ? state.chart : null);
+
+  function currentOption(): ChartOption | null {
+    if (props.option) return props.option;
+    return props.recipe ? recipeOption(toRaw(props.recipe)) : null;
+  }
+
+  function drawLive(chart: LiveChart, option: ChartOption | null): void {
+    if (!option) {
+      if (drawn) chart.clear();
+      drawn = false;
+      return;
+    }
+    drawn = true;
+    if (tooltipWoken || option.tooltip === undefined) {
+      heldTooltip = undefined;
+      chart.setOption(option, { notMerge: true });
+    } else {
+      const { tooltip, ...rest } = option;
+      heldTooltip = tooltip;
+      chart.setOption(rest, { notMerge: true });
+    }
+    onDrawn();
+  }
+
+  function showAhead(): void {
+    ahead?.show(props.recipe, width, props.height);
+  }
+
+  function goLive(): void {
+    if (state.name !== 'ahead' || !box.value) return;
+    ahead?.cancel();
+    const module = loadedLiveChart();
+    if (module) {
+      startLive(module);
+      return;
+    }
+    state = { name: 'loading' };
+    loadLiveChart().then(
+      (module) => {
+        if (state.name === 'loading') startLive(module);
+      },
+      (error: unknown) => {
+        if (state.name === 'loading') state = { name: 'ahead' };
+        console.error('the live chart could not be loaded', error);
+      },
+    );
+  }
+
+  function startLive(module: LiveChartModule): void {
+    const el = box.value;
+    if (!el) return;
+    // Drawings asked for while the code was loading are not put over the live chart.
+    ahead?.cancel();
+    const chart = module.createLiveChart(el, width, props.height);
+    state = { name: 'live', chart };
+    drawLive(chart, currentOption());
+    if (early?.down) {
+      ahead?.hide();
+      if (early.at) showTipAt(chart, early.at);
+      return;
+    }
+    ahead?.drop();
+    if (early?.at) showTipAt(chart, early.at);
+    early = null;
+  }
+
+  function showTipAt(chart: LiveChart, point: Point): void {
+    if (!box.value) return;
+    const rect = box.value.getBoundingClientRect();
+    chart.dispatchAction({ type: 'showTip', x: point.x - rect.left, y: point.y - rect.top });
+  }
+
+  function hideTip(): void {
+    liveChart()?.dispatchAction({ type: 'hideTip' });
+  }
+
+  function onWake(event: Event): void {
+    tooltipWoken = true;
+    const chart = liveChart();
+    if (chart) {
+      if (heldTooltip === undefined) return;
+      const tooltip = heldTooltip;
+      heldTooltip = undefined;
+      chart.setOption({ tooltip });
+      return;
+    }
+    if (event.type === 'touchstart') early = { down: true, at: eventPoint(event) };
+    goLive();
+  }
+
+  function onFollowedMove(event: Event): void {
+    if (!early?.down) return;
+    early.at = eventPoint(event);
+    const chart = liveChart();
+    if (chart && early.at) showTipAt(chart, early.at);
+  }
+
+  function onTouchDone(): void {
+    if (!early?.down) return;
+    early.down = false;
+    if (!liveChart()) return;
+    early = null;
+    ahead?.drop();
+  }
+
+  function onTouchCancel(): void {
+    if (early) early.at = null;
+    onTouchDone();
+  }
+
+  function onLift(event: Event): void {
+    const point = eventPoint(event);
+    if (box.value && point && isOutside(box.value.getBoundingClientRect(), point.x, point.y)) hideTip();
+    onTouchDone();
+  }
+
+  function onPressElsewhere(event: Event): void {
+    if (box.value && event.target instanceof Node && !box.value.contains(event.target)) hideTip();
+  }
+
+  let observer: ResizeObserver | null = null;
+  onMounted(() => {
+    const el = box.value;
+    if (!el) return;
+    width = el.clientWidth;
+    // Sizes given up front spare the renderer a layout read of its own.
+    if (props.option || !ahead?.available()) goLive();
+    else showAhead();
+    if (typeof ResizeObserver === 'undefined') return;
+    // The observer also reports the first size, which the chart was just drawn at: skip that redraw.
+    observer = new ResizeObserver(([entry]) => {
+      const now = Math.round(entry?.contentRect.width ?? width);
+      if (now === width) return;
+      width = now;
+      const chart = liveChart();
+      if (chart) chart.resize({ width, height: props.height });
+      else if (props.recipe) showAhead();
+    });
+    observer.observe(el);
+  });
+
+  // Capture on the box runs before the renderer's own handlers on the elements inside it.
+  for (const type of WAKE_EVENTS)
+    useEventListener(type, onWake, { target: box, capture: true, passive: true });
+  useEventListener('touchmove', onFollowedMove, { target: box, capture: true, passive: true });
+  useEventListener('touchcancel', onTouchCancel, { target: box, passive: true });
+  useEventListener('touchend', onLift, { target: box, passive: true });
+  // Presses elsewhere are heard first and never hold up the page's scrolling.
+  for (const type of ['touchstart', 'mousedown'])
+    useEventListener(type, onPressElsewhere, { target: document, capture: true, passive: true });
+
+  onBeforeUnmount(() => {
+    liveChart()?.dispose();
+    state = { name: 'gone' };
+    observer?.disconnect();
+    observer = null;
+  });
+
+  return {
+    /** Draws the props' chart again: live, or ahead until it is live. */
+    redraw(): void {
+      const chart = liveChart();
+      if (chart) drawLive(chart, currentOption());
+      else showAhead();
+    },
+    /** Follows a new height of the box. */
+    resizeHeight(height: number): void {
+      const chart = liveChart();
+      if (chart) chart.resize({ width: box.value?.clientWidth ?? 'auto', height });
+      else if (props.recipe) showAhead();
+    },
+  };
+}
