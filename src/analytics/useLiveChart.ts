@@ -8,7 +8,7 @@ import { onBeforeUnmount, onMounted, toRaw, type Ref } from 'vue';
 import { useEventListener } from '@vant/use';
 import type { ChartOption } from './charts/types';
 import { recipeOption, type ChartRecipe } from './charts/recipes';
-import { eventPoint, isOutside, type Point } from './chartTouch';
+import { eventPoint, isOutside, type Point } from './chartHost.rules';
 import { loadedLiveChart, loadLiveChart, type LiveChartModule } from './liveChartLoader';
 import type { LiveChart } from './liveChart';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { eventPoint, isOutside } from './chartTouch';
+import { eventPoint, isOutside } from './chartHost.rules';
 
 describe('isOutside', () => {
   const box = { left: 10, top: 20, right: 110, bottom: 70 };
