@@ -12,7 +12,7 @@ import { eventPoint, isOutside, type Point } from './chartHost.rules';
 import { loadedLiveChart, loadLiveChart, type LiveChartModule } from './liveChartLoader';
 import type { LiveChart } from './liveChart';
 
-export type ChartState =
+type ChartState =
   { name: 'ahead' } | { name: 'loading' } | { name: 'live'; chart: LiveChart } | { name: 'gone' };
 
 /** Drawing ahead as the live chart uses it (`useDrawAhead.ts`). */
@@ -37,7 +37,7 @@ export interface DrawAheadEvents {
 
 export type ChartBox = Ref<HTMLElement | undefined>;
 
-export interface LiveChartOptions {
+interface LiveChartOptions {
   box: ChartBox;
   /** Without it every chart is live from the start. */
   drawAhead?: (box: ChartBox, events: DrawAheadEvents) => DrawAhead;
@@ -45,7 +45,7 @@ export interface LiveChartOptions {
   onDrawn(): void;
 }
 
-export interface LiveChartProps {
+interface LiveChartProps {
   option: ChartOption | null;
   recipe: ChartRecipe | null;
   height: number;
