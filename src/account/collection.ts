@@ -1,7 +1,7 @@
 // The collected titles of `/app/userCollectionFindAll` and what each card shows.
 import { formatDate } from '@/core/format';
 import type { ServiceReply } from '@/core/service/types';
-import { dataMember, isRecord, textOf } from './reply';
+import { dataMember, isRecord, textOf } from '@/core/service/reply';
 
 export interface CollectionItem {
   filmId: string;

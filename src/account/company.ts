@@ -1,7 +1,7 @@
 // The company record of `/app/companyInfoFind` and the rows of the company profile.
 import type { ServiceReply } from '@/core/service/types';
 import { NOT_FILLED, type EditableField } from './profile';
-import { dataMember, isRecord, textOf } from './reply';
+import { dataMember, isRecord, textOf } from '@/core/service/reply';
 
 export type CompanyField =
   'companyName' | 'registeredCapital' | 'dutyParagraph' | 'productType' | 'targetPopulation';

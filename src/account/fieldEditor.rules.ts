@@ -3,7 +3,7 @@ import { computed, reactive, ref, type ComputedRef, type Ref } from 'vue';
 import type { Outcome, ServiceReply } from '@/core/service/types';
 import { showNotice } from '@/core/ui/notice';
 import { initialValues, type EditableField } from './profile';
-import { replyCode } from './reply';
+import { codeIsOne } from '@/core/service/reply';
 
 /** The notice for a text that may not be saved, or null. */
 export function checkEditorText(text: string): string | null {
@@ -12,7 +12,7 @@ export function checkEditorText(text: string): string | null {
 
 /** Only `code` 1 is a saved value. */
 export function updateSaved(reply: ServiceReply): boolean {
-  return replyCode(reply) === 1;
+  return codeIsOne(reply);
 }
 
 export interface FieldEditor<F extends string> {

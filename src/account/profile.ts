@@ -1,6 +1,6 @@
 // The personal record of `/app/userInfoFind`, the user tab's name line and the profile's rows.
 import type { ServiceReply } from '@/core/service/types';
-import { dataMember, isRecord, replyCode, textOf } from './reply';
+import { codeIsOne, dataMember, isRecord, textOf } from '@/core/service/reply';
 
 export type PersonalField = 'contacts' | 'position' | 'userName' | 'email' | 'weChat';
 
@@ -50,7 +50,7 @@ export type UserTabUpdate =
   { kind: 'none' } | { kind: 'error' } | { kind: 'show'; name?: string; avatarPath?: string };
 
 export function userTabUpdate(reply: ServiceReply): UserTabUpdate {
-  if (replyCode(reply) !== 1) return { kind: 'error' };
+  if (!codeIsOne(reply)) return { kind: 'error' };
   const info = parseUserInfo(reply);
   if (info === null) return { kind: 'none' };
   const update: UserTabUpdate = { kind: 'show' };

@@ -1,6 +1,6 @@
 // Decisions of the settings screen: the system it runs on and the password change.
 import type { ServiceReply } from '@/core/service/types';
-import { replyCode } from './reply';
+import { codeIsOne } from '@/core/service/reply';
 import { MIN_PASSWORD } from './verification';
 
 export interface SystemInfo {
@@ -39,5 +39,5 @@ export function checkPasswordChange({ next, again }: PasswordChange): string | n
 }
 
 export function passwordChanged(reply: ServiceReply): boolean {
-  return replyCode(reply) === 1;
+  return codeIsOne(reply);
 }

@@ -1,6 +1,6 @@
 // Replies of the account forms: the code request, the application and the password reset.
 import type { ServiceReply } from '@/core/service/types';
-import { replyCode } from './reply';
+import { replyCode } from '@/core/service/reply';
 
 /** The notice for a code request's reply; the countdown starts whatever it says. */
 export function codeReplyNotice(reply: ServiceReply): string | null {

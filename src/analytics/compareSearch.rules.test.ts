@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseFilm } from '@/content/film';
+import { parseFilm } from '@/records/film';
 import { candidatesOf, currentLine, EMPTY_LINE, hasNoData, rateTarget, type Candidate } from './compareSearch.rules';
 
 describe('currentLine', () => {

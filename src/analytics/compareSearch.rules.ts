@@ -1,8 +1,9 @@
 // What the comparison search shows: the current title's row and the candidates of /app/compareData.
-import { filmName, isRecord, textOf, type Film } from '@/content/film';
 import { screenLink } from '@/core/nav/params';
 import type { ScreenAddress, ScreenName } from '@/core/nav/types';
 import type { ServiceReply } from '@/core/service';
+import { dataMember, isRecord, textOrEmpty } from '@/core/service/reply';
+import { filmName, type Film } from '@/records/film';
 import { formatDate } from '@/core/format';
 
 /** The notice of a candidate the analytics service holds nothing on. */
@@ -48,13 +49,13 @@ export function hasNoData(jrid: unknown): boolean {
  * are not records are left out (they name no title).
  */
 export function candidatesOf(reply: ServiceReply): Candidate[] {
-  const data = reply.data;
-  const list = isRecord(data) && Array.isArray(data.list) ? (data.list as unknown[]) : [];
-  return list.filter(isRecord).map((item) => ({
-    filmId: textOf(item.filmId),
-    filmType: textOf(item.filmType),
-    name: textOf(item.filmName),
-    time: textOf(item.productionTime),
+  const list = dataMember(reply, 'list');
+  const items: unknown[] = Array.isArray(list) ? list : [];
+  return items.filter(isRecord).map((item) => ({
+    filmId: textOrEmpty(item.filmId),
+    filmType: textOrEmpty(item.filmType),
+    name: textOrEmpty(item.filmName),
+    time: textOrEmpty(item.productionTime),
     choosable: !hasNoData(item.jrid),
   }));
 }

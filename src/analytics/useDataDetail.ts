@@ -1,6 +1,6 @@
 // The calls and state of the title data screens (`data-detail` and its upcoming-title variant).
 import { reactive, ref, shallowReactive, shallowRef, watchEffect } from 'vue';
-import { filmName, filmOfReply } from '@/content/film';
+import { filmName, filmOfReply } from '@/records/film';
 import { useScreen } from '@/core/nav';
 import { useService } from '@/core/service';
 import { loadChartHost } from './DataDetailChart.vue';

@@ -1,6 +1,6 @@
 // The calls and state of the comparison screen: both title records in turn, then the relay pairs.
 import { reactive, ref, shallowReactive } from 'vue';
-import { filmName, filmOfReply, type Film } from '@/content/film';
+import { filmName, filmOfReply, type Film } from '@/records/film';
 import { useScreen } from '@/core/nav';
 import { useService } from '@/core/service';
 import type { ChartOption, TitleNames } from './charts';

@@ -1,8 +1,7 @@
 // A marketing-alliance classification and its offers, as `summary-RPactive` shows them.
 import type { ServiceReply } from '@/core/service';
-import { isRecord, textOf } from './film';
+import { dataMember, isRecord, textOrEmpty } from '@/core/service/reply';
 import { parseTiles, type Tile } from './ipSummary.rules';
-import { dataMember } from './titleIntroduction.rules';
 
 export interface ClassificationRecord {
   marketingAllianceClassificationName: string;
@@ -15,9 +14,9 @@ export function parseClassification(reply: ServiceReply): ClassificationRecord |
   const record = dataMember(reply, 'classification');
   if (!isRecord(record)) return null;
   return {
-    marketingAllianceClassificationName: textOf(record.marketingAllianceClassificationName),
-    poster_1: textOf(record.poster_1),
-    content: textOf(record.content),
+    marketingAllianceClassificationName: textOrEmpty(record.marketingAllianceClassificationName),
+    poster_1: textOrEmpty(record.poster_1),
+    content: textOrEmpty(record.content),
   };
 }
 

@@ -1,7 +1,6 @@
 // One resource of a direct-train package, as `direct-detail` shows it.
 import type { ServiceReply } from '@/core/service';
-import { isRecord, textOf } from './film';
-import { dataMember } from './titleIntroduction.rules';
+import { dataMember, isRecord, textOrEmpty } from '@/core/service/reply';
 
 export interface ResourceView {
   resourceName: string;
@@ -12,7 +11,7 @@ export interface ResourceView {
 export function resourceView(reply: ServiceReply): ResourceView | null {
   const record = dataMember(reply, 'directTrainResource');
   if (!isRecord(record)) return null;
-  return { resourceName: textOf(record.resourceName), content: textOf(record.content) };
+  return { resourceName: textOrEmpty(record.resourceName), content: textOrEmpty(record.content) };
 }
 
 /** The message form for this resource: the package's id and the resource's position, passed on as received. */

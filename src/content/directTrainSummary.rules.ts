@@ -1,9 +1,8 @@
 // A direct-train package, as `summary-direct` shows it, and what its taps open.
 import type { ServiceReply } from '@/core/service';
-import { isRecord, textOf } from './film';
+import { dataMember, isRecord, textOrEmpty } from '@/core/service/reply';
 import { hasPlan } from './planRow.rules';
 import { idOf, type Id } from './ipSummary.rules';
-import { dataMember } from './titleIntroduction.rules';
 
 export interface TrainResource {
   id: Id;
@@ -36,9 +35,9 @@ function parseResources(list: unknown): TrainResource[] {
     resources.push({
       id: idOf(entry.id),
       index,
-      poster: textOf(entry.poster),
-      resourceName: textOf(entry.resourceName),
-      introduce: textOf(entry.introduce),
+      poster: textOrEmpty(entry.poster),
+      resourceName: textOrEmpty(entry.resourceName),
+      introduce: textOrEmpty(entry.introduce),
     });
   });
   return resources;
@@ -49,13 +48,13 @@ export function parseTrain(reply: ServiceReply | undefined): TrainRecord | null 
   const record = dataMember(reply, 'train');
   if (!isRecord(record)) return null;
   return {
-    mainTitle: textOf(record.mainTitle),
-    subtitle: textOf(record.subtitle),
-    content: textOf(record.content),
-    poster_3: textOf(record.poster_3),
-    resourcePackage: textOf(record.resourcePackage),
-    price: textOf(record.price),
-    remark: textOf(record.remark),
+    mainTitle: textOrEmpty(record.mainTitle),
+    subtitle: textOrEmpty(record.subtitle),
+    content: textOrEmpty(record.content),
+    poster_3: textOrEmpty(record.poster_3),
+    resourcePackage: textOrEmpty(record.resourcePackage),
+    price: textOrEmpty(record.price),
+    remark: textOrEmpty(record.remark),
     directTrainResources: parseResources(record.directTrainResources),
   };
 }

@@ -1,8 +1,7 @@
 // One item as an article: the layout `rp-detail` and `union-detail` share.
 import { formatDate } from '@/core/format';
 import type { ServiceReply } from '@/core/service';
-import { isRecord, textOf } from './film';
-import { dataMember } from './titleIntroduction.rules';
+import { dataMember, isRecord, textOrEmpty } from '@/core/service/reply';
 
 export interface ArticleView {
   title: string;
@@ -19,8 +18,8 @@ export function articleView(
   const record = dataMember(reply, member);
   if (!isRecord(record)) return null;
   return {
-    title: textOf(record.title),
+    title: textOrEmpty(record.title),
     date: formatDate(record.createShow, 'yy-MM-dd'),
-    content: textOf(record.content),
+    content: textOrEmpty(record.content),
   };
 }

@@ -1,7 +1,6 @@
 // An IP and its activities, as `summary-active` and `summary-activein` show them.
 import type { ServiceReply } from '@/core/service';
-import { isRecord, textOf } from './film';
-import { dataMember } from './titleIntroduction.rules';
+import { dataMember, isRecord, textOrEmpty } from '@/core/service/reply';
 
 /** An id passed on as the server sent it; '' when missing. */
 export type Id = string | number;
@@ -31,12 +30,12 @@ export function parseIpRecord(reply: ServiceReply): IpRecord | null {
   const record = dataMember(reply, 'ipActivityName');
   if (!isRecord(record)) return null;
   return {
-    ipActivityName: textOf(record.ipActivityName),
-    poster: textOf(record.poster),
-    label: textOf(record.label),
-    outline: textOf(record.outline),
-    content: textOf(record.content),
-    detail: textOf(record.detail),
+    ipActivityName: textOrEmpty(record.ipActivityName),
+    poster: textOrEmpty(record.poster),
+    label: textOrEmpty(record.label),
+    outline: textOrEmpty(record.outline),
+    content: textOrEmpty(record.content),
+    detail: textOrEmpty(record.detail),
   };
 }
 
@@ -45,8 +44,8 @@ export function parseTiles(list: unknown, pictureField: string): Tile[] | null {
   if (!Array.isArray(list)) return null;
   return list.filter(isRecord).map((entry) => ({
     id: idOf(entry.id),
-    picture: textOf(entry[pictureField]),
-    title: textOf(entry.title),
+    picture: textOrEmpty(entry[pictureField]),
+    title: textOrEmpty(entry.title),
   }));
 }
 

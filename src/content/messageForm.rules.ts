@@ -1,8 +1,8 @@
 // The message form: which lookup titles the message, what it is titled, and what submit sends.
 import type { Params, ServiceReply } from '@/core/service';
-import { filmName, filmOfReply, isRecord } from './film';
+import { dataMember, isRecord } from '@/core/service/reply';
+import { filmName, filmOfReply } from '@/records/film';
 import { parseTrain } from './directTrainSummary.rules';
-import { dataMember } from './titleIntroduction.rules';
 
 export const MESSAGE_TYPES = ['资源详情', '数据报告', '其他问题'] as const;
 export const NEED_TEXT = '请留下你的需求';

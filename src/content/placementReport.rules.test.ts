@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { parseBrandDataGather } from '@/analytics/parsers';
-import { parseFilm } from './film';
+import { parseFilm } from '@/records/film';
 import {
   breakdownParams,
   EMPTY_TITLE,

@@ -3,7 +3,7 @@ import { BRAND, type BrandDataGather } from '@/analytics/parsers';
 import { dataHour, dataNum } from '@/core/format';
 import type { Pair } from '@/core/nav';
 import type { Params } from '@/core/service';
-import { filmName, type Film } from './film';
+import { filmName, type Film } from '@/records/film';
 
 export interface ImplantDetailParams {
   id?: string;

@@ -1,6 +1,6 @@
 // The plan row: its text, whether it shows, and the download address of its document.
 import { getSettings } from '@/core/settings';
-import { textOf } from './film';
+import { textOrEmpty } from '@/core/service/reply';
 
 /** "《" + name + "》招商通案". */
 export function planTitle(name: string): string {
@@ -9,13 +9,13 @@ export function planTitle(name: string): string {
 
 /** A plan path names a document unless it is missing, empty or -1 (number or text). */
 export function hasPlan(path: unknown): boolean {
-  const text = textOf(path).trim();
+  const text = textOrEmpty(path).trim();
   return text !== '' && text !== '-1';
 }
 
 /** The part after the last "/" up to, not including, the first "." after it. */
 export function planFileName(path: unknown): string {
-  const text = textOf(path);
+  const text = textOrEmpty(path);
   const tail = text.slice(text.lastIndexOf('/') + 1);
   const dot = tail.indexOf('.');
   return dot < 0 ? tail : tail.slice(0, dot);

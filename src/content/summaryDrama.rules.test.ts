@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { parseFilm } from './film';
+import { parseFindPlatfromInfo } from '@/analytics/parsers';
+import { parseFilm } from '@/records/film';
 import {
   analysisTarget,
   basicFacts,
@@ -87,13 +88,15 @@ describe('sides and collect states', () => {
 
 describe('platformRows', () => {
   it('reads the entries in order, counts through dataNum', () => {
-    const rows = platformRows({
-      platFormInfos: [
-        { platformName: '甲台', firstDate: '2017-11-17', playCount: 123456 },
-        'junk',
-        { platformName: '乙台', playCount: '900' },
-      ],
-    });
+    const rows = platformRows(
+      parseFindPlatfromInfo({
+        platFormInfos: [
+          { platformName: '甲台', firstDate: '2017-11-17', playCount: 123456 },
+          'junk',
+          { platformName: '乙台', playCount: '900' },
+        ],
+      }),
+    );
     expect(rows).toEqual([
       { platformName: '甲台', firstDate: '2017-11-17', playCount: '12.35万' },
       { platformName: '乙台', firstDate: '', playCount: '900' },
@@ -101,7 +104,7 @@ describe('platformRows', () => {
   });
 
   it.each([[undefined], [[]], [{ platFormInfos: 'x' }]])('gives null for %j', (result) => {
-    expect(platformRows(result)).toBeNull();
+    expect(platformRows(parseFindPlatfromInfo(result))).toBeNull();
   });
 });
 

@@ -3,7 +3,8 @@
 import { dataNum, formatDate } from '@/core/format';
 import { screenLink } from '@/core/nav/params';
 import type { ScreenAddress } from '@/core/nav/types';
-import { isRecord, textOf, type Film } from './film';
+import type { FindPlatfromInfo } from '@/analytics/parsers';
+import type { Film } from '@/records/film';
 
 const GAP = '\u2003\u2003';
 
@@ -61,13 +62,13 @@ export interface PlatformRow {
   playCount: string;
 }
 
-/** The rows of the parsed /drama/findPlatfromInfo result, or null when it holds no `platFormInfos` list. */
-export function platformRows(result: unknown): PlatformRow[] | null {
-  if (!isRecord(result) || !Array.isArray(result.platFormInfos)) return null;
-  return result.platFormInfos.filter(isRecord).map((entry) => ({
-    platformName: textOf(entry.platformName),
-    firstDate: textOf(entry.firstDate),
-    playCount: dataNum(entry.playCount),
+/** The rows of a /drama/findPlatfromInfo record, or null when it holds no `platFormInfos` list. */
+export function platformRows(record: FindPlatfromInfo | null): PlatformRow[] | null {
+  if (!record?.platFormInfos) return null;
+  return record.platFormInfos.map((info) => ({
+    platformName: info.platformName ?? '',
+    firstDate: info.firstDate ?? '',
+    playCount: dataNum(info.playCount),
   }));
 }
 

@@ -1,6 +1,6 @@
-// The resource sides of the title summary: entries of calls 3/4 and the resource lists of call 5.
+// The resource sides of the title summary: the platform and producer entries, and each entry's resource list.
 import type { ServiceReply } from '@/core/service';
-import { isRecord, textOf } from './film';
+import { dataMember, isRecord, textOrEmpty } from '@/core/service/reply';
 import { hasPlan } from './planRow.rules';
 
 export interface SideEntry {
@@ -13,9 +13,11 @@ export function sideEntries(
   reply: ServiceReply | undefined,
   nameKey: 'mediaName' | 'productInfoName',
 ): SideEntry[] {
-  const data = reply?.data;
-  if (!isRecord(data) || !Array.isArray(data.list)) return [];
-  return data.list.filter(isRecord).map((entry) => ({ id: textOf(entry.id), name: textOf(entry[nameKey]) }));
+  const list = dataMember(reply, 'list');
+  if (!Array.isArray(list)) return [];
+  return list
+    .filter(isRecord)
+    .map((entry) => ({ id: textOrEmpty(entry.id), name: textOrEmpty(entry[nameKey]) }));
 }
 
 export interface ResourceLine {
@@ -35,7 +37,7 @@ export interface ResourceGroup {
 }
 
 export function priceText(price: unknown): string {
-  return `￥${textOf(price)}万`;
+  return `￥${textOrEmpty(price)}万`;
 }
 
 /** The group an entry adds, or null when its `resourceList` holds no resource. */
@@ -48,9 +50,9 @@ export function resourceGroup(
   if (!isRecord(data) || !Array.isArray(data.resourceList)) return null;
   const lines = data.resourceList
     .filter(isRecord)
-    .map((resource) => ({ name: textOf(resource.resourcesName), price: priceText(resource.price) }));
+    .map((resource) => ({ name: textOrEmpty(resource.resourcesName), price: priceText(resource.price) }));
   if (lines.length === 0) return null;
-  return { key, name: entry.name, plan: hasPlan(data.pdfFile) ? textOf(data.pdfFile) : null, lines };
+  return { key, name: entry.name, plan: hasPlan(data.pdfFile) ? textOrEmpty(data.pdfFile) : null, lines };
 }
 
 export interface SideState {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dataMember, summaryInParams, summaryInView } from './titleIntroduction.rules';
+import { summaryInParams, summaryInView } from './titleIntroduction.rules';
 
 describe('summaryInView', () => {
   it.each([
@@ -54,16 +54,5 @@ describe('summaryInParams', () => {
     ],
   ])('id %s, filmType %s', (id, filmType, params) => {
     expect(summaryInParams(id, filmType)).toEqual(params);
-  });
-});
-
-describe('dataMember', () => {
-  it.each([
-    [{ data: { a: 1 } }, 1],
-    [{ data: null }, undefined],
-    [{ data: [1] }, undefined],
-    [undefined, undefined],
-  ])('%j', (reply, value) => {
-    expect(dataMember(reply, 'a')).toBe(value);
   });
 });

@@ -1,14 +1,9 @@
 // The full introduction of a title: what `summary-in` shows for a reply of /app/filmDetails.
 import type { Params, ServiceReply } from '@/core/service';
-import { filmName, filmOfReply, isRecord, replyCode } from './film';
+import { codeIsOne } from '@/core/service/reply';
+import { filmName, filmOfReply } from '@/records/film';
 
 export const LOAD_ERROR = '未知错误，加载失败';
-
-/** A member of the reply's `data`, or undefined when `data` is not a record. */
-export function dataMember(reply: ServiceReply | undefined, name: string): unknown {
-  const data = reply?.data;
-  return isRecord(data) ? data[name] : undefined;
-}
 
 export interface SummaryInView {
   title: string;
@@ -26,7 +21,7 @@ export function summaryInParams(id: string | undefined, filmType: string | undef
 
 /** A `code` other than 1 gives the notice and no view; a reply without `film` gives empty texts. */
 export function summaryInView(reply: ServiceReply): { view: SummaryInView | null; notice: string | null } {
-  if (replyCode(reply) !== 1) return { view: null, notice: LOAD_ERROR };
+  if (!codeIsOne(reply)) return { view: null, notice: LOAD_ERROR };
   const film = filmOfReply(reply);
   return {
     view: { title: filmName(film), outline: film?.outline ?? '', detail: film?.detail ?? '' },

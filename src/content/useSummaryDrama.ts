@@ -4,7 +4,9 @@ import { getState } from '@/core/login/state';
 import { useScreen } from '@/core/nav';
 import { useService, type ServiceReply } from '@/core/service';
 import { showNotice } from '@/core/ui/notice';
-import { filmName, filmOfReply, replyCode, type Film } from './film';
+import { BRAND, DRAMA, parseFindPlatfromInfo, readRelay } from '@/analytics/parsers';
+import { codeIsOne, replyCode } from '@/core/service/reply';
+import { filmName, filmOfReply, type Film } from '@/records/film';
 import {
   analysisTarget,
   collectOfState,
@@ -36,7 +38,7 @@ export function useSummaryDrama() {
   const screen = useScreen();
   const service = useService();
 
-  // 1. What the screen was opened with.
+  // What the screen was opened with.
   const token = getState().token ?? '';
   const params: SummaryParams = {
     id: screen.getUrlParam('id'),
@@ -57,7 +59,7 @@ export function useSummaryDrama() {
   let feedbackReady = false;
   let groupKeys = 0;
 
-  // 2. "数据分析" already knows where it leads; it is armed later.
+  // "数据分析" already knows where it leads; it is armed once the title record names its data.
   const analysisLink = analysisTarget(params);
 
   const collectParams = (): Array<[string, string]> => [
@@ -66,7 +68,7 @@ export function useSummaryDrama() {
     ['id', token],
   ];
 
-  // 3. Collection state.
+  // Whether the title is in the user's collection.
   void service
     .request('api', '/app/collectionState', collectParams(), { notice: NETWORK_COLLECT })
     .then((outcome) => {
@@ -76,7 +78,7 @@ export function useSummaryDrama() {
       icon.value = state.icon;
     });
 
-  // 4. The title record.
+  // The title record; everything else waits for it.
   void service
     .request(
       'api',
@@ -92,16 +94,16 @@ export function useSummaryDrama() {
     });
 
   function onFilm(reply: ServiceReply): void {
-    // 5.
+    // Any reply arms the message form and the placement target (empty without a data id).
     const record = filmOfReply(reply);
     const jrId = record?.jrId ?? '';
     const implantLink = implantTarget(params, jrId);
     feedbackReady = true;
-    // 6.
+    // The resource side the screen was opened on; only the media side has "植入品牌".
     side.value = sideOf(params.belongType);
     const withImplant = side.value === 'media';
-    // 7.
-    if (replyCode(reply) === 1) {
+    // A good reply shows the title and loads the platform and producer resources.
+    if (codeIsOne(reply)) {
       film.value = record;
       name.value = filmName(record);
       loadSide('media', '/app/findAllMediaInfo', 'mediaName', '2');
@@ -109,7 +111,7 @@ export function useSummaryDrama() {
     } else {
       showNotice('未知错误，加载失败');
     }
-    // 8.
+    // A data id arms the entries and sends the two relays; without one the entries say data is being collected.
     if (jrId !== '') {
       analysis.value = { kind: 'armed', target: analysisLink };
       // The data screen is one tap away: its code loads, and the registry starts its charts' preparation.
@@ -125,17 +127,20 @@ export function useSummaryDrama() {
   }
 
   function sendRelays(jrId: string): void {
-    void service.relay('data', '/brandImplantation/dataGather', [['id', jrId]]).then((outcome) => {
-      if (!outcome.ok || replyCode(outcome.reply) === 1) return;
+    // Placement figures the upstream refuses: "植入品牌" asks for a message instead.
+    void service.relay('data', BRAND.dataGather, [['id', jrId]]).then((outcome) => {
+      if (!outcome.ok || codeIsOne(outcome.reply)) return;
       if (implant.value.kind !== 'hidden') implant.value = { kind: 'notice', text: REPORT_BY_MESSAGE };
     });
-    void service.relay('api', '/drama/findPlatfromInfo', [['id', jrId]]).then((outcome) => {
-      if (!outcome.ok) return;
-      if (replyCode(outcome.reply) !== 1) {
+    // The platform rows; a refusal hides the section.
+    void service.relay('api', DRAMA.findPlatfromInfo, [['id', jrId]]).then((outcome) => {
+      const relayed = readRelay(outcome, parseFindPlatfromInfo);
+      if (relayed.state === 'failed') return;
+      if (relayed.state === 'refused') {
         platformsShown.value = false;
         return;
       }
-      const rows = platformRows(outcome.result);
+      const rows = platformRows(relayed.record);
       if (rows) platforms.value = rows;
     });
   }
@@ -172,7 +177,7 @@ export function useSummaryDrama() {
     const removing = collected.value;
     const path = removing ? '/app/collectionDelete' : '/app/addCollect';
     void service.request('api', path, collectParams(), { notice: NETWORK_COLLECT }).then((outcome) => {
-      if (!outcome.ok || replyCode(outcome.reply) !== 1) return;
+      if (!outcome.ok || !codeIsOne(outcome.reply)) return;
       collected.value = !removing;
       icon.value = removing ? 'uncollected' : 'collected';
       showNotice(removing ? '取消收藏成功' : '收藏成功');

@@ -1,5 +1,6 @@
 // The parsed `result` documents of the /brandImplantation/ paths as typed records.
-import { isRecord, pick, readList, readNumber, readText } from './read';
+import { isRecord, textOf } from '@/core/service/reply';
+import { pick, readList, readNumber } from './read';
 
 export interface BrandDataGather {
   brandCount?: number;
@@ -48,7 +49,7 @@ export function parseBrandDataGather(result: unknown): BrandDataGather | null {
 export function parseBrandList(result: unknown): BrandRow[] | null {
   return (
     readList(result, (entry) => ({
-      ...pick(entry, ['brandId', 'brandName', 'frequency', 'typeCount'], readText),
+      ...pick(entry, ['brandId', 'brandName', 'frequency', 'typeCount'], textOf),
       ...pick(entry, ['timeLength'], readNumber),
     })) ?? null
   );
@@ -58,7 +59,7 @@ export function parseBrandList(result: unknown): BrandRow[] | null {
 export function parseTypeList(result: unknown): TypeRow[] | null {
   return (
     readList(result, (entry) => ({
-      ...pick(entry, ['typeName', 'frequency', 'brandCount'], readText),
+      ...pick(entry, ['typeName', 'frequency', 'brandCount'], textOf),
       ...pick(entry, ['timeLength'], readNumber),
     })) ?? null
   );
@@ -68,7 +69,7 @@ export function parseTypeList(result: unknown): TypeRow[] | null {
 export function parseBrandDetail(result: unknown): BrandDetailRow[] | null {
   return (
     readList(result, (entry) => ({
-      ...pick(entry, ['typeName', 'frequency', 'frequencyPre', 'timeLengthPre'], readText),
+      ...pick(entry, ['typeName', 'frequency', 'frequencyPre', 'timeLengthPre'], textOf),
       ...pick(entry, ['timeLength'], readNumber),
     })) ?? null
   );

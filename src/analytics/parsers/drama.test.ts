@@ -166,6 +166,10 @@ describe('parseFindPlatfromInfo', () => {
       { platFormInfos: [{ platformName: '甲', firstDate: '2018-01-01', playCount: '5' }] },
       { platFormInfos: [{ platformName: '甲', firstDate: '2018-01-01', playCount: 5 }] },
     ],
+    [
+      { platFormInfos: ['junk', null, { platformName: '乙', playCount: 'many' }] },
+      { platFormInfos: [{ platformName: '乙' }] },
+    ],
     [{ platFormInfos: null }, {}],
     [[], null],
   ])('%j -> %j', (result, record) => {

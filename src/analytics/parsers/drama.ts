@@ -1,6 +1,7 @@
 // The parsed `result` documents of the /drama/ paths as typed records.
 // Counts and percentages accept numbers or numeric texts; a member that cannot be read is absent.
-import { isRecord, pick, readList, readNumber, readText, type UnknownRecord } from './read';
+import { isRecord, textOf, type UnknownRecord } from '@/core/service/reply';
+import { pick, readList, readNumber } from './read';
 
 /** An element of the name / value lists (dates, devices, sexes, age bands, levels, regions). */
 export interface NameValue {
@@ -83,7 +84,7 @@ export interface FindPlatfromInfo {
 }
 
 const nameValue = (entry: UnknownRecord): NameValue => ({
-  ...pick(entry, ['name'], readText),
+  ...pick(entry, ['name'], textOf),
   ...pick(entry, ['value'], readNumber),
 });
 
@@ -99,7 +100,7 @@ export function parseDataGather(result: unknown): DataGather | null {
 export function parseTodayPlayInfo(result: unknown): TodayPlayInfo[] | null {
   return (
     readList(result, (entry) => ({
-      ...pick(entry, ['platformName'], readText),
+      ...pick(entry, ['platformName'], textOf),
       ...pick(entry, ['count', 'proportion'], readNumber),
     })) ?? null
   );
@@ -109,7 +110,7 @@ export function parseTodayPlayInfo(result: unknown): TodayPlayInfo[] | null {
 export function parseMediaDistribution(result: unknown): MediaShare[] | null {
   return (
     readList(result, (entry) => ({
-      ...pick(entry, ['platformName'], readText),
+      ...pick(entry, ['platformName'], textOf),
       ...pick(entry, ['proportion'], readNumber),
     })) ?? null
   );
@@ -122,7 +123,7 @@ export function parsePlayTrend(result: unknown): PlayTrendDay[] | null {
     date,
     plays:
       readList(result[date], (entry) => ({
-        ...pick(entry, ['platformName'], readText),
+        ...pick(entry, ['platformName'], textOf),
         ...pick(entry, ['playCount'], readNumber),
       })) ?? [],
   }));
@@ -132,18 +133,18 @@ export function parsePlayTrend(result: unknown): PlayTrendDay[] | null {
 export function parseNewsExposure(result: unknown): NewsExposure | null {
   if (!isRecord(result)) return null;
   const infos = readList(result.distributionInfos, nameValue);
-  return { ...pick(result, ['total', 'sort'], readText), ...(infos && { distributionInfos: infos }) };
+  return { ...pick(result, ['total', 'sort'], textOf), ...(infos && { distributionInfos: infos }) };
 }
 
 /** `/drama/weiboTrend` */
 export function parseWeiboTrend(result: unknown): WeiboTrend | null {
   if (!isRecord(result)) return null;
   const trends = readList(result.trends, (entry) => ({
-    ...pick(entry, ['periodDate'], readText),
+    ...pick(entry, ['periodDate'], textOf),
     ...pick(entry, ['discussNum'], readNumber),
   }));
   return {
-    ...pick(result, ['officialFanNum', 'topicName', 'discussNum', 'readingNum'], readText),
+    ...pick(result, ['officialFanNum', 'topicName', 'discussNum', 'readingNum'], textOf),
     ...pick(result, ['microblogNum'], readNumber),
     ...(trends && { trends }),
   };
@@ -177,12 +178,14 @@ export function parseUserV2Portrait(result: unknown): UserV2Portrait | null {
   };
 }
 
-/** `/drama/findPlatfromInfo` */
+/** `/drama/findPlatfromInfo`: elements of `platFormInfos` that are not objects name no platform and are left out. */
 export function parseFindPlatfromInfo(result: unknown): FindPlatfromInfo | null {
   if (!isRecord(result)) return null;
-  const infos = readList(result.platFormInfos, (entry) => ({
-    ...pick(entry, ['platformName', 'firstDate'], readText),
+  const { platFormInfos } = result;
+  if (!Array.isArray(platFormInfos)) return {};
+  const infos = platFormInfos.filter(isRecord).map((entry): PlatformInfo => ({
+    ...pick(entry, ['platformName', 'firstDate'], textOf),
     ...pick(entry, ['playCount'], readNumber),
   }));
-  return infos ? { platFormInfos: infos } : {};
+  return { platFormInfos: infos };
 }

@@ -1,23 +1,11 @@
 // Readers for upstream members: every value arrives as `unknown` and may be missing or mistyped.
 import { toNumber } from '@/core/format';
-
-export type UnknownRecord = Record<string, unknown>;
-
-export function isRecord(value: unknown): value is UnknownRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+import { isRecord, type UnknownRecord } from '@/core/service/reply';
 
 /** A finite number from a number or a numeric text; undefined for anything else. */
 export function readNumber(value: unknown): number | undefined {
   const n = toNumber(value);
   return Number.isFinite(n) ? n : undefined;
-}
-
-/** A text as it is, a finite number as its text; undefined for anything else. */
-export function readText(value: unknown): string | undefined {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return undefined;
 }
 
 /** Copies the members that `read` accepts; members it rejects stay absent. */

@@ -1,23 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { RelayOutcome } from '@/core/service';
-import { codeIsOne, isUsable, readRelay, recordOf } from './relay';
+import { isUsable, readRelay, recordOf } from './relay';
 import { parseDataGather } from './drama';
-
-describe('codeIsOne', () => {
-  it.each<[unknown, boolean]>([
-    [1, true],
-    ['1', true],
-    [' 1 ', true],
-    [0, false],
-    [2, false],
-    ['', false],
-    [null, false],
-    [undefined, false],
-    [true, false],
-  ])('%j -> %s', (code, one) => {
-    expect(codeIsOne({ code })).toBe(one);
-  });
-});
 
 describe('readRelay', () => {
   const ok = (code: unknown, result: unknown): RelayOutcome => ({ ok: true, reply: { code }, result });

@@ -1,12 +1,6 @@
 // Reading a relay outcome: transport failure, a `code` other than 1, or a result for the parser.
-import type { RelayOutcome, ServiceReply } from '@/core/service';
-
-/** True when `code` is 1 (a numeric text "1" counts). */
-export function codeIsOne(reply: ServiceReply): boolean {
-  const { code } = reply;
-  if (typeof code === 'number') return code === 1;
-  return typeof code === 'string' && code.trim() !== '' && Number(code) === 1;
-}
+import type { RelayOutcome } from '@/core/service';
+import { codeIsOne } from '@/core/service/reply';
 
 export type Relayed<T> =
   /** Transport failure or time-out. */

@@ -1,5 +1,6 @@
 // The service client: JSONP-convention GETs parsed as text, the relay, the one upload, image addresses.
 import { showNotice } from '@/core/ui/notice';
+import { dataMember, isRecord } from './reply';
 import type { CallScope } from './scope';
 import type {
   Outcome,
@@ -65,10 +66,6 @@ export function queryText(params: Params, callbackName?: string): string {
   return query.toString();
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /**
  * Reads `name(<json>)` with an optional trailing ";" and white space; null when the body is not
  * wrapped in this name or the inner text is not a JSON object. The body is only parsed, never run.
@@ -91,10 +88,10 @@ export function unwrapReply(body: string, name: string): ServiceReply | null {
 
 /** The relay's `data.result`, parsed when it is a text holding a JSON object or array. */
 export function relayResult(reply: ServiceReply): unknown {
-  const data = reply.data;
-  if (!isRecord(data) || typeof data.result !== 'string') return undefined;
+  const result = dataMember(reply, 'result');
+  if (typeof result !== 'string') return undefined;
   try {
-    const parsed: unknown = JSON.parse(data.result);
+    const parsed: unknown = JSON.parse(result);
     return typeof parsed === 'object' && parsed !== null ? parsed : undefined;
   } catch {
     return undefined;

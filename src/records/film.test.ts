@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { filmKind, filmName, filmOfReply, parseFilm, replyCode } from './film';
+import { filmKind, filmName, filmOfReply, parseFilm } from './film';
 
 describe('parseFilm', () => {
   it.each([[null], [undefined], ['film'], [42], [[1, 2]]])('gives null for %j', (value) => {
@@ -69,16 +69,5 @@ describe('names and kinds', () => {
   it('gives nothing without a record', () => {
     expect(filmName(null)).toBe('');
     expect(filmKind(null)).toBe('');
-  });
-});
-
-describe('replyCode', () => {
-  it.each([
-    [{ code: 1 }, 1],
-    [{ code: '2' }, 2],
-    [{}, NaN],
-    [{ code: null }, NaN],
-  ])('%j -> %j', (reply, expected) => {
-    expect(replyCode(reply)).toBe(expected);
   });
 });

@@ -1,5 +1,6 @@
 // The title record `film` of /app/filmDetails, read tolerantly: every field may be absent or mistyped.
-import type { ServiceReply } from '@/core/service';
+import { toNumber } from '@/core/format';
+import { dataMember, isRecord, textOrEmpty } from '@/core/service/reply';
 
 /** Text members; '' stands for absent. Numbers are taken as their texts. */
 export const FILM_TEXT_FIELDS = [
@@ -30,36 +31,20 @@ export type Film = Record<FilmTextField, string> & {
   numberOfReadingReal: number | null;
 };
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** A text member: texts as they are, finite numbers as their texts, anything else ''. */
-export function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
 function dateOf(value: unknown): string | number | null {
   if (typeof value === 'number') return Number.isFinite(value) ? value : null;
   return typeof value === 'string' && value !== '' ? value : null;
 }
 
 function numberOf(value: unknown): number | null {
-  const n =
-    typeof value === 'number'
-      ? value
-      : typeof value === 'string' && value.trim() !== ''
-        ? Number(value)
-        : NaN;
+  const n = toNumber(value);
   return Number.isFinite(n) ? n : null;
 }
 
 /** The record, or null when `value` is not an object. */
 export function parseFilm(value: unknown): Film | null {
   if (!isRecord(value)) return null;
-  const texts = Object.fromEntries(FILM_TEXT_FIELDS.map((key) => [key, textOf(value[key])])) as Record<
+  const texts = Object.fromEntries(FILM_TEXT_FIELDS.map((key) => [key, textOrEmpty(value[key])])) as Record<
     FilmTextField,
     string
   >;
@@ -73,17 +58,8 @@ export function parseFilm(value: unknown): Film | null {
 }
 
 /** `film` of `data` in a reply of /app/filmDetails, or null. */
-export function filmOfReply(reply: ServiceReply | undefined): Film | null {
-  const data = reply?.data;
-  return isRecord(data) ? parseFilm(data.film) : null;
-}
-
-/** `code` compared as a number (a numeric text counts), NaN when missing. */
-export function replyCode(reply: ServiceReply | undefined): number {
-  const code = reply?.code;
-  if (typeof code === 'number') return code;
-  if (typeof code === 'string' && code.trim() !== '') return Number(code);
-  return NaN;
+export function filmOfReply(reply: unknown): Film | null {
+  return parseFilm(dataMember(reply, 'film'));
 }
 
 /** The display name: `varietyName`, else `tvPlayName`, else ''. */

@@ -1,0 +1,39 @@
+// The small readers of replies: a reply and every member in it arrive as `unknown`.
+
+export type UnknownRecord = Record<string, unknown>;
+
+/** An object that is not a list. */
+export function isRecord(value: unknown): value is UnknownRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** `code` as a number (a numeric text counts); NaN when it is missing or no number, or the reply no record. */
+export function replyCode(reply: unknown): number {
+  const code = isRecord(reply) ? reply.code : undefined;
+  if (typeof code === 'number') return code;
+  if (typeof code === 'string' && code.trim() !== '') return Number(code);
+  return Number.NaN;
+}
+
+/** True when `code` is 1 (a numeric text "1" counts): the reply carries what was asked for. */
+export function codeIsOne(reply: unknown): boolean {
+  return replyCode(reply) === 1;
+}
+
+/** A member of the reply's `data`; undefined when the reply or its `data` is no record. */
+export function dataMember(reply: unknown, name: string): unknown {
+  const data = isRecord(reply) ? reply.data : undefined;
+  return isRecord(data) ? data[name] : undefined;
+}
+
+/** A text as it is, a finite number as its text; undefined for anything else. */
+export function textOf(value: unknown): string | undefined {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return undefined;
+}
+
+/** `textOf`, with '' where it gives nothing: for members shown as they are. */
+export function textOrEmpty(value: unknown): string {
+  return textOf(value) ?? '';
+}
