@@ -75,15 +75,18 @@ describe('data-area', () => {
   it.each([
     ['fails', () => fake.fail('/app/filmDetails')],
     ['has no film', () => fake.respond('/app/filmDetails', { code: 1, data: {} })],
-  ])('when call 1 %s: empty title, header-only table, no call 2, no notice', async (_case, script) => {
-    script();
-    await open();
-    expect(fake.calls).toHaveLength(1);
-    expect(wrapper.find('.screen-header__title').text()).toBe('');
-    expect(wrapper.findAll('th')).toHaveLength(2);
-    expect(rows()).toEqual([]);
-    expect(notices.notices).toEqual([]);
-  });
+  ])(
+    'when the title record %s: empty title, header-only table, no region relay, no notice',
+    async (_case, script) => {
+      script();
+      await open();
+      expect(fake.calls).toHaveLength(1);
+      expect(wrapper.find('.screen-header__title').text()).toBe('');
+      expect(wrapper.findAll('th')).toHaveLength(2);
+      expect(rows()).toEqual([]);
+      expect(notices.notices).toEqual([]);
+    },
+  );
 
   it.each([
     ['fails', () => fake.fail('/drama/userV2Portrait')],
@@ -91,7 +94,7 @@ describe('data-area', () => {
       'is refused',
       () => fake.respond('/drama/userV2Portrait', relayReply({ areaDistributions: regions }, 0)),
     ],
-  ])('hides the section when call 2 %s', async (_case, script) => {
+  ])('hides the section when the region relay %s', async (_case, script) => {
     fake.respond('/app/filmDetails', { code: 1, data: { film: { tvPlayName: '长河', jrId: 'J8' } } });
     script();
     await open();

@@ -271,7 +271,7 @@ describe('before and without the title record', () => {
     expect(notices.notices).toEqual([]);
   };
 
-  it('call 1 failing changes nothing; "PK" and "查看更多地区" lead nowhere in particular', async () => {
+  it('a title record that fails to load changes nothing; "PK" and "查看更多地区" lead nowhere in particular', async () => {
     fake.fail('/app/filmDetails');
     await open();
     initial();

@@ -118,14 +118,14 @@ describe('data-detail2', () => {
     expect([option('playTrend'), option('media')]).toEqual([undefined, undefined]);
   });
 
-  it('hides "微博指数" when call 1 fails', async () => {
+  it('hides "微博指数" when the title record fails to load', async () => {
     fake.fail('/app/filmDetails');
     await open();
     expect(sectionTitles()).toEqual(SHOWN.filter((t) => t !== '微博指数'));
     expect(fake.calls).toHaveLength(1);
   });
 
-  it('opened without parameters: empty call 1, and "PK" with empty parameters when no film comes', async () => {
+  it('opened without parameters: the title record asked with empty parameters, and "PK" with empty parameters when no film comes', async () => {
     fake.respond('/app/filmDetails', { code: 1, data: {} });
     screen = createFakeScreen('data-detail2');
     wrapper = mount(UpcomingTitleData, { global: { provide: screen.provide, stubs: { DataDetailChart: true } } });

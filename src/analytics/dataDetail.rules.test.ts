@@ -105,7 +105,7 @@ describe('data-detail2 visibility', () => {
 
   it.each<[string, Arrivals, boolean, SectionKey[]]>([
     ['on opening', {}, false, base],
-    ['call 1 failed', {}, true, base.filter((k) => k !== 'weibo')],
+    ['the title record failed to load', {}, true, base.filter((k) => k !== 'weibo')],
     [
       'refused play trend and media',
       { '/drama/playTrend': 'refused', '/drama/mediaDistribution': 'refused' },

@@ -2,6 +2,7 @@
 // and where "PK" and "查看更多地区" lead.
 import type { ScreenName } from '@/core/nav/types';
 import {
+  DRAMA,
   parseDataGather,
   parseEquipmentDistribution,
   parseHotspotTrend,
@@ -16,27 +17,27 @@ import {
   type Relayed,
 } from './parsers';
 
-/** Relays of `data-detail`, in the order they are sent (calls 2 to 12). */
+/** Relays of `data-detail`, in the order they are sent once the title record is in. */
 export const DETAIL_RELAYS = [
-  '/drama/dataGather',
-  '/drama/todayPlayInfo',
-  '/drama/mediaDistribution',
-  '/drama/newsExposure',
-  '/drama/equipmentDistribution',
-  '/drama/userV1Portrait',
-  '/drama/userV2Portrait',
-  '/drama/playTrend',
-  '/drama/weiboTrend',
-  '/drama/weixinExponential',
-  '/drama/hotspotTrend',
+  DRAMA.dataGather,
+  DRAMA.todayPlayInfo,
+  DRAMA.mediaDistribution,
+  DRAMA.newsExposure,
+  DRAMA.equipmentDistribution,
+  DRAMA.userV1Portrait,
+  DRAMA.userV2Portrait,
+  DRAMA.playTrend,
+  DRAMA.weiboTrend,
+  DRAMA.weixinExponential,
+  DRAMA.hotspotTrend,
 ] as const;
 
-/** Relays of `data-detail2`, in the order they are sent (calls 2 to 5). */
+/** Relays of `data-detail2`, in the order they are sent once the title record is in. */
 export const DETAIL2_RELAYS = [
-  '/drama/dataGather',
-  '/drama/todayPlayInfo',
-  '/drama/mediaDistribution',
-  '/drama/playTrend',
+  DRAMA.dataGather,
+  DRAMA.todayPlayInfo,
+  DRAMA.mediaDistribution,
+  DRAMA.playTrend,
 ] as const;
 
 export type DetailPath = (typeof DETAIL_RELAYS)[number];

@@ -1,6 +1,7 @@
 // The alliance channel: its two replies, parsed into banner slides and grid cards.
 import type { BannerSlide, BannerTarget } from './components/loopBanner.rules';
-import { fields, identifier, parseList, replyMember, text, type Id } from './records';
+import { dataMember, isRecord, textOrEmpty } from '@/core/service/reply';
+import { identifier, parseList, type Id } from './records';
 
 export const UNION_BANNER_PATH = '/app/bannerRecommendMarketingAllianceClassificationFind';
 export const UNION_LIST_PATH = '/app/marketingAllianceClassificationList';
@@ -20,19 +21,18 @@ export interface UnionCard {
 }
 
 export function parseAllianceClassificationItem(value: unknown): AllianceClassificationItem | null {
-  const f = fields(value);
-  if (!f) return null;
+  if (!isRecord(value)) return null;
   return {
-    id: identifier(f.id),
-    thumbnail: text(f.thumbnail).trim(),
-    poster_2: text(f.poster_2).trim(),
-    marketingAllianceClassificationName: text(f.marketingAllianceClassificationName),
+    id: identifier(value.id),
+    thumbnail: textOrEmpty(value.thumbnail).trim(),
+    poster_2: textOrEmpty(value.poster_2).trim(),
+    marketingAllianceClassificationName: textOrEmpty(value.marketingAllianceClassificationName),
   };
 }
 
 /** `classificationList` of either reply; [] when it is missing, so the banner or grid empties. */
 export function parseClassifications(reply: unknown): AllianceClassificationItem[] {
-  return parseList(replyMember(reply, 'classificationList'), parseAllianceClassificationItem);
+  return parseList(dataMember(reply, 'classificationList'), parseAllianceClassificationItem);
 }
 
 function target(item: AllianceClassificationItem): BannerTarget {

@@ -21,14 +21,8 @@ import {
   rowStage,
   titleRowView,
 } from './components/titleRow.rules';
-import {
-  parseList,
-  parseRecommendItem,
-  parseTitleListItem,
-  replyMember,
-  upDate,
-  type TitleListItem,
-} from './records';
+import { dataMember } from '@/core/service/reply';
+import { parseList, parseRecommendItem, parseTitleListItem, upDate, type TitleListItem } from './records';
 import { kindOf, recommendSlide, summaryTarget, type CardEntry, type RowEntry } from './targets';
 
 export const PAGE_FILMS_PATH = '/app/findPageFilms';
@@ -58,11 +52,11 @@ export function pageFilmsParams(
 
 /** `filmList` of a `/app/findPageFilms` reply. */
 export function filmList(reply: unknown): TitleListItem[] {
-  return parseList(replyMember(reply, 'filmList'), parseTitleListItem);
+  return parseList(dataMember(reply, 'filmList'), parseTitleListItem);
 }
 
 export function channelSlides(reply: unknown, belongType: number): BannerSlide[] {
-  return parseList(replyMember(reply, 'filmInfos'), parseRecommendItem).map((item) =>
+  return parseList(dataMember(reply, 'filmInfos'), parseRecommendItem).map((item) =>
     recommendSlide(item, belongType),
   );
 }

@@ -1,16 +1,8 @@
 // The direct-train channel: its two replies, parsed into banner slides and grid cards.
 import { formatDate } from '@/core/format';
 import type { BannerSlide, BannerTarget } from './components/loopBanner.rules';
-import {
-  fields,
-  identifier,
-  parseList,
-  replyMember,
-  text,
-  timeValue,
-  type Id,
-  type TimeValue,
-} from './records';
+import { dataMember, isRecord, textOrEmpty } from '@/core/service/reply';
+import { identifier, parseList, timeValue, type Id, type TimeValue } from './records';
 
 export const DIRECT_BANNER_PATH = '/app/directTrainBannerRecommend';
 export const DIRECT_LIST_PATH = '/app/directTrainList';
@@ -41,22 +33,21 @@ export interface DirectCard {
 }
 
 export function parseDirectTrainItem(value: unknown): DirectTrainItem | null {
-  const f = fields(value);
-  if (!f) return null;
+  if (!isRecord(value)) return null;
   return {
-    id: identifier(f.id),
-    poster_1: text(f.poster_1).trim(),
-    poster_2: text(f.poster_2).trim(),
-    price: text(f.price),
-    mainTitle: text(f.mainTitle),
-    subtitle: text(f.subtitle),
-    createTime: timeValue(f.createTime),
+    id: identifier(value.id),
+    poster_1: textOrEmpty(value.poster_1).trim(),
+    poster_2: textOrEmpty(value.poster_2).trim(),
+    price: textOrEmpty(value.price),
+    mainTitle: textOrEmpty(value.mainTitle),
+    subtitle: textOrEmpty(value.subtitle),
+    createTime: timeValue(value.createTime),
   };
 }
 
 /** `directTrains` of either reply; [] when it is missing, so the banner or grid empties. */
 export function parseDirectTrains(reply: unknown): DirectTrainItem[] {
-  return parseList(replyMember(reply, 'directTrains'), parseDirectTrainItem);
+  return parseList(dataMember(reply, 'directTrains'), parseDirectTrainItem);
 }
 
 function target(item: DirectTrainItem): BannerTarget {

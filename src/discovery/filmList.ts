@@ -6,7 +6,8 @@ import { useService, type Outcome, type Params, type ServiceClient } from '@/cor
 import { showNotice } from '@/core/ui/notice';
 import { filmList, LIST_ERROR_NOTICE, LIST_FAILURE_NOTICE, PAGE_FILMS_PATH } from './channelBlocks';
 import { fullListParams, listKind, listTitle } from './fullLists';
-import { replyOk, type TitleListItem } from './records';
+import { codeIsOne } from '@/core/service/reply';
+import type { TitleListItem } from './records';
 
 /**
  * One call whose `code` is not examined: a reply goes to `fill`; a failure shows the client's notice
@@ -35,7 +36,7 @@ export function loadFilmList(
 ): Promise<Outcome> {
   return service.request('api', PAGE_FILMS_PATH, params, { notice: LIST_FAILURE_NOTICE }).then((outcome) => {
     if (outcome.ok) {
-      if (replyOk(outcome.reply)) show(filmList(outcome.reply));
+      if (codeIsOne(outcome.reply)) show(filmList(outcome.reply));
       else showNotice(LIST_ERROR_NOTICE);
     }
     return outcome;

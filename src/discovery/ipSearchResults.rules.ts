@@ -2,7 +2,8 @@
 import { formatDate } from '@/core/format';
 import { readingFull } from './components/titleCard.rules';
 import { titleRowView, type TitleRowView } from './components/titleRow.rules';
-import { count, fields, identifier, text, timeValue, type Id, type TimeValue } from './records';
+import { isRecord, textOrEmpty } from '@/core/service/reply';
+import { count, identifier, timeValue, type Id, type TimeValue } from './records';
 import { searchOutcome, type SearchOutcome } from './searchResults.rules';
 
 export const IP_SEARCH_PATH = '/app/ipNameSearch';
@@ -18,16 +19,15 @@ export interface IpSearchResultItem {
 }
 
 export function parseIpSearchResultItem(value: unknown): IpSearchResultItem | null {
-  const f = fields(value);
-  if (!f) return null;
+  if (!isRecord(value)) return null;
   return {
-    id: identifier(f.id),
-    ipActivityName: text(f.ipActivityName),
-    remark: text(f.remark).trim(),
-    operateTime: timeValue(f.operateTime),
-    createShow: timeValue(f.createShow),
-    numberOfReadingBase: count(f.numberOfReadingBase),
-    numberOfReadingReal: count(f.numberOfReadingReal),
+    id: identifier(value.id),
+    ipActivityName: textOrEmpty(value.ipActivityName),
+    remark: textOrEmpty(value.remark).trim(),
+    operateTime: timeValue(value.operateTime),
+    createShow: timeValue(value.createShow),
+    numberOfReadingBase: count(value.numberOfReadingBase),
+    numberOfReadingReal: count(value.numberOfReadingReal),
   };
 }
 

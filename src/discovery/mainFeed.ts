@@ -13,17 +13,15 @@ import {
   type CornerBadge,
   type StageTag,
 } from './components/titleCard.rules';
+import { dataMember, isRecord, textOrEmpty } from '@/core/service/reply';
 import {
   count,
-  fields,
   identifier,
   parseList,
   parseRecommendItem,
   parseTitleListItem,
   readingCount,
-  replyMember,
   STAGE_ON_AIR,
-  text,
   upDate,
   upDays,
   type Id,
@@ -45,7 +43,7 @@ export const FEATURED_LIMIT = 4;
 export const VARIETY_LIMIT = 6;
 
 export function bannerSlides(reply: unknown): BannerSlide[] {
-  return parseList(replyMember(reply, 'filmInfos'), parseRecommendItem).map((item) => recommendSlide(item));
+  return parseList(dataMember(reply, 'filmInfos'), parseRecommendItem).map((item) => recommendSlide(item));
 }
 
 /** "重点推荐": recommend mark, score badge when present, `thumbnail`, `mainName`; nothing else. */
@@ -62,7 +60,7 @@ export function featuredCard(item: RecommendItem): CardEntry {
 }
 
 export function featuredCards(reply: unknown): CardEntry[] {
-  return parseList(replyMember(reply, 'filmInfos'), parseRecommendItem)
+  return parseList(dataMember(reply, 'filmInfos'), parseRecommendItem)
     .slice(0, FEATURED_LIMIT)
     .map(featuredCard);
 }
@@ -131,7 +129,7 @@ export const EMPTY_DRAMA: DramaBlock = Object.freeze({ slides: [], grid: [] }) a
 /** Every item in reply order: those with a `thumbnail` to the carousel, the others to the grid. */
 export function dramaBlock(reply: unknown, now?: Date): DramaBlock {
   const block: DramaBlock = { slides: [], grid: [] };
-  for (const item of parseList(replyMember(reply, 'tvPlays'), parseTitleListItem)) {
+  for (const item of parseList(dataMember(reply, 'tvPlays'), parseTitleListItem)) {
     if (item.thumbnail === '') block.grid.push(dramaGridCard(item, now));
     else block.slides.push(dramaSlide(item, now));
   }
@@ -153,7 +151,7 @@ export function varietyCard(item: TitleListItem, now?: Date): CardEntry {
 }
 
 export function varietyCards(reply: unknown, now?: Date): CardEntry[] {
-  return parseList(replyMember(reply, 'varieties'), parseTitleListItem)
+  return parseList(dataMember(reply, 'varieties'), parseTitleListItem)
     .slice(0, VARIETY_LIMIT)
     .map((item) => varietyCard(item, now));
 }
@@ -166,15 +164,14 @@ export interface NewsItem {
 }
 
 export function parseNewsItem(value: unknown): NewsItem | null {
-  const f = fields(value);
-  if (!f) return null;
+  if (!isRecord(value)) return null;
   const reading = readingCount({
-    numberOfReadingBase: count(f.numberOfReadingBase),
-    numberOfReadingReal: count(f.numberOfReadingReal),
+    numberOfReadingBase: count(value.numberOfReadingBase),
+    numberOfReadingReal: count(value.numberOfReadingReal),
   });
-  return { id: identifier(f.id), title: text(f.title), reading: `${reading}次阅读` };
+  return { id: identifier(value.id), title: textOrEmpty(value.title), reading: `${reading}次阅读` };
 }
 
 export function newsItems(reply: unknown): NewsItem[] {
-  return parseList(replyMember(reply, 'information'), parseNewsItem);
+  return parseList(dataMember(reply, 'information'), parseNewsItem);
 }

@@ -1,14 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import {
   count,
-  fields,
   parseList,
   parseRecommendItem,
   parseTitleListItem,
   playbackPresent,
   readingCount,
-  replyMember,
-  replyOk,
   scorePresent,
   scoreText,
   scoreValue,
@@ -22,16 +19,15 @@ const NOW = new Date('2024-03-20T04:00:00Z'); // 12:00 in UTC+8
 
 describe('field readers', () => {
   it.each([
-    ['a record', { a: 1 }, { a: 1 }, undefined, undefined, Number.NaN],
-    ['a list', [1], null, undefined, undefined, Number.NaN],
-    ['null', null, null, undefined, undefined, Number.NaN],
-    ['a numeric text', ' 8.5 ', null, ' 8.5 ', ' 8.5 ', 8.5],
-    ['a blank text', '  ', null, undefined, '  ', Number.NaN],
-    ['a number', 0, null, 0, 0, 0],
-    ['infinity', Infinity, null, undefined, undefined, Number.NaN],
-    ['a boolean', true, null, undefined, undefined, Number.NaN],
-  ])('%s reads as a record, a time, a score and a count', (_, value, record, time, score, n) => {
-    expect(fields(value)).toEqual(record);
+    ['a record', { a: 1 }, undefined, undefined, Number.NaN],
+    ['a list', [1], undefined, undefined, Number.NaN],
+    ['null', null, undefined, undefined, Number.NaN],
+    ['a numeric text', ' 8.5 ', ' 8.5 ', ' 8.5 ', 8.5],
+    ['a blank text', '  ', undefined, '  ', Number.NaN],
+    ['a number', 0, 0, 0, 0],
+    ['infinity', Infinity, undefined, undefined, Number.NaN],
+    ['a boolean', true, undefined, undefined, Number.NaN],
+  ])('%s reads as a time, a score and a count', (_, value, time, score, n) => {
     expect(timeValue(value)).toBe(time);
     expect(scoreValue(value)).toBe(score);
     expect(count(value)).toBe(n);
@@ -138,24 +134,12 @@ describe('parseRecommendItem', () => {
   });
 });
 
-describe('lists and replies', () => {
+describe('lists', () => {
   it('keeps the order, skips what is not a record, and reads a non-list as empty', () => {
     const list = parseList([{ id: 1 }, null, 'x', { id: 2 }], parseTitleListItem);
     expect(list.map((item) => item.id)).toEqual([1, 2]);
     expect(parseList({ id: 1 }, parseTitleListItem)).toEqual([]);
     expect(parseList(undefined, parseRecommendItem)).toEqual([]);
-  });
-
-  it.each([
-    [{ code: 1, data: { filmList: [1] } }, [1], true],
-    [{ code: '1', data: { filmList: 'x' } }, 'x', true],
-    [{ code: 2, data: {} }, undefined, false],
-    [{ data: [] }, undefined, false],
-    ['text', undefined, false],
-    [null, undefined, false],
-  ])('replyMember / replyOk of %j', (reply, member, ok) => {
-    expect(replyMember(reply, 'filmList')).toEqual(member);
-    expect(replyOk(reply)).toBe(ok);
   });
 });
 

@@ -1,6 +1,7 @@
 // Title records of every list, parsed from replies of unknown shape, and their derived display values.
 // Parsing never throws: a missing or wrongly typed field reads as its empty value.
 import { DateMinus, formatDate, toNumber } from '@/core/format';
+import { isRecord, textOrEmpty } from '@/core/service/reply';
 
 /** An identifier as the server sent it (number or text), passed on unchanged; '' when missing. */
 export type Id = string | number;
@@ -46,20 +47,6 @@ export interface RecommendItem {
   score: string | number | undefined;
 }
 
-export type Fields = Record<string, unknown>;
-
-/** The members of a record; null for anything that is not one (lists included). */
-export function fields(value: unknown): Fields | null {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Fields) : null;
-}
-
-/** A text field: texts as they are, finite numbers as their digits, anything else ''. */
-export function text(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
 /** An identifier field: a text or a finite number unchanged, anything else ''. */
 export function identifier(value: unknown): Id {
   if (typeof value === 'string') return value;
@@ -88,47 +75,45 @@ export function count(value: unknown): number {
 
 function textList(value: unknown): string[] {
   if (!Array.isArray(value)) return [];
-  return value.map(text).filter((entry) => entry !== '');
+  return value.map(textOrEmpty).filter((entry) => entry !== '');
 }
 
 function forms(value: unknown): string {
-  return Array.isArray(value) ? textList(value).join(',') : text(value);
+  return Array.isArray(value) ? textList(value).join(',') : textOrEmpty(value);
 }
 
 export function parseTitleListItem(value: unknown): TitleListItem | null {
-  const f = fields(value);
-  if (!f) return null;
+  if (!isRecord(value)) return null;
   return {
-    id: identifier(f.id),
-    filmType: identifier(f.filmType),
-    tvPlayName: text(f.tvPlayName),
-    varietyName: text(f.varietyName),
-    poster_1: text(f.poster_1),
-    poster_2: text(f.poster_2),
-    thumbnail: text(f.thumbnail).trim(),
-    stageName: text(f.stageName),
-    score: scoreValue(f.score),
-    playback: count(f.playback),
-    upTime: timeValue(f.upTime),
-    createShow: timeValue(f.createShow),
-    numberOf: text(f.numberOf),
-    performer: text(f.performer),
-    resourcesClassificationList: forms(f.resourcesClassificationList),
-    broadcastingPlatformIds: textList(f.broadcastingPlatformIds),
-    numberOfReadingBase: count(f.numberOfReadingBase),
-    numberOfReadingReal: count(f.numberOfReadingReal),
+    id: identifier(value.id),
+    filmType: identifier(value.filmType),
+    tvPlayName: textOrEmpty(value.tvPlayName),
+    varietyName: textOrEmpty(value.varietyName),
+    poster_1: textOrEmpty(value.poster_1),
+    poster_2: textOrEmpty(value.poster_2),
+    thumbnail: textOrEmpty(value.thumbnail).trim(),
+    stageName: textOrEmpty(value.stageName),
+    score: scoreValue(value.score),
+    playback: count(value.playback),
+    upTime: timeValue(value.upTime),
+    createShow: timeValue(value.createShow),
+    numberOf: textOrEmpty(value.numberOf),
+    performer: textOrEmpty(value.performer),
+    resourcesClassificationList: forms(value.resourcesClassificationList),
+    broadcastingPlatformIds: textList(value.broadcastingPlatformIds),
+    numberOfReadingBase: count(value.numberOfReadingBase),
+    numberOfReadingReal: count(value.numberOfReadingReal),
   };
 }
 
 export function parseRecommendItem(value: unknown): RecommendItem | null {
-  const f = fields(value);
-  if (!f) return null;
+  if (!isRecord(value)) return null;
   return {
-    mainId: identifier(f.mainId),
-    mainType: identifier(f.mainType),
-    mainName: text(f.mainName),
-    thumbnail: text(f.thumbnail).trim(),
-    score: scoreValue(f.score),
+    mainId: identifier(value.mainId),
+    mainType: identifier(value.mainType),
+    mainName: textOrEmpty(value.mainName),
+    thumbnail: textOrEmpty(value.thumbnail).trim(),
+    score: scoreValue(value.score),
   };
 }
 
@@ -141,17 +126,6 @@ export function parseList<T>(value: unknown, parse: (item: unknown) => T | null)
     if (parsed !== null) out.push(parsed);
   }
   return out;
-}
-
-/** `data[member]` of a reply, or undefined when the reply has no such record. */
-export function replyMember(reply: unknown, member: string): unknown {
-  const data = fields(fields(reply)?.data);
-  return data ? data[member] : undefined;
-}
-
-/** True when the reply's `code` is 1 (as a number or a numeric text). */
-export function replyOk(reply: unknown): boolean {
-  return toNumber(fields(reply)?.code) === 1;
 }
 
 // Derived values.

@@ -1,5 +1,6 @@
 // The search screen's panels and what it reads from its two replies.
-import { fields, identifier, parseList, replyMember, text } from './records';
+import { dataMember, isRecord, textOrEmpty } from '@/core/service/reply';
+import { identifier, parseList } from './records';
 import type { BroadcastingPlatform } from './searchCriteria';
 
 export const PLATFORMS_PATH = '/app/findAllBroadcastingPlatform';
@@ -19,25 +20,24 @@ export const TITLE_PANELS: readonly TitlePanel[] = [
 export const IP_PANEL = TITLE_PANELS.length;
 
 function parsePlatform(value: unknown): BroadcastingPlatform | null {
-  const f = fields(value);
-  if (!f) return null;
-  const id = String(identifier(f.id));
+  if (!isRecord(value)) return null;
+  const id = String(identifier(value.id));
   // Without an id the option would search like "全部".
-  return id === '' ? null : { id, stationName: text(f.stationName) };
+  return id === '' ? null : { id, stationName: textOrEmpty(value.stationName) };
 }
 
 /** `result` of `/app/findAllBroadcastingPlatform`, in reply order; null when the reply has no list. */
 export function parsePlatforms(reply: unknown): BroadcastingPlatform[] | null {
-  const list = replyMember(reply, 'result');
+  const list = dataMember(reply, 'result');
   return Array.isArray(list) ? parseList(list, parsePlatform) : null;
 }
 
 /** `ipNameList` of `/app/ipNameLabel`: the label texts, in reply order; null when the reply has no list. */
 export function parseIpLabels(reply: unknown): string[] | null {
-  const list = replyMember(reply, 'ipNameList');
+  const list = dataMember(reply, 'ipNameList');
   if (!Array.isArray(list)) return null;
   return parseList(list, (item) => {
-    const label = text(item);
+    const label = textOrEmpty(item);
     return label.trim() === '' ? null : label;
   });
 }

@@ -1,6 +1,7 @@
 // The criteria records of the search screen and the parameters the result screens send from them.
 import type { Params } from '@/core/service';
-import { fields, identifier } from './records';
+import { isRecord } from '@/core/service/reply';
+import { identifier } from './records';
 
 /** The criteria of a title search; one record per title panel. */
 export interface SearchCriteria {
@@ -87,7 +88,7 @@ export function chosenIndex(criteria: SearchCriteria, group: OptionGroup): numbe
 
 /** A criterion of a received record: a text or a finite number as it stands, '' otherwise. */
 function member(record: unknown, name: string): string | number {
-  return identifier(fields(record)?.[name]);
+  return identifier(isRecord(record) ? record[name] : undefined);
 }
 
 /** `/app/filmSerach` parameters from a received record; a missing criterion is sent empty. */

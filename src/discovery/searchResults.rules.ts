@@ -2,17 +2,14 @@
 import type { BannerTarget } from './components/loopBanner.rules';
 import { readingFull } from './components/titleCard.rules';
 import { airDateLabel, rowStage, titleRowView, type TitleRowView } from './components/titleRow.rules';
+import { codeIsOne, dataMember, isRecord, textOrEmpty } from '@/core/service/reply';
 import {
   count,
-  fields,
   identifier,
   parseList,
-  replyMember,
-  replyOk,
   scorePresent,
   scoreText,
   scoreValue,
-  text,
   timeValue,
   upDate,
   type Id,
@@ -53,20 +50,19 @@ export type SearchOutcome =
   | { kind: 'unchanged' };
 
 export function parseSearchResultItem(value: unknown): SearchResultItem | null {
-  const f = fields(value);
-  if (!f) return null;
+  if (!isRecord(value)) return null;
   return {
-    filmId: identifier(f.filmId),
-    filmType: identifier(f.filmType),
-    filmName: text(f.filmName),
-    stage: text(f.stage),
-    score: scoreValue(f.score),
-    poster_2: text(f.poster_2).trim(),
-    numberOf: text(f.numberOf),
-    upTime: timeValue(f.upTime),
-    performer: text(f.performer),
-    numberOfReadingBase: count(f.numberOfReadingBase),
-    numberOfReadingReal: count(f.numberOfReadingReal),
+    filmId: identifier(value.filmId),
+    filmType: identifier(value.filmType),
+    filmName: textOrEmpty(value.filmName),
+    stage: textOrEmpty(value.stage),
+    score: scoreValue(value.score),
+    poster_2: textOrEmpty(value.poster_2).trim(),
+    numberOf: textOrEmpty(value.numberOf),
+    upTime: timeValue(value.upTime),
+    performer: textOrEmpty(value.performer),
+    numberOfReadingBase: count(value.numberOfReadingBase),
+    numberOfReadingReal: count(value.numberOfReadingReal),
   };
 }
 
@@ -93,8 +89,8 @@ export function searchOutcome<T>(
   parse: (item: unknown) => T | null,
   row: (item: T) => { view: TitleRowView; target: BannerTarget },
 ): SearchOutcome {
-  if (!replyOk(reply)) return { kind: 'failed' };
-  const list = replyMember(reply, member);
+  if (!codeIsOne(reply)) return { kind: 'failed' };
+  const list = dataMember(reply, member);
   if (!Array.isArray(list)) return { kind: 'unchanged' };
   const rows = parseList(list, parse).map((item, key) => ({ key, ...row(item) }));
   return rows.length === 0 ? { kind: 'empty' } : { kind: 'rows', rows };

@@ -1,6 +1,7 @@
 // What the news tab and the article screen show, from replies of unknown shape. Parsing never throws: a
 // missing or wrongly typed field reads as its empty value.
 import { formatDate, toNumber } from '@/core/format';
+import { codeIsOne, dataMember, isRecord, textOrEmpty } from '@/core/service/reply';
 
 export const CATEGORY_LIST_PATH = '/app/informationClassificationList';
 export const CATEGORY_ITEMS_PATH = '/app/informationFindByClass';
@@ -11,23 +12,6 @@ export const ARTICLE_ERROR_NOTICE = '未知错误，加载失败';
 export const PANE_REFRESH_MS = 1000;
 /** Wait after a move to a pane before it reloads. */
 export const SLIDE_RELOAD_MS = 500;
-
-type Fields = Record<string, unknown>;
-
-function fields(value: unknown): Fields | null {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Fields) : null;
-}
-
-/** Texts as they are, finite numbers as their digits, anything else ''. */
-function text(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
-function dataMember(reply: unknown, member: string): unknown {
-  return fields(fields(reply)?.data)?.[member];
-}
 
 export interface NewsCategory {
   /** Sent as `informationClassificationId`; '' when missing. */
@@ -40,8 +24,9 @@ export function parseCategories(reply: unknown): NewsCategory[] | null {
   const list = dataMember(reply, 'informationClassifications');
   if (!Array.isArray(list)) return null;
   return list.flatMap((entry: unknown) => {
-    const f = fields(entry);
-    return f ? [{ id: text(f.id), name: text(f.informationClassificationName) }] : [];
+    return isRecord(entry)
+      ? [{ id: textOrEmpty(entry.id), name: textOrEmpty(entry.informationClassificationName) }]
+      : [];
   });
 }
 
@@ -70,14 +55,13 @@ export function newsItems(reply: unknown): NewsListItem[] | null {
   const list = dataMember(reply, 'information');
   if (!Array.isArray(list)) return null;
   return list.flatMap((entry: unknown) => {
-    const f = fields(entry);
-    if (!f) return [];
+    if (!isRecord(entry)) return [];
     return [
       {
-        id: text(f.id),
-        title: text(f.title),
-        date: formatDate(f.createShow, 'MM-dd'),
-        reads: `${readCount(f)}次阅读`,
+        id: textOrEmpty(entry.id),
+        title: textOrEmpty(entry.title),
+        date: formatDate(entry.createShow, 'MM-dd'),
+        reads: `${readCount(entry)}次阅读`,
       },
     ];
   });
@@ -96,16 +80,16 @@ export type ArticleOutcome = { kind: 'show'; view: ArticleView } | { kind: 'erro
 
 /** A reply of `/app/informationDetail`: the article, an error (`code` not 1), or nothing to show. */
 export function articleOutcome(reply: unknown): ArticleOutcome {
-  if (toNumber(fields(reply)?.code) !== 1) return { kind: 'error' };
-  const f = fields(dataMember(reply, 'information'));
-  if (!f) return { kind: 'none' };
+  if (!codeIsOne(reply)) return { kind: 'error' };
+  const article = dataMember(reply, 'information');
+  if (!isRecord(article)) return { kind: 'none' };
   return {
     kind: 'show',
     view: {
-      title: text(f.title),
-      publisher: `发布人：${text(f.outline)}`,
-      time: formatDate(f.createShow, 'MM-dd hh:mm'),
-      content: f.content,
+      title: textOrEmpty(article.title),
+      publisher: `发布人：${textOrEmpty(article.outline)}`,
+      time: formatDate(article.createShow, 'MM-dd hh:mm'),
+      content: article.content,
     },
   };
 }

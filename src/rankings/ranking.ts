@@ -2,7 +2,8 @@
 // in the reply) and the fixed sample rows of the upcoming layout.
 import { dataNum, productIcon2, type PlatformIconName } from '@/core/format';
 import { screenLink, type ScreenAddress } from '@/core/nav';
-import { parseTitleListItem, playbackPresent, replyMember, type Id } from '@/discovery/records';
+import { dataMember } from '@/core/service/reply';
+import { parseTitleListItem, playbackPresent, type Id } from '@/discovery/records';
 
 export type RankingKind = 'tvPlay' | 'variety';
 
@@ -54,7 +55,7 @@ export interface RankingRow extends RankedRow {
  */
 export function rankingRows(reply: unknown, kind: RankingKind): RankingRow[] {
   const call = RANKING_CALLS[kind];
-  const list = replyMember(reply, call.member);
+  const list = dataMember(reply, call.member);
   if (!Array.isArray(list)) return [];
   const rows: RankingRow[] = [];
   list.forEach((entry: unknown, index) => {

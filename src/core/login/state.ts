@@ -1,5 +1,6 @@
 // The login state kept on the device, the login call and the hand-over to the shell.
 import { LOGIN_FRAME_ID, SHELL_IDENTITY, type Navigator } from '@/core/nav';
+import { dataMember, isRecord, textOf } from '@/core/service/reply';
 import type { ServiceClient } from '@/core/service/types';
 import { showNotice } from '@/core/ui/notice';
 
@@ -62,12 +63,6 @@ export function createState(loginName: string, userId: string, completion: Compl
   completion();
 }
 
-function idText(value: unknown): string | undefined {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return undefined;
-}
-
 export async function login(info: LoginInfo, completion: Completion, service: ServiceClient): Promise<void> {
   const account = info.account ?? '';
   const password = info.password ?? '';
@@ -92,14 +87,10 @@ export async function login(info: LoginInfo, completion: Completion, service: Se
   const { reply } = outcome;
   switch (Number(reply.code)) {
     case 1: {
-      const data = reply.data;
-      const user =
-        typeof data === 'object' && data !== null
-          ? (data as Record<string, unknown>).userInfo_login
-          : undefined;
-      if (typeof user !== 'object' || user === null) return;
-      const userName = idText((user as Record<string, unknown>).userName);
-      const id = idText((user as Record<string, unknown>).id);
+      const user = dataMember(reply, 'userInfo_login');
+      if (!isRecord(user)) return;
+      const userName = textOf(user.userName);
+      const id = textOf(user.id);
       if (userName === undefined || id === undefined) return;
       createState(userName, id, completion);
       return;
