@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { areaRows, areaShown } from './dataArea.rules';
-import { parseUserV2Portrait } from './parsers';
+import { parseUserV2Portrait } from '@/records/upstream';
 
 describe('areaRows', () => {
   it('lists every region in reply order, viewers through dataNum', () => {

@@ -1,7 +1,7 @@
 // What the region screen shows: every region of the audience with its viewers.
 import { dataNum } from '@/core/format';
 import type { Arrival } from './dataDetail.rules';
-import type { UserV2Portrait } from './parsers';
+import type { UserV2Portrait } from '@/records/upstream';
 
 export type AreaRow = [region: string, viewers: string];
 

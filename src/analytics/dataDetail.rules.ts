@@ -15,7 +15,7 @@ import {
   parseWeiboTrend,
   parseWeixinExponential,
   type Relayed,
-} from './parsers';
+} from '@/records/upstream';
 
 /** Relays of `data-detail`, in the order they are sent once the title record is in. */
 export const DETAIL_RELAYS = [

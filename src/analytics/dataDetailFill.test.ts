@@ -9,7 +9,7 @@ import {
   totalsOf,
   weiboFigures,
 } from './dataDetailFill';
-import { parseNewsExposure, parseWeiboTrend } from './parsers';
+import { parseNewsExposure, parseWeiboTrend } from '@/records/upstream';
 
 describe('totals', () => {
   it('formats each count and keeps "0" for a missing one', () => {

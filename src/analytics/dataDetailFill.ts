@@ -1,6 +1,6 @@
 // What the figures, tables and share bars of the title data screens show for a parsed result.
 import { dataNum, dataNum2 } from '@/core/format';
-import type { DataGather, NewsExposure, TodayPlayInfo, WeiboTrend } from './parsers';
+import type { DataGather, NewsExposure, TodayPlayInfo, WeiboTrend } from '@/records/upstream';
 
 export interface Totals {
   total: string;

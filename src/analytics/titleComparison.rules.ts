@@ -37,7 +37,7 @@ import {
   type UserV1Portrait,
   type UserV2Portrait,
   type WeiboTrend,
-} from './parsers';
+} from '@/records/upstream';
 
 /** The ScreenParams: title 1 and title 2. */
 export interface RateParams {

@@ -4,7 +4,7 @@ import { filmName, filmOfReply } from '@/records/film';
 import { useScreen } from '@/core/nav';
 import { useService } from '@/core/service';
 import { loadChartHost } from './DataDetailChart.vue';
-import { DRAMA_SERVER, readRelay, recordOf } from './parsers';
+import { DRAMA_SERVER, readRelay, recordOf } from '@/records/upstream';
 import {
   AREA_BEFORE_FILM,
   areaLink,

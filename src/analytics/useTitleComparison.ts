@@ -4,7 +4,7 @@ import { filmName, filmOfReply, type Film } from '@/records/film';
 import { useScreen } from '@/core/nav';
 import { useService } from '@/core/service';
 import type { ChartOption, TitleNames } from './charts';
-import { DRAMA_SERVER } from './parsers';
+import { DRAMA_SERVER } from '@/records/upstream';
 import {
   filmCall,
   INITIAL_TOTAL,

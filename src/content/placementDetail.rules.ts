@@ -1,5 +1,5 @@
 // What `implant-inner` sends: one relay of the brand detail, the title and the brand as plain values.
-import { BRAND, BRAND_DETAIL_ENDPOINT } from '@/analytics/parsers';
+import { BRAND, BRAND_DETAIL_ENDPOINT } from '@/records/upstream';
 import type { Params } from '@/core/service';
 
 export interface BreakdownCall {

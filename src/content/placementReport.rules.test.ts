@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseBrandDataGather } from '@/analytics/parsers';
+import { parseBrandDataGather } from '@/records/upstream';
 import { parseFilm } from '@/records/film';
 import {
   breakdownParams,

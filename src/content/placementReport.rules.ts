@@ -1,5 +1,5 @@
 // What `implant-detail` sends and shows: its calls, the title block and the three overview figures.
-import { BRAND, type BrandDataGather } from '@/analytics/parsers';
+import { BRAND, type BrandDataGather } from '@/records/upstream';
 import { dataHour, dataNum } from '@/core/format';
 import type { Pair } from '@/core/nav';
 import type { Params } from '@/core/service';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseBrandDetail, parseBrandList, parseTypeList, type Relayed } from '@/analytics/parsers';
+import { parseBrandDetail, parseBrandList, parseTypeList, type Relayed } from '@/records/upstream';
 import {
   applyList,
   BREAKDOWN_LIMIT,

@@ -1,5 +1,5 @@
 // The tables of the placement report: which rows show, whether "查看更多" shows, row colours and cells.
-import type { BrandDetailRow, BrandRow, Relayed, TypeRow } from '@/analytics/parsers';
+import type { BrandDetailRow, BrandRow, Relayed, TypeRow } from '@/records/upstream';
 import { dataHour } from '@/core/format';
 
 /** Rows shown before "查看更多": brand and kind tables of the report. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseFindPlatfromInfo } from '@/analytics/parsers';
+import { parseFindPlatfromInfo } from '@/records/upstream';
 import { parseFilm } from '@/records/film';
 import {
   analysisTarget,

@@ -3,7 +3,7 @@
 import { dataNum, formatDate } from '@/core/format';
 import { screenLink } from '@/core/nav/params';
 import type { ScreenAddress } from '@/core/nav/types';
-import type { FindPlatfromInfo } from '@/analytics/parsers';
+import type { FindPlatfromInfo } from '@/records/upstream';
 import type { Film } from '@/records/film';
 
 const GAP = '\u2003\u2003';

@@ -4,7 +4,7 @@ import { getState } from '@/core/login/state';
 import { useScreen } from '@/core/nav';
 import { useService, type ServiceReply } from '@/core/service';
 import { showNotice } from '@/core/ui/notice';
-import { BRAND, DRAMA, parseFindPlatfromInfo, readRelay } from '@/analytics/parsers';
+import { BRAND, DRAMA, parseFindPlatfromInfo, readRelay } from '@/records/upstream';
 import { codeIsOne, replyCode } from '@/core/service/reply';
 import { filmName, filmOfReply, type Film } from '@/records/film';
 import {

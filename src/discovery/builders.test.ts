@@ -27,7 +27,7 @@ import {
   varietyCard,
   varietyCards,
 } from './mainFeed';
-import { parseRecommendItem, parseTitleListItem } from './records';
+import { parseRecommendItem, parseTitleListItem } from '@/records/titleList';
 import type { CardEntry, RowEntry } from './targets';
 
 const NOW = new Date('2024-03-20T04:00:00Z');

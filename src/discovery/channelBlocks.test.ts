@@ -9,7 +9,7 @@ import {
   pageFilmsParams,
 } from './channelBlocks';
 import { cardText, partsText } from './components/titleCard.rules';
-import { parseTitleListItem, type TitleListItem } from './records';
+import { parseTitleListItem, type TitleListItem } from '@/records/titleList';
 
 const NOW = new Date('2024-03-20T04:00:00Z');
 const item = (fields: Record<string, unknown>) => parseTitleListItem(fields)!;

@@ -22,7 +22,13 @@ import {
   titleRowView,
 } from './components/titleRow.rules';
 import { dataMember } from '@/core/service/reply';
-import { parseList, parseRecommendItem, parseTitleListItem, upDate, type TitleListItem } from './records';
+import {
+  parseList,
+  parseRecommendItem,
+  parseTitleListItem,
+  upDate,
+  type TitleListItem,
+} from '@/records/titleList';
 import { kindOf, recommendSlide, summaryTarget, type CardEntry, type RowEntry } from './targets';
 
 export const PAGE_FILMS_PATH = '/app/findPageFilms';

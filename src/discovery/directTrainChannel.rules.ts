@@ -2,7 +2,7 @@
 import { formatDate } from '@/core/format';
 import type { BannerSlide, BannerTarget } from './components/loopBanner.rules';
 import { dataMember, isRecord, textOrEmpty } from '@/core/service/reply';
-import { identifier, parseList, timeValue, type Id, type TimeValue } from './records';
+import { identifier, parseList, timeValue, type Id, type TimeValue } from '@/records/titleList';
 
 export const DIRECT_BANNER_PATH = '/app/directTrainBannerRecommend';
 export const DIRECT_LIST_PATH = '/app/directTrainList';

@@ -7,7 +7,7 @@ import { showNotice } from '@/core/ui/notice';
 import { filmList, LIST_ERROR_NOTICE, LIST_FAILURE_NOTICE, PAGE_FILMS_PATH } from './channelBlocks';
 import { fullListParams, listKind, listTitle } from './fullLists';
 import { codeIsOne } from '@/core/service/reply';
-import type { TitleListItem } from './records';
+import type { TitleListItem } from '@/records/titleList';
 
 /**
  * One call whose `code` is not examined: a reply goes to `fill`; a failure shows the client's notice

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { partsText } from './components/titleCard.rules';
 import { fullListParams, listKind, listTitle, makeRows, meidaCards } from './fullLists';
-import { parseTitleListItem, type TitleListItem } from './records';
+import { parseTitleListItem, type TitleListItem } from '@/records/titleList';
 
 const NOW = new Date('2024-03-20T04:00:00Z');
 const item = (fields: Record<string, unknown>) => parseTitleListItem(fields)!;

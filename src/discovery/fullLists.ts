@@ -11,7 +11,7 @@ import {
   titleCardView,
   upTimeDays,
 } from './components/titleCard.rules';
-import type { TitleListItem } from './records';
+import type { TitleListItem } from '@/records/titleList';
 import { kindOf, summaryTarget, type CardEntry, type RowEntry } from './targets';
 
 /** The list kind a screen parameter names: 0 drama, 1 variety show, null for anything else. */

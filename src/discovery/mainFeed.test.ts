@@ -9,7 +9,7 @@ import {
   slideDateBox,
   varietyCards,
 } from './mainFeed';
-import { parseTitleListItem } from './records';
+import { parseTitleListItem } from '@/records/titleList';
 
 const NOW = new Date('2024-03-20T04:00:00Z'); // 2024-03-20 12:00 in UTC+8
 const item = (fields: Record<string, unknown>) => parseTitleListItem(fields)!;

@@ -27,7 +27,7 @@ import {
   type Id,
   type RecommendItem,
   type TitleListItem,
-} from './records';
+} from '@/records/titleList';
 import { kindOf, recommendSlide, summaryTarget, type CardEntry } from './targets';
 
 export const MAIN_BANNER_PATH = '/app/bannerRecommendFind';

@@ -14,7 +14,7 @@ import {
   upDate,
   type Id,
   type TimeValue,
-} from './records';
+} from '@/records/titleList';
 
 export const FILM_SEARCH_PATH = '/app/filmSerach';
 

@@ -6,7 +6,7 @@ import { useService } from '@/core/service';
 import { channelSlides, moreTarget, pageFilmsParams } from './channelBlocks';
 import type { BannerSlide, BannerTarget } from './components/loopBanner.rules';
 import { loadFilmList, loadReply } from './filmList';
-import type { TitleListItem } from './records';
+import type { TitleListItem } from '@/records/titleList';
 
 export interface SideChannelOptions<D, V> {
   belongType: number;

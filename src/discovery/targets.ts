@@ -2,7 +2,7 @@
 import type { BannerSlide, BannerTarget } from './components/loopBanner.rules';
 import type { TitleCardView } from './components/titleCard.rules';
 import type { TitleRowView } from './components/titleRow.rules';
-import type { Id } from './records';
+import type { Id } from '@/records/titleList';
 
 export const SUMMARY_SCREEN = 'summary-drama';
 

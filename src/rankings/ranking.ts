@@ -3,7 +3,7 @@
 import { dataNum, productIcon2, type PlatformIconName } from '@/core/format';
 import { screenLink, type ScreenAddress } from '@/core/nav';
 import { dataMember } from '@/core/service/reply';
-import { parseTitleListItem, playbackPresent, type Id } from '@/discovery/records';
+import { parseTitleListItem, playbackPresent, type Id } from '@/records/titleList';
 
 export type RankingKind = 'tvPlay' | 'variety';
 

@@ -1,6 +1,6 @@
 // Bad upstream results through every parser and every option builder: nothing throws, no NaN.
 import { describe, expect, it } from 'vitest';
-import * as parsers from '@/analytics/parsers';
+import * as parsers from '@/records/upstream';
 import type { ChartOption } from './types';
 import {
   ageBarsOption,

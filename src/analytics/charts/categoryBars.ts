@@ -1,5 +1,5 @@
 // CategoryBars: vertical bars, one per category, each in its BandPalette colour.
-import type { NameValue } from '@/analytics/parsers';
+import type { NameValue } from '@/records/upstream';
 import { PercentAxisLabel } from './labels';
 import { axisTooltipFormatter } from './tooltip';
 import { bandColor } from './colors';

@@ -1,5 +1,5 @@
 // MirrorBars: title 1 to the left, title 2 to the right of a centre line, one row per category.
-import type { NameValue, TodayPlayInfo } from '@/analytics/parsers';
+import type { NameValue, TodayPlayInfo } from '@/records/upstream';
 import { axisTooltipFormatter } from './tooltip';
 import { TITLE1_COLOR, TITLE2_COLOR } from './colors';
 import { axisTooltip, belowPlot, decimal, legend, seriesValue, textOrEmpty, truncated } from './common';

@@ -1,5 +1,5 @@
 // PairTrendLines: two straight lines over title 1's dates, title 2's values paired by position.
-import type { NameValue, NewsExposure, WeiboTrend } from '@/analytics/parsers';
+import type { NameValue, NewsExposure, WeiboTrend } from '@/records/upstream';
 import { CountAxisLabel } from './labels';
 import { axisTooltipFormatter } from './tooltip';
 import { TITLE1_COLOR, TITLE2_COLOR } from './colors';

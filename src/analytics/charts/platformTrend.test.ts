@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { platformTrend, playTrendDayOption, playTrendOption, spacedWanLabel } from './platformTrend';
-import type { PlayTrendDay } from '@/analytics/parsers';
+import type { PlayTrendDay } from '@/records/upstream';
 import { at, axisOf, labelFormatterOf, plain, seriesOf, tooltipOf } from './testing';
 
 const day = (date: string, ...plays: Array<[string, number] | null>): PlayTrendDay => ({

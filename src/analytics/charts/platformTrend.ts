@@ -1,5 +1,5 @@
 // PlatformTrendBars: stacked bars per date, one series per platform of the earliest date.
-import type { PlayTrendDay } from '@/analytics/parsers';
+import type { PlayTrendDay } from '@/records/upstream';
 import { DayAxisLabel, TenThousandAxisLabel } from './labels';
 import { axisTooltipFormatter, escapeHtml } from './tooltip';
 import { DEFAULT_PALETTE } from './colors';

@@ -1,5 +1,5 @@
 // ShareBar: one bar split in two, the first share filled from the left, a caption under each end.
-import type { NameValue } from '@/analytics/parsers';
+import type { NameValue } from '@/records/upstream';
 import { shortest } from './labels';
 
 export interface ShareBarView {

@@ -1,5 +1,5 @@
 // ShareRing: a ring of named segments, the shares in percent with two decimals.
-import type { MediaShare } from '@/analytics/parsers';
+import type { MediaShare } from '@/records/upstream';
 import { escapeHtml } from './tooltip';
 import { dataIndexOf } from './tooltip';
 import type { ChartOption } from './types';

@@ -1,5 +1,5 @@
 // TopRegionBars: the first ten regions as horizontal bars, first at the top, viewers in ten-thousands.
-import type { NameValue } from '@/analytics/parsers';
+import type { NameValue } from '@/records/upstream';
 import { dataIndexOf, plainTooltipText } from './tooltip';
 import { TOOLTIP_CORNER, seriesValue, textOrEmpty, truncated } from './common';
 import type { ChartOption, ChartValue } from './types';

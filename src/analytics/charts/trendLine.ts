@@ -1,5 +1,5 @@
 // TrendLine: one smooth line over a date axis, filled below, named after the title.
-import type { NameValue, NewsExposure, WeiboTrend } from '@/analytics/parsers';
+import type { NameValue, NewsExposure, WeiboTrend } from '@/records/upstream';
 import { CountAxisLabel } from './labels';
 import { axisTooltipFormatter, type ValueForm } from './tooltip';
 import { TREND_FILL_COLOR, TREND_LINE_COLOR } from './colors';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { parseTitleListItem } from '../records';
+import { parseTitleListItem } from '@/records/titleList';
 import {
   cardText,
   dateBadge,

@@ -8,7 +8,7 @@ import {
   upDate,
   upDays,
   type TitleListItem,
-} from '../records';
+} from '@/records/titleList';
 
 export type StageStyle = 'state-cbq' | 'state-rbq';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseTitleListItem } from '../records';
+import { parseTitleListItem } from '@/records/titleList';
 import { airDateLabel, castLine, formsLine, publishedText, rowStage, titleRowView } from './titleRow.rules';
 import { mount } from '@vue/test-utils';
 import TitleRow from './TitleRow.vue';

@@ -1,6 +1,6 @@
 // What a title row shows, as plain data, and the pieces the list screens build rows from.
 import { formatDate } from '@/core/format';
-import { upDate, type TitleListItem } from '../records';
+import { upDate, type TitleListItem } from '@/records/titleList';
 
 /** Red `boxD5-price-cbq` or green `boxD5-price-rbq`. */
 export type RowStageStyle = 'boxD5-price-cbq' | 'boxD5-price-rbq';

@@ -13,7 +13,7 @@ import {
   titleName,
   upDate,
   upDays,
-} from './records';
+} from './titleList';
 
 const NOW = new Date('2024-03-20T04:00:00Z'); // 12:00 in UTC+8
 
