@@ -1,8 +1,7 @@
 // A direct-train package, as `summary-direct` shows it, and what its taps open.
 import type { ServiceReply } from '@/core/service';
-import { dataMember, isRecord, textOrEmpty } from '@/core/service/reply';
+import { dataMember, identifier, isRecord, textOrEmpty, type Id } from '@/core/service/reply';
 import { hasPlan } from './planRow.rules';
-import { idOf, type Id } from './ipSummary.rules';
 
 export interface TrainResource {
   id: Id;
@@ -33,7 +32,7 @@ function parseResources(list: unknown): TrainResource[] {
   list.forEach((entry: unknown, index) => {
     if (!isRecord(entry)) return;
     resources.push({
-      id: idOf(entry.id),
+      id: identifier(entry.id),
       index,
       poster: textOrEmpty(entry.poster),
       resourceName: textOrEmpty(entry.resourceName),

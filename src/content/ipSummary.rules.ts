@@ -1,14 +1,6 @@
 // An IP and its activities, as `summary-active` and `summary-activein` show them.
 import type { ServiceReply } from '@/core/service';
-import { dataMember, isRecord, textOrEmpty } from '@/core/service/reply';
-
-/** An id passed on as the server sent it; '' when missing. */
-export type Id = string | number;
-
-export function idOf(value: unknown): Id {
-  if (typeof value === 'string') return value;
-  return typeof value === 'number' && Number.isFinite(value) ? value : '';
-}
+import { dataMember, identifier, isRecord, textOrEmpty, type Id } from '@/core/service/reply';
 
 export interface IpRecord {
   ipActivityName: string;
@@ -43,7 +35,7 @@ export function parseIpRecord(reply: ServiceReply): IpRecord | null {
 export function parseTiles(list: unknown, pictureField: string): Tile[] | null {
   if (!Array.isArray(list)) return null;
   return list.filter(isRecord).map((entry) => ({
-    id: idOf(entry.id),
+    id: identifier(entry.id),
     picture: textOrEmpty(entry[pictureField]),
     title: textOrEmpty(entry.title),
   }));

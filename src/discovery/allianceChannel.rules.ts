@@ -1,7 +1,7 @@
 // The alliance channel: its two replies, parsed into banner slides and grid cards.
 import type { BannerSlide, BannerTarget } from './components/loopBanner.rules';
-import { dataMember, isRecord, textOrEmpty } from '@/core/service/reply';
-import { identifier, parseList, type Id } from '@/records/titleList';
+import { dataMember, identifier, isRecord, textOrEmpty, type Id } from '@/core/service/reply';
+import { parseList } from '@/records/titleList';
 
 export const UNION_BANNER_PATH = '/app/bannerRecommendMarketingAllianceClassificationFind';
 export const UNION_LIST_PATH = '/app/marketingAllianceClassificationList';

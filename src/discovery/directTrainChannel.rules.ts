@@ -1,8 +1,8 @@
 // The direct-train channel: its two replies, parsed into banner slides and grid cards.
 import { formatDate } from '@/core/format';
 import type { BannerSlide, BannerTarget } from './components/loopBanner.rules';
-import { dataMember, isRecord, textOrEmpty } from '@/core/service/reply';
-import { identifier, parseList, timeValue, type Id, type TimeValue } from '@/records/titleList';
+import { dataMember, identifier, isRecord, textOrEmpty, type Id } from '@/core/service/reply';
+import { parseList, timeValue, type TimeValue } from '@/records/titleList';
 
 export const DIRECT_BANNER_PATH = '/app/directTrainBannerRecommend';
 export const DIRECT_LIST_PATH = '/app/directTrainList';

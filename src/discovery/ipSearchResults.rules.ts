@@ -2,8 +2,8 @@
 import { formatDate } from '@/core/format';
 import { readingFull } from './components/titleCard.rules';
 import { titleRowView, type TitleRowView } from './components/titleRow.rules';
-import { isRecord, textOrEmpty } from '@/core/service/reply';
-import { count, identifier, timeValue, type Id, type TimeValue } from '@/records/titleList';
+import { identifier, isRecord, textOrEmpty, type Id } from '@/core/service/reply';
+import { count, timeValue, type TimeValue } from '@/records/titleList';
 import { searchOutcome, type SearchOutcome } from './searchResults.rules';
 
 export const IP_SEARCH_PATH = '/app/ipNameSearch';

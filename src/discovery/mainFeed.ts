@@ -13,10 +13,9 @@ import {
   type CornerBadge,
   type StageTag,
 } from './components/titleCard.rules';
-import { dataMember, isRecord, textOrEmpty } from '@/core/service/reply';
+import { dataMember, identifier, isRecord, textOrEmpty, type Id } from '@/core/service/reply';
 import {
   count,
-  identifier,
   parseList,
   parseRecommendItem,
   parseTitleListItem,
@@ -24,7 +23,6 @@ import {
   STAGE_ON_AIR,
   upDate,
   upDays,
-  type Id,
   type RecommendItem,
   type TitleListItem,
 } from '@/records/titleList';

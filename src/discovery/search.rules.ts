@@ -1,6 +1,6 @@
 // The search screen's panels and what it reads from its two replies.
-import { dataMember, isRecord, textOrEmpty } from '@/core/service/reply';
-import { identifier, parseList } from '@/records/titleList';
+import { dataMember, identifier, isRecord, textOrEmpty } from '@/core/service/reply';
+import { parseList } from '@/records/titleList';
 import type { BroadcastingPlatform } from './searchCriteria';
 
 export const PLATFORMS_PATH = '/app/findAllBroadcastingPlatform';

@@ -1,7 +1,6 @@
 // The criteria records of the search screen and the parameters the result screens send from them.
 import type { Params } from '@/core/service';
-import { isRecord } from '@/core/service/reply';
-import { identifier } from '@/records/titleList';
+import { identifier, isRecord } from '@/core/service/reply';
 
 /** The criteria of a title search; one record per title panel. */
 export interface SearchCriteria {

@@ -2,17 +2,15 @@
 import type { BannerTarget } from './components/loopBanner.rules';
 import { readingFull } from './components/titleCard.rules';
 import { airDateLabel, rowStage, titleRowView, type TitleRowView } from './components/titleRow.rules';
-import { codeIsOne, dataMember, isRecord, textOrEmpty } from '@/core/service/reply';
+import { codeIsOne, dataMember, identifier, isRecord, textOrEmpty, type Id } from '@/core/service/reply';
 import {
   count,
-  identifier,
   parseList,
   scorePresent,
   scoreText,
   scoreValue,
   timeValue,
   upDate,
-  type Id,
   type TimeValue,
 } from '@/records/titleList';
 

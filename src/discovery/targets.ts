@@ -2,7 +2,7 @@
 import type { BannerSlide, BannerTarget } from './components/loopBanner.rules';
 import type { TitleCardView } from './components/titleCard.rules';
 import type { TitleRowView } from './components/titleRow.rules';
-import type { Id } from '@/records/titleList';
+import type { Id } from '@/core/service/reply';
 
 export const SUMMARY_SCREEN = 'summary-drama';
 

@@ -1,7 +1,7 @@
 // What the news tab and the article screen show, from replies of unknown shape. Parsing never throws: a
 // missing or wrongly typed field reads as its empty value.
-import { formatDate, toNumber } from '@/core/format';
-import { codeIsOne, dataMember, isRecord, textOrEmpty } from '@/core/service/reply';
+import { formatDate } from '@/core/format';
+import { codeIsOne, dataMember, isRecord, numberOf, textOrEmpty } from '@/core/service/reply';
 
 export const CATEGORY_LIST_PATH = '/app/informationClassificationList';
 export const CATEGORY_ITEMS_PATH = '/app/informationFindByClass';
@@ -32,8 +32,7 @@ export function parseCategories(reply: unknown): NewsCategory[] | null {
 
 /** A count as a number; missing or unreadable counts as 0. */
 function count(value: unknown): number {
-  const n = toNumber(value);
-  return Number.isFinite(n) ? n : 0;
+  return numberOf(value) ?? 0;
 }
 
 /** `numberOfReadingBase` + `numberOfReadingReal`, added as numbers. */

@@ -2,8 +2,8 @@
 // in the reply) and the fixed sample rows of the upcoming layout.
 import { dataNum, productIcon2, type PlatformIconName } from '@/core/format';
 import { screenLink, type ScreenAddress } from '@/core/nav';
-import { dataMember } from '@/core/service/reply';
-import { parseTitleListItem, playbackPresent, type Id } from '@/records/titleList';
+import { dataMember, type Id } from '@/core/service/reply';
+import { parseTitleListItem, playbackPresent } from '@/records/titleList';
 
 export type RankingKind = 'tvPlay' | 'variety';
 

@@ -1,6 +1,5 @@
 // The title record `film` of /app/filmDetails, read tolerantly: every field may be absent or mistyped.
-import { toNumber } from '@/core/format';
-import { dataMember, isRecord, textOrEmpty } from '@/core/service/reply';
+import { dataMember, isRecord, numberOf, textOrEmpty } from '@/core/service/reply';
 
 /** Text members; '' stands for absent. Numbers are taken as their texts. */
 export const FILM_TEXT_FIELDS = [
@@ -36,11 +35,6 @@ function dateOf(value: unknown): string | number | null {
   return typeof value === 'string' && value !== '' ? value : null;
 }
 
-function numberOf(value: unknown): number | null {
-  const n = toNumber(value);
-  return Number.isFinite(n) ? n : null;
-}
-
 /** The record, or null when `value` is not an object. */
 export function parseFilm(value: unknown): Film | null {
   if (!isRecord(value)) return null;
@@ -52,8 +46,8 @@ export function parseFilm(value: unknown): Film | null {
     ...texts,
     upTime: dateOf(value.upTime),
     productionTime: dateOf(value.productionTime),
-    numberOfReadingBase: numberOf(value.numberOfReadingBase),
-    numberOfReadingReal: numberOf(value.numberOfReadingReal),
+    numberOfReadingBase: numberOf(value.numberOfReadingBase) ?? null,
+    numberOfReadingReal: numberOf(value.numberOfReadingReal) ?? null,
   };
 }
 

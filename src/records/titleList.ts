@@ -1,10 +1,7 @@
 // Title records of every list, parsed from replies of unknown shape, and their derived display values.
 // Parsing never throws: a missing or wrongly typed field reads as its empty value.
 import { DateMinus, formatDate, toNumber } from '@/core/format';
-import { isRecord, textOrEmpty } from '@/core/service/reply';
-
-/** An identifier as the server sent it (number or text), passed on unchanged; '' when missing. */
-export type Id = string | number;
+import { identifier, isRecord, numberOf, textOrEmpty, type Id } from '@/core/service/reply';
 
 /** A date value as the server sent it (what `formatDate` accepts); undefined when missing. */
 export type TimeValue = string | number | undefined;
@@ -47,13 +44,6 @@ export interface RecommendItem {
   score: string | number | undefined;
 }
 
-/** An identifier field: a text or a finite number unchanged, anything else ''. */
-export function identifier(value: unknown): Id {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return value;
-  return '';
-}
-
 /** A date field: a non-blank text or a finite number as sent; undefined otherwise. */
 export function timeValue(value: unknown): TimeValue {
   if (typeof value === 'string') return value.trim() === '' ? undefined : value;
@@ -69,8 +59,7 @@ export function scoreValue(value: unknown): string | number | undefined {
 
 /** A count: a number or numeric text, NaN otherwise. */
 export function count(value: unknown): number {
-  const n = toNumber(value);
-  return Number.isFinite(n) ? n : Number.NaN;
+  return numberOf(value) ?? Number.NaN;
 }
 
 function textList(value: unknown): string[] {

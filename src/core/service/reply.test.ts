@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { codeIsOne, dataMember, isRecord, replyCode, textOf, textOrEmpty } from './reply';
+import {
+  codeIsOne,
+  dataMember,
+  identifier,
+  isRecord,
+  numberOf,
+  replyCode,
+  textOf,
+  textOrEmpty,
+} from './reply';
 
 describe('isRecord', () => {
   it.each<[string, unknown, boolean]>([
@@ -86,5 +95,26 @@ describe('textOf and textOrEmpty', () => {
   ])('%j -> %j', (value, text) => {
     expect(textOf(value)).toBe(text);
     expect(textOrEmpty(value)).toBe(text ?? '');
+  });
+});
+
+describe('numberOf and identifier', () => {
+  it.each<[unknown, number | undefined, string | number]>([
+    [7, 7, 7],
+    [0, 0, 0],
+    ['12', 12, '12'],
+    [' 8.5 ', 8.5, ' 8.5 '],
+    ['abc', undefined, 'abc'],
+    ['', undefined, ''],
+    ['  ', undefined, '  '],
+    [NaN, undefined, ''],
+    [Infinity, undefined, ''],
+    ['Infinity', undefined, 'Infinity'],
+    [null, undefined, ''],
+    [true, undefined, ''],
+    [[1], undefined, ''],
+  ])('%j -> %j, id %j', (value, n, id) => {
+    expect(numberOf(value)).toBe(n);
+    expect(identifier(value)).toBe(id);
   });
 });

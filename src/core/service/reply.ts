@@ -1,6 +1,10 @@
 // The small readers of replies: a reply and every member in it arrive as `unknown`.
+import { toNumber } from '@/core/format';
 
 export type UnknownRecord = Record<string, unknown>;
+
+/** An identifier as the server sent it (number or text), passed on unchanged; '' when missing. */
+export type Id = string | number;
 
 /** An object that is not a list. */
 export function isRecord(value: unknown): value is UnknownRecord {
@@ -36,4 +40,17 @@ export function textOf(value: unknown): string | undefined {
 /** `textOf`, with '' where it gives nothing: for members shown as they are. */
 export function textOrEmpty(value: unknown): string {
   return textOf(value) ?? '';
+}
+
+/** A finite number from a number or a numeric text; undefined for anything else. */
+export function numberOf(value: unknown): number | undefined {
+  const n = toNumber(value);
+  return Number.isFinite(n) ? n : undefined;
+}
+
+/** An identifier member: a text or a finite number unchanged, anything else ''. */
+export function identifier(value: unknown): Id {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  return '';
 }

@@ -1,6 +1,6 @@
 // The parsed `result` documents of the /brandImplantation/ paths as typed records.
-import { isRecord, textOf } from '@/core/service/reply';
-import { pick, readList, readNumber } from './read';
+import { isRecord, numberOf, textOf } from '@/core/service/reply';
+import { pick, readList } from './read';
 
 export interface BrandDataGather {
   brandCount?: number;
@@ -42,7 +42,7 @@ export interface BrandDetailRow {
 /** `/brandImplantation/dataGather` */
 export function parseBrandDataGather(result: unknown): BrandDataGather | null {
   if (!isRecord(result)) return null;
-  return pick(result, ['brandCount', 'frequencyCount', 'timeLength'], readNumber);
+  return pick(result, ['brandCount', 'frequencyCount', 'timeLength'], numberOf);
 }
 
 /** `/brandImplantation/brandList` */
@@ -50,7 +50,7 @@ export function parseBrandList(result: unknown): BrandRow[] | null {
   return (
     readList(result, (entry) => ({
       ...pick(entry, ['brandId', 'brandName', 'frequency', 'typeCount'], textOf),
-      ...pick(entry, ['timeLength'], readNumber),
+      ...pick(entry, ['timeLength'], numberOf),
     })) ?? null
   );
 }
@@ -60,7 +60,7 @@ export function parseTypeList(result: unknown): TypeRow[] | null {
   return (
     readList(result, (entry) => ({
       ...pick(entry, ['typeName', 'frequency', 'brandCount'], textOf),
-      ...pick(entry, ['timeLength'], readNumber),
+      ...pick(entry, ['timeLength'], numberOf),
     })) ?? null
   );
 }
@@ -70,7 +70,7 @@ export function parseBrandDetail(result: unknown): BrandDetailRow[] | null {
   return (
     readList(result, (entry) => ({
       ...pick(entry, ['typeName', 'frequency', 'frequencyPre', 'timeLengthPre'], textOf),
-      ...pick(entry, ['timeLength'], readNumber),
+      ...pick(entry, ['timeLength'], numberOf),
     })) ?? null
   );
 }

@@ -1,7 +1,7 @@
 // The parsed `result` documents of the /drama/ paths as typed records.
 // Counts and percentages accept numbers or numeric texts; a member that cannot be read is absent.
-import { isRecord, textOf, type UnknownRecord } from '@/core/service/reply';
-import { pick, readList, readNumber } from './read';
+import { isRecord, numberOf, textOf, type UnknownRecord } from '@/core/service/reply';
+import { pick, readList } from './read';
 
 /** An element of the name / value lists (dates, devices, sexes, age bands, levels, regions). */
 export interface NameValue {
@@ -85,7 +85,7 @@ export interface FindPlatfromInfo {
 
 const nameValue = (entry: UnknownRecord): NameValue => ({
   ...pick(entry, ['name'], textOf),
-  ...pick(entry, ['value'], readNumber),
+  ...pick(entry, ['value'], numberOf),
 });
 
 const nameValueList = (result: unknown): NameValue[] | null => readList(result, nameValue) ?? null;
@@ -93,7 +93,7 @@ const nameValueList = (result: unknown): NameValue[] | null => readList(result, 
 /** `/drama/dataGather` */
 export function parseDataGather(result: unknown): DataGather | null {
   if (!isRecord(result)) return null;
-  return pick(result, ['totalPlayCount', 'yesterdayPlayCount', 'todayPlayCount'], readNumber);
+  return pick(result, ['totalPlayCount', 'yesterdayPlayCount', 'todayPlayCount'], numberOf);
 }
 
 /** `/drama/todayPlayInfo` */
@@ -101,7 +101,7 @@ export function parseTodayPlayInfo(result: unknown): TodayPlayInfo[] | null {
   return (
     readList(result, (entry) => ({
       ...pick(entry, ['platformName'], textOf),
-      ...pick(entry, ['count', 'proportion'], readNumber),
+      ...pick(entry, ['count', 'proportion'], numberOf),
     })) ?? null
   );
 }
@@ -111,7 +111,7 @@ export function parseMediaDistribution(result: unknown): MediaShare[] | null {
   return (
     readList(result, (entry) => ({
       ...pick(entry, ['platformName'], textOf),
-      ...pick(entry, ['proportion'], readNumber),
+      ...pick(entry, ['proportion'], numberOf),
     })) ?? null
   );
 }
@@ -124,7 +124,7 @@ export function parsePlayTrend(result: unknown): PlayTrendDay[] | null {
     plays:
       readList(result[date], (entry) => ({
         ...pick(entry, ['platformName'], textOf),
-        ...pick(entry, ['playCount'], readNumber),
+        ...pick(entry, ['playCount'], numberOf),
       })) ?? [],
   }));
 }
@@ -141,11 +141,11 @@ export function parseWeiboTrend(result: unknown): WeiboTrend | null {
   if (!isRecord(result)) return null;
   const trends = readList(result.trends, (entry) => ({
     ...pick(entry, ['periodDate'], textOf),
-    ...pick(entry, ['discussNum'], readNumber),
+    ...pick(entry, ['discussNum'], numberOf),
   }));
   return {
     ...pick(result, ['officialFanNum', 'topicName', 'discussNum', 'readingNum'], textOf),
-    ...pick(result, ['microblogNum'], readNumber),
+    ...pick(result, ['microblogNum'], numberOf),
     ...(trends && { trends }),
   };
 }
@@ -185,7 +185,7 @@ export function parseFindPlatfromInfo(result: unknown): FindPlatfromInfo | null 
   if (!Array.isArray(platFormInfos)) return {};
   const infos = platFormInfos.filter(isRecord).map((entry): PlatformInfo => ({
     ...pick(entry, ['platformName', 'firstDate'], textOf),
-    ...pick(entry, ['playCount'], readNumber),
+    ...pick(entry, ['playCount'], numberOf),
   }));
   return { platFormInfos: infos };
 }

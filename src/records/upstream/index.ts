@@ -2,5 +2,4 @@
 export * from './drama';
 export * from './brand';
 export { isUsable, readRelay, recordOf, type Relayed } from './relay';
-export { readNumber } from './read';
 export { BRAND, BRAND_DETAIL_ENDPOINT, DRAMA, DRAMA_SERVER } from './paths';

@@ -1,12 +1,5 @@
 // Readers for upstream members: every value arrives as `unknown` and may be missing or mistyped.
-import { toNumber } from '@/core/format';
 import { isRecord, type UnknownRecord } from '@/core/service/reply';
-
-/** A finite number from a number or a numeric text; undefined for anything else. */
-export function readNumber(value: unknown): number | undefined {
-  const n = toNumber(value);
-  return Number.isFinite(n) ? n : undefined;
-}
 
 /** Copies the members that `read` accepts; members it rejects stay absent. */
 export function pick<K extends string, V>(
