@@ -1,6 +1,6 @@
 // The message form: which lookup titles the message, what it is titled, and what submit sends.
 import type { Params, ServiceReply } from '@/core/service';
-import { dataMember, isRecord } from '@/core/service/reply';
+import { dataMember, isRecord, textOf } from '@/core/service/reply';
 import { filmName, filmOfReply } from '@/records/film';
 import { parseTrain } from './directTrainSummary.rules';
 
@@ -74,10 +74,7 @@ export function messageTitleOf(reply: ServiceReply, params: FeedbackParams): str
 /** `contacts` of `userInfo`, or null when the reply does not hold it as a text. */
 export function contactsOf(reply: ServiceReply): string | null {
   const user = dataMember(reply, 'userInfo');
-  if (!isRecord(user)) return null;
-  const contacts = user.contacts;
-  if (typeof contacts === 'string') return contacts;
-  return typeof contacts === 'number' && Number.isFinite(contacts) ? String(contacts) : null;
+  return isRecord(user) ? (textOf(user.contacts) ?? null) : null;
 }
 
 /** The parameters of /app/userLeavingMessageAdd, in the order sent. */

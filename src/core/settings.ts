@@ -1,4 +1,5 @@
 // The three base addresses, read once at start-up from config.json beside index.html.
+import { isRecord } from '@/core/service/reply';
 import type { Settings } from '@/core/service/types';
 
 export type { Settings };
@@ -28,11 +29,10 @@ function baseAddress(value: unknown): string | null {
 
 /** Validates a parsed config.json; null when any of the three texts is missing or not an address. */
 export function parseSettings(value: unknown): Settings | null {
-  if (typeof value !== 'object' || value === null) return null;
-  const record = value as Record<string, unknown>;
+  if (!isRecord(value)) return null;
   const out: Partial<Settings> = {};
   for (const key of KEYS) {
-    const address = baseAddress(record[key]);
+    const address = baseAddress(value[key]);
     if (address === null) return null;
     out[key] = address;
   }

@@ -32,11 +32,10 @@ function storage(): Storage | null {
 
 /** Keeps only the text fields of a record; anything else reads as empty. */
 function parseState(value: unknown): LoginState {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return {};
-  const record = value as Record<string, unknown>;
+  if (!isRecord(value)) return {};
   const state: LoginState = {};
-  if (typeof record.account === 'string') state.account = record.account;
-  if (typeof record.token === 'string') state.token = record.token;
+  if (typeof value.account === 'string') state.account = value.account;
+  if (typeof value.token === 'string') state.token = value.token;
   return state;
 }
 
