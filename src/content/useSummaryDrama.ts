@@ -102,7 +102,7 @@ export function useSummaryDrama() {
     // The resource side the screen was opened on; only the media side has "植入品牌".
     side.value = sideOf(params.belongType);
     const withImplant = side.value === 'media';
-    // A good reply shows the title and loads the platform and producer resources.
+    // A good reply shows the title and loads the media and producer resources.
     if (codeIsOne(reply)) {
       film.value = record;
       name.value = filmName(record);
