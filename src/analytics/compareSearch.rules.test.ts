@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { parseFilm } from '@/records/film';
-import { candidatesOf, currentLine, EMPTY_LINE, hasNoData, rateTarget, type Candidate } from './compareSearch.rules';
+import {
+  candidatesOf,
+  currentLine,
+  EMPTY_LINE,
+  hasNoData,
+  rateTarget,
+  type Candidate,
+} from './compareSearch.rules';
 
 describe('currentLine', () => {
   it.each([
