@@ -5,7 +5,7 @@ import { EXIT, runAdmin, USAGE } from './admin.ts';
 import { accountsRepository } from './db/accounts.ts';
 import { openDatabase } from './db/index.ts';
 import { outboxSender } from './lib/sms.ts';
-import { tempDir } from './testTemp.ts';
+import { tempDir } from './testing.ts';
 
 function cli(env: Record<string, string>) {
   const out: string[] = [];

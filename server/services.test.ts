@@ -5,8 +5,7 @@ import { gzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
 import { loadConfig } from './config.ts';
 import { startServices, type Services } from './services.ts';
-import { unwrapJsonp } from './testing.ts';
-import { tempDir } from './testTemp.ts';
+import { tempDir, unwrapJsonp } from './testing.ts';
 
 const tmp = (prefix: string) => tempDir(prefix);
 const FREE_PORTS = { APP_PORT: '0', API_PORT: '0', DATA_PORT: '0', UPSTREAM_PORT: '0' };

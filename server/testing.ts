@@ -1,9 +1,17 @@
-// Helpers for service tests: apps on an in-memory database, a settable clock and a recording SMS sender.
+// Helpers for service tests: apps on an in-memory database, a settable clock, a recording SMS sender,
+// accounts with sessions, JSONP calls and temporary folders.
+import type { FastifyInstance } from 'fastify';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, expect } from 'vitest';
 import { buildApps, type Apps } from './app.ts';
 import { loadConfig, type Config } from './config.ts';
 import { addUser, type Account } from './db/accounts.ts';
 import { openDatabase, type Db } from './db/index.ts';
+import { CALLBACK_PARAM, JAVASCRIPT } from './lib/jsonp.ts';
 import type { LoggerSetting } from './lib/log.ts';
+import { sessionsRepository } from './db/sessions.ts';
 import type { SmsRecord, SmsSender } from './lib/sms.ts';
 
 interface TestClock {
@@ -50,9 +58,61 @@ export function testAccount(db: Db, phone: string, approved = true): Promise<Acc
   return addUser(db, { phone, password: TEST_PASSWORD, company: '测试公司', contact: '测试用户', approved });
 }
 
+/** An approved test account and a session token of it. */
+export async function loggedIn(services: TestServices, phone: string) {
+  const account = await testAccount(services.db, phone);
+  return { account, token: sessionsRepository(services.db, services.clock.now).issue(account.id) };
+}
+
 /** Splits a JSONP body `name(json)` into its callback name and parsed document. */
 export function unwrapJsonp(body: string): { callback: string; value: unknown } {
   const match = /^([A-Za-z0-9_]+)\(([\s\S]*)\)$/.exec(body);
   if (!match) throw new Error(`not a JSONP body: ${body.slice(0, 80)}`);
   return { callback: match[1], value: JSON.parse(match[2]) };
+}
+
+export interface JsonpReply {
+  code: number;
+  data?: Record<string, unknown>;
+  msg?: string;
+}
+
+/** Query parameters in order; an array repeats its parameter. */
+export type QueryParams = Readonly<Record<string, string | readonly string[]>>;
+
+export const TEST_ADDRESS = '10.0.0.1';
+
+/**
+ * GET `path` with the parameters and a callback from `address`; the reply inside the callback, once the
+ * HTTP status (200 unless told), the script type and the callback name are checked.
+ */
+export async function jsonpGet(
+  app: FastifyInstance,
+  path: string,
+  params: QueryParams = {},
+  { address = TEST_ADDRESS, status = 200 }: { address?: string; status?: number } = {},
+): Promise<JsonpReply> {
+  const query = new URLSearchParams();
+  for (const [name, value] of Object.entries(params))
+    for (const item of typeof value === 'string' ? [value] : value) query.append(name, item);
+  query.append(CALLBACK_PARAM, 'cb');
+  const res = await app.inject({ method: 'GET', url: `${path}?${query}`, remoteAddress: address });
+  expect(res.statusCode, `${path}: HTTP status`).toBe(status);
+  expect(res.headers['content-type']).toBe(JAVASCRIPT);
+  const { callback, value } = unwrapJsonp(res.body);
+  expect(callback).toBe('cb');
+  return value as JsonpReply;
+}
+
+const madeDirs: string[] = [];
+
+afterAll(() => {
+  for (const dir of madeDirs.splice(0)) rmSync(dir, { recursive: true, force: true });
+});
+
+/** A new temporary folder, removed once the test file is done with it. */
+export function tempDir(prefix: string): string {
+  const dir = mkdtempSync(join(tmpdir(), prefix));
+  madeDirs.push(dir);
+  return dir;
 }

@@ -2,8 +2,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Account } from '../db/accounts.ts';
 import type { Db } from '../db/index.ts';
-import { buildTestApps, TEST_PASSWORD, testAccount, type TestServices } from '../testing.ts';
-import { call, loggedIn } from './accountTesting.ts';
+import {
+  buildTestApps,
+  jsonpGet,
+  loggedIn,
+  TEST_PASSWORD,
+  testAccount,
+  type TestServices,
+} from '../testing.ts';
 import { LOGIN_ACCOUNT } from './login.ts';
 
 const PHONE = '13800000001';
@@ -18,7 +24,7 @@ beforeEach(async () => {
 });
 afterEach(() => services.close());
 
-const api = (path: string, params: Record<string, string>) => call(services.api, path, params);
+const api = (path: string, params: Record<string, string>) => jsonpGet(services.api, path, params);
 const userInfo = async () =>
   (await api('/app/userInfoFind', { id: token })).data?.userInfo as Record<string, string> | undefined;
 const companyInfo = async () =>

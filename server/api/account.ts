@@ -11,7 +11,7 @@ import { collectionsOfUser } from '../db/profileCollections.ts';
 import { defineArea, type ServiceContext } from '../lib/area.ts';
 import { attemptsRepository } from '../db/attempts.ts';
 import { CODE_BAD_REQUEST, fail, ok, type Envelope } from '../lib/envelope.ts';
-import { readText } from '../lib/params.ts';
+import { params, SESSION_TOKEN, text } from '../lib/params.ts';
 import { hashPassword, verifyPassword } from '../lib/password.ts';
 import { sessionsRepository } from '../db/sessions.ts';
 import signup, { MAX_PASSWORD_LENGTH } from './accountSignup.ts';
@@ -125,32 +125,40 @@ function accountService(ctx: ServiceContext) {
   };
 }
 
-const TOKEN = { maxLength: 64 };
-const INFO = { maxLength: 1000 };
-const PASSWORD = { maxLength: MAX_PASSWORD_LENGTH };
+const INFO = text(1000);
+const PASSWORD = text(MAX_PASSWORD_LENGTH);
+const INFO_TYPE = text(64);
+const COMPANY_HANDLE = text(64);
 
 const profile = defineArea('api-account-profile', async (app, { ctx }) => {
   const service = accountService(ctx);
-  const q = (request: { query: unknown }, name: string, options = TOKEN) =>
-    readText(request.query, name, options);
-  app.get('/app/userInfoFind', (request) => service.findUser(q(request, 'id')));
-  app.get('/app/userInfoUpdate', (request) =>
-    service.updateUser(q(request, 'id'), q(request, 'info', INFO), q(request, 'infoType')),
+  const byUser = { schema: { querystring: params({ id: SESSION_TOKEN }) } };
+  app.get('/app/userInfoFind', byUser, ({ query }) => service.findUser(query.id));
+  app.get(
+    '/app/userInfoUpdate',
+    { schema: { querystring: params({ id: SESSION_TOKEN, info: INFO, infoType: INFO_TYPE }) } },
+    ({ query }) => service.updateUser(query.id, query.info, query.infoType),
   );
-  app.get('/app/companyInfoFind', (request) => service.findCompany(q(request, 'userInfoId')));
-  app.get('/app/companyInfoUpdate', (request) =>
-    service.updateCompany(q(request, 'id'), q(request, 'info', INFO), q(request, 'infoType')),
+  app.get(
+    '/app/companyInfoFind',
+    { schema: { querystring: params({ userInfoId: SESSION_TOKEN }) } },
+    ({ query }) => service.findCompany(query.userInfoId),
   );
-  app.get('/app/userCollectionFindAll', (request) => service.collections(q(request, 'id')));
-  app.get('/app/userFeedbackAdd', (request) =>
-    service.addFeedback(q(request, 'userInfoId'), q(request, 'problem', INFO)),
+  app.get(
+    '/app/companyInfoUpdate',
+    { schema: { querystring: params({ id: COMPANY_HANDLE, info: INFO, infoType: INFO_TYPE }) } },
+    ({ query }) => service.updateCompany(query.id, query.info, query.infoType),
   );
-  app.get('/app/userPwdUpdate', (request) =>
-    service.changePassword(
-      q(request, 'id'),
-      q(request, 'userPwdOld', PASSWORD),
-      q(request, 'userPwdNew', PASSWORD),
-    ),
+  app.get('/app/userCollectionFindAll', byUser, ({ query }) => service.collections(query.id));
+  app.get(
+    '/app/userFeedbackAdd',
+    { schema: { querystring: params({ userInfoId: SESSION_TOKEN, problem: INFO }) } },
+    ({ query }) => service.addFeedback(query.userInfoId, query.problem),
+  );
+  app.get(
+    '/app/userPwdUpdate',
+    { schema: { querystring: params({ id: SESSION_TOKEN, userPwdOld: PASSWORD, userPwdNew: PASSWORD }) } },
+    ({ query }) => service.changePassword(query.id, query.userPwdOld, query.userPwdNew),
   );
 });
 

@@ -1,12 +1,10 @@
 // @vitest-environment node
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Account } from '../db/accounts.ts';
-import { buildTestApps, type TestServices } from '../testing.ts';
+import { buildTestApps, jsonpGet, loggedIn, tempDir, type TestServices } from '../testing.ts';
 import { MAX_LICENCE_BYTES, pictureType } from './accountLicence.ts';
-import { call, loggedIn } from './accountTesting.ts';
 
 const PNG = Buffer.from([
   0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52,
@@ -16,14 +14,18 @@ const GIF = Buffer.from('GIF89a\x01\x00\x01\x00\x00\x00\x00', 'latin1');
 const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.from([26, 0, 0, 0]), Buffer.from('WEBPVP8 ')]);
 const HTML = Buffer.from('<!doctype html><script>alert(1)</script>');
 
-type Part = { name: string; value: string } | { name: string; filename: string; type: string; data: Buffer };
+type Part =
+  | { name: string; value: string; type?: string }
+  | { name: string; filename: string; type: string; data: Buffer };
 
 function multipart(parts: Part[]) {
   const boundary = 'test-boundary-7f3a';
   const chunks = parts.flatMap((part) => [
     Buffer.from(
       'value' in part
-        ? `--${boundary}\r\nContent-Disposition: form-data; name="${part.name}"\r\n\r\n${part.value}\r\n`
+        ? `--${boundary}\r\nContent-Disposition: form-data; name="${part.name}"\r\n` +
+            (part.type ? `Content-Type: ${part.type}\r\n` : '') +
+            `\r\n${part.value}\r\n`
         : `--${boundary}\r\nContent-Disposition: form-data; name="${part.name}"; filename="${part.filename}"\r\n` +
             `Content-Type: ${part.type}\r\n\r\n`,
     ),
@@ -40,31 +42,27 @@ let folder: string;
 let me: Account;
 let token: string;
 beforeEach(async () => {
-  folder = mkdtempSync(join(tmpdir(), 'licence-'));
+  folder = tempDir('licence-');
   mkdirSync(join(folder, 'uploads'));
   services = await buildTestApps({ config: { dataDir: folder } });
   ({ account: me, token } = await loggedIn(services, '13800000001'));
 });
-afterEach(async () => {
-  await services.close();
-  rmSync(folder, { recursive: true, force: true });
-});
+afterEach(() => services.close());
 
 const stored = () => readdirSync(join(folder, 'uploads'), { withFileTypes: true }).map((entry) => entry.name);
 
+const post = (parts: Part[]) =>
+  services.api.inject({ method: 'POST', url: '/app/businessLicenseUpdate', ...multipart(parts) });
+
 function upload(id: string, data: Buffer, filename = 'licence.png', type = 'image/png') {
-  return services.api.inject({
-    method: 'POST',
-    url: '/app/businessLicenseUpdate',
-    ...multipart([
-      { name: 'id', value: id },
-      { name: 'file', filename, type, data },
-    ]),
-  });
+  return post([
+    { name: 'id', value: id },
+    { name: 'file', filename, type, data },
+  ]);
 }
 
 async function licencePath(): Promise<string | undefined> {
-  const reply = await call(services.api, '/app/companyInfoFind', { userInfoId: token });
+  const reply = await jsonpGet(services.api, '/app/companyInfoFind', { userInfoId: token });
   return (reply.data?.companyInfo as { businessLicense?: string }).businessLicense;
 }
 
@@ -142,27 +140,42 @@ describe('/app/businessLicenseUpdate', () => {
     ['the user token as company id', () => upload(token, PNG), 400],
     ['the row number as company id', () => upload(String(me.companyId), PNG), 400],
     ['an empty company id', () => upload('', PNG), 400],
-    [
-      'no file',
-      () =>
-        services.api.inject({
-          method: 'POST',
-          url: '/app/businessLicenseUpdate',
-          ...multipart([{ name: 'id', value: me.companyHandle }]),
-        }),
-      400,
-    ],
+    ['no file', () => post([{ name: 'id', value: me.companyHandle }]), 400],
     [
       'a file under another name',
       () =>
-        services.api.inject({
-          method: 'POST',
-          url: '/app/businessLicenseUpdate',
-          ...multipart([
-            { name: 'id', value: me.companyHandle },
-            { name: 'picture', filename: 'a.png', type: 'image/png', data: PNG },
-          ]),
-        }),
+        post([
+          { name: 'id', value: me.companyHandle },
+          { name: 'picture', filename: 'a.png', type: 'image/png', data: PNG },
+        ]),
+      400,
+    ],
+    [
+      'a text field named file',
+      () =>
+        post([
+          { name: 'id', value: me.companyHandle },
+          { name: 'file', value: 'iVBORw0KGgo=' },
+        ]),
+      400,
+    ],
+    [
+      'a JSON field named file',
+      () =>
+        post([
+          { name: 'id', value: me.companyHandle },
+          { name: 'file', value: '{"data":[137,80,78,71]}', type: 'application/json' },
+        ]),
+      400,
+    ],
+    [
+      'a repeated company id',
+      () =>
+        post([
+          { name: 'id', value: me.companyHandle },
+          { name: 'id', value: me.companyHandle },
+          { name: 'file', filename: 'a.png', type: 'image/png', data: PNG },
+        ]),
       400,
     ],
     [

@@ -1,13 +1,15 @@
 // The business-licence picture: the one multipart upload, stored under a generated name and served back
 // only as the picture it is.
 import multipart from '@fastify/multipart';
+import type { FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { mkdir, readFile, unlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { UPLOADS_DIR } from '../db/dataDir.ts';
 import { LICENCE_PREFIX, profileRepository } from '../db/profile.ts';
-import { defineArea } from '../lib/area.ts';
+import { defineArea, type AreaApp } from '../lib/area.ts';
 import { ok } from '../lib/envelope.ts';
+import { FILE, params, text } from '../lib/params.ts';
 
 export const MAX_LICENCE_BYTES = 10 * 1024 * 1024;
 
@@ -47,38 +49,43 @@ class UploadError extends Error {
   }
 }
 
-function fieldText(value: unknown): string {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return '';
-  const part = value as { type?: unknown; value?: unknown };
-  return part.type === 'field' && typeof part.value === 'string' ? part.value : '';
-}
+/** The company handle and the picture; a missing file, a repeated field or a long handle is refused. */
+const body = params({ id: text(64), file: FILE });
 
 export default defineArea('api-account-licence', async (app, { ctx }) => {
   const profiles = profileRepository(ctx.db);
   const folder = join(ctx.config.dataDir, UPLOADS_DIR);
 
   // Multipart parsing stays inside this context: no other route accepts it.
-  await app.register(async (scope) => {
+  await app.register(async (scope: AreaApp) => {
+    // The whole body is read before validation; a file past the size limit is answered with 413.
     await scope.register(multipart, {
+      attachFieldsToBody: 'keyValues',
       limits: { fileSize: MAX_LICENCE_BYTES, files: 1, fields: 2, parts: 3, fieldSize: 256 },
     });
 
-    scope.post('/app/businessLicenseUpdate', async (request) => {
-      const part = await request.file();
-      if (!part || part.fieldname !== 'file') throw new UploadError(400, 'no file');
-      // Throws a 413 past the size limit; the fields before the file are known once it is read.
-      const bytes = await part.toBuffer();
-      const company = profiles.findCompanyByHandle(fieldText(part.fields.id));
-      if (!company) throw new UploadError(400, 'unknown company');
-      const type = pictureType(bytes);
-      if (!type) throw new UploadError(415, 'not a picture');
-      const name = `${randomBytes(16).toString('hex')}.${type}`;
-      await mkdir(folder, { recursive: true });
-      await writeFile(join(folder, name), bytes, { flag: 'wx' });
-      profiles.setLicence(company.id, name);
-      if (company.licence) await unlink(join(folder, company.licence)).catch(() => undefined);
-      return ok({ businessLicense: LICENCE_PREFIX + name });
-    });
+    const notMultipart = async (request: FastifyRequest) => {
+      if (!request.isMultipart()) throw new scope.multipartErrors.InvalidMultipartContentTypeError();
+    };
+    scope.post(
+      '/app/businessLicenseUpdate',
+      { schema: { body }, preValidation: notMultipart },
+      async (request) => {
+        const { id, file: bytes } = request.body;
+        // A field named `file` is not the file.
+        if (!Buffer.isBuffer(bytes)) throw new UploadError(400, 'no file');
+        const company = profiles.findCompanyByHandle(id);
+        if (!company) throw new UploadError(400, 'unknown company');
+        const type = pictureType(bytes);
+        if (!type) throw new UploadError(415, 'not a picture');
+        const name = `${randomBytes(16).toString('hex')}.${type}`;
+        await mkdir(folder, { recursive: true });
+        await writeFile(join(folder, name), bytes, { flag: 'wx' });
+        profiles.setLicence(company.id, name);
+        if (company.licence) await unlink(join(folder, company.licence)).catch(() => undefined);
+        return ok({ businessLicense: LICENCE_PREFIX + name });
+      },
+    );
   });
 
   app.get<{ Params: { name: string } }>(

@@ -8,9 +8,9 @@ import { openDatabase } from '../db/index.ts';
 import { CODE_INTERVAL_MS, CODE_TTL_MS } from '../db/profileCodes.ts';
 import { REDACTED } from '../lib/log.ts';
 import { sessionsRepository } from '../db/sessions.ts';
-import { buildTestApps, TEST_PASSWORD, testAccount, type TestServices } from '../testing.ts';
+import { buildTestApps, jsonpGet, TEST_PASSWORD, testAccount, type TestServices } from '../testing.ts';
 import { CODE_PHONE, SMS_ADDRESS } from './accountSignup.ts';
-import { call, lastCode } from './accountTesting.ts';
+import { lastCode } from './testing.ts';
 
 const PHONE = '13912345678';
 const TAKEN = '13800000001';
@@ -22,12 +22,12 @@ beforeEach(async () => {
 afterEach(() => services.close());
 
 const sendCode = (telephone: string, address?: string) =>
-  call(services.api, '/app/verificationFind', { telephone }, address);
+  jsonpGet(services.api, '/app/verificationFind', { telephone }, { address });
 
 function register(
   fields: Partial<Record<'userName' | 'userPwd' | 'yzm' | 'companyName' | 'contacts', string>>,
 ) {
-  return call(services.api, '/app/userReg', {
+  return jsonpGet(services.api, '/app/userReg', {
     userName: PHONE,
     userPwd: 'new-password',
     yzm: '',
@@ -38,10 +38,10 @@ function register(
 }
 
 const reset = (userName: string, userPwd: string, yzm: string) =>
-  call(services.api, '/app/userPwdReset', { userName, userPwd, yzm });
+  jsonpGet(services.api, '/app/userPwdReset', { userName, userPwd, yzm });
 
 const login = (userName: string, userPwd: string) =>
-  call(services.api, '/app/userLogin', { userName, userPwd });
+  jsonpGet(services.api, '/app/userLogin', { userName, userPwd });
 
 /** A six-digit code other than `code`. */
 const otherCode = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
@@ -264,7 +264,7 @@ describe('logs', () => {
     await reset(PHONE, 'secret-two', second);
     approveUser(services.db, PHONE);
     const token = (await login(PHONE, 'secret-two')).data?.userInfo_login as { id: string };
-    await call(services.api, '/app/userPwdUpdate', {
+    await jsonpGet(services.api, '/app/userPwdUpdate', {
       id: token.id,
       userPwdOld: 'secret-two',
       userPwdNew: 'secret-3',

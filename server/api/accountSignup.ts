@@ -5,7 +5,7 @@ import { codesRepository, newCode } from '../db/profileCodes.ts';
 import { defineArea, type ServiceContext } from '../lib/area.ts';
 import { attemptsRepository, type AttemptRule } from '../db/attempts.ts';
 import { CODE_BAD_REQUEST, fail, ok, type Envelope } from '../lib/envelope.ts';
-import { readText } from '../lib/params.ts';
+import { params, text } from '../lib/params.ts';
 import { hashPassword } from '../lib/password.ts';
 
 const MINUTE = 60_000;
@@ -122,31 +122,40 @@ function signupService(ctx: ServiceContext) {
   };
 }
 
-const PASSWORD = { maxLength: MAX_PASSWORD_LENGTH };
+const PHONE_PARAM = text(32);
+const PASSWORD = text(MAX_PASSWORD_LENGTH);
+const CODE = text(32);
+const NAME = text(MAX_NAME_LENGTH);
 
 export default defineArea('api-account-signup', async (app, { ctx }) => {
   const service = signupService(ctx);
-  app.get('/app/verificationFind', (request) =>
-    service.sendCode(readText(request.query, 'telephone', { maxLength: 32 }), request.ip),
+  app.get(
+    '/app/verificationFind',
+    { schema: { querystring: params({ telephone: PHONE_PARAM }) } },
+    ({ query, ip }) => service.sendCode(query.telephone, ip),
   );
-  app.get('/app/userReg', (request) =>
+  const registration = params({
+    userName: PHONE_PARAM,
+    userPwd: PASSWORD,
+    yzm: CODE,
+    companyName: NAME,
+    contacts: NAME,
+  });
+  app.get('/app/userReg', { schema: { querystring: registration } }, ({ query, ip }) =>
     service.register(
       {
-        phone: readText(request.query, 'userName', { maxLength: 32 }),
-        password: readText(request.query, 'userPwd', PASSWORD),
-        code: readText(request.query, 'yzm', { maxLength: 32 }),
-        company: readText(request.query, 'companyName', { maxLength: MAX_NAME_LENGTH }),
-        contact: readText(request.query, 'contacts', { maxLength: MAX_NAME_LENGTH }),
+        phone: query.userName,
+        password: query.userPwd,
+        code: query.yzm,
+        company: query.companyName,
+        contact: query.contacts,
       },
-      request.ip,
+      ip,
     ),
   );
-  app.get('/app/userPwdReset', (request) =>
-    service.resetPassword(
-      readText(request.query, 'userName', { maxLength: 32 }),
-      readText(request.query, 'userPwd', PASSWORD),
-      readText(request.query, 'yzm', { maxLength: 32 }),
-      request.ip,
-    ),
+  app.get(
+    '/app/userPwdReset',
+    { schema: { querystring: params({ userName: PHONE_PARAM, userPwd: PASSWORD, yzm: CODE }) } },
+    ({ query, ip }) => service.resetPassword(query.userName, query.userPwd, query.yzm, ip),
   );
 });

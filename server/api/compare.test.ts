@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seed } from '../db/seed/index.ts';
-import { buildTestApps, unwrapJsonp, type TestServices } from '../testing.ts';
+import { buildTestApps, jsonpGet, type QueryParams, type TestServices } from '../testing.ts';
 import { COMPARE_LIMIT } from '../db/compare.ts';
 import { SEARCH_INFO_MAX } from './compare.ts';
 
@@ -46,15 +46,7 @@ beforeAll(async () => {
 
 afterAll(() => services.close());
 
-async function call(params: Record<string, string | string[]>): Promise<{ code: number; data?: unknown }> {
-  const query = new URLSearchParams();
-  for (const [name, value] of Object.entries(params))
-    for (const v of Array.isArray(value) ? value : [value]) query.append(name, v);
-  query.append('jsonpCallback', 'cb');
-  const reply = await services.api.inject({ url: `/app/compareData?${query}` });
-  expect(reply.statusCode).toBe(200);
-  return unwrapJsonp(reply.body).value as { code: number; data?: unknown };
-}
+const call = (params: QueryParams) => jsonpGet(services.api, '/app/compareData', params);
 
 async function candidates(searchInfo: string, type: string): Promise<Candidate[]> {
   const reply = await call({ searchInfo, type });

@@ -1,13 +1,12 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { buildTestApps, type TestServices } from '../testing.ts';
-import { call, userToken } from './contentTesting.ts';
+import { buildTestApps, jsonpGet, loggedIn, type TestServices } from '../testing.ts';
 
 let services: TestServices;
-let user: { id: number; token: string };
+let user: Awaited<ReturnType<typeof loggedIn>>;
 beforeAll(async () => {
   services = await buildTestApps();
-  user = await userToken(services, '13800000001');
+  user = await loggedIn(services, '13800000001');
 });
 afterAll(() => services.close());
 beforeEach(() => void services.db.prepare('DELETE FROM leaving_messages').run());
@@ -22,7 +21,7 @@ const message = (fields: Record<string, string> = {}) => ({
   ...fields,
 });
 const send = (fields: Record<string, string> = {}) =>
-  call(services.api, '/app/userLeavingMessageAdd', message(fields));
+  jsonpGet(services.api, '/app/userLeavingMessageAdd', message(fields));
 const stored = () =>
   services.db
     .prepare(
@@ -39,7 +38,7 @@ describe('/app/userLeavingMessageAdd', () => {
       expect((await send({ messageType: type, messageContent: hostile })).code).toBe(1);
       expect(stored()).toEqual([
         {
-          user_id: user.id,
+          user_id: user.account.id,
           message_title: '长安传',
           message_type: type,
           message_content: hostile,

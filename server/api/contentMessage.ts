@@ -2,32 +2,35 @@
 import { contentRepository } from '../db/content.ts';
 import { defineArea, type ServiceContext } from '../lib/area.ts';
 import { CODE_BAD_REQUEST, fail, ok, type Envelope } from '../lib/envelope.ts';
-import { readText } from '../lib/params.ts';
+import { params, SESSION_TOKEN, text, type ParamValues } from '../lib/params.ts';
 import { sessionsRepository } from '../db/sessions.ts';
-import { readUser } from './contentParams.ts';
 
 const MESSAGE_TYPES: readonly string[] = ['资源详情', '数据报告', '其他问题'];
 const MAX_MESSAGE_LENGTH = 2000;
+
+const querystring = params({
+  userInfoId: SESSION_TOKEN,
+  messageTitle: text(200),
+  messageType: text(16),
+  messageContent: text(MAX_MESSAGE_LENGTH),
+  userName: text(64),
+  telephone: text(32),
+});
 
 function messageService(ctx: ServiceContext) {
   const content = contentRepository(ctx.db, ctx.now);
   const sessions = sessionsRepository(ctx.db, ctx.now);
   return {
-    add(query: unknown): Envelope {
-      const userId = readUser(query, 'userInfoId', sessions);
-      const messageType = readText(query, 'messageType', { maxLength: 16 });
-      const messageContent = readText(query, 'messageContent', { maxLength: MAX_MESSAGE_LENGTH });
-      if (userId === undefined || !MESSAGE_TYPES.includes(messageType) || messageContent === '') {
+    add({ userInfoId, ...message }: ParamValues<typeof querystring>): Envelope {
+      const userId = sessions.resolve(userInfoId);
+      if (
+        userId === undefined ||
+        !MESSAGE_TYPES.includes(message.messageType) ||
+        message.messageContent === ''
+      ) {
         return fail(CODE_BAD_REQUEST);
       }
-      content.addMessage({
-        userId,
-        messageTitle: readText(query, 'messageTitle', { maxLength: 200 }),
-        messageType,
-        messageContent,
-        userName: readText(query, 'userName', { maxLength: 64 }),
-        telephone: readText(query, 'telephone', { maxLength: 32 }),
-      });
+      content.addMessage({ userId, ...message });
       return ok({});
     },
   };
@@ -35,5 +38,5 @@ function messageService(ctx: ServiceContext) {
 
 export default defineArea('api-content-message', async (app, { ctx }) => {
   const service = messageService(ctx);
-  app.get('/app/userLeavingMessageAdd', (request) => service.add(request.query));
+  app.get('/app/userLeavingMessageAdd', { schema: { querystring } }, ({ query }) => service.add(query));
 });

@@ -1,20 +1,16 @@
-// Parameters of the content endpoints: catalogue ids and the session user.
+// Parameters of the content endpoints: catalogue ids, and the reply for a record looked up by one.
 import { CODE_BAD_REQUEST, fail, ok, type Envelope } from '../lib/envelope.ts';
-import { readText } from '../lib/params.ts';
-import type { Sessions } from '../db/sessions.ts';
+import { text } from '../lib/params.ts';
 
-const ROW_ID = /^[1-9][0-9]{0,15}$/;
+/** A catalogue id parameter: declared as text, so that a malformed id gets the endpoint's own reply. */
+export const ROW_ID = text(20);
 
-/** A catalogue id (a positive whole number as text); undefined when missing or anything else. */
-export function readRowId(query: unknown, name: string): number | undefined {
-  const text = readText(query, name, { maxLength: 20 });
-  const id = Number(text);
-  return ROW_ID.test(text) && Number.isSafeInteger(id) ? id : undefined;
-}
+const ROW_ID_TEXT = /^[1-9][0-9]{0,15}$/;
 
-/** The user behind the session token in `name`; undefined for an empty or unknown token. */
-export function readUser(query: unknown, name: string, sessions: Sessions): number | undefined {
-  return sessions.resolve(readText(query, name, { maxLength: 64 }));
+/** The catalogue id (a positive whole number as text); undefined for '' and anything else. */
+export function rowId(value: string): number | undefined {
+  const id = Number(value);
+  return ROW_ID_TEXT.test(value) && Number.isSafeInteger(id) ? id : undefined;
 }
 
 /** `data` holding the record under `member`, or code 0 when there is no such record. */

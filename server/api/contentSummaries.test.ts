@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HOSTILE_MARKUP } from '../db/seed/content.ts';
-import type { TestServices } from '../testing.ts';
-import { call, contentServices } from './contentTesting.ts';
+import { jsonpGet, type TestServices } from '../testing.ts';
+import { contentServices } from './testing.ts';
 
 let services: TestServices;
 beforeAll(async () => {
@@ -10,7 +10,7 @@ beforeAll(async () => {
 });
 afterAll(() => services.close());
 
-const api = (path: string, id: string) => call(services.api, path, { id });
+const api = (path: string, id: string) => jsonpGet(services.api, path, { id });
 const firstId = (table: string) => String(services.db.prepare(`SELECT min(id) FROM ${table}`).pluck().get());
 const text = expect.any(String);
 const id = expect.any(Number);

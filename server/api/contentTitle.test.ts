@@ -1,19 +1,19 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { TestServices } from '../testing.ts';
-import { call, contentServices, userToken } from './contentTesting.ts';
+import { jsonpGet, loggedIn, type TestServices } from '../testing.ts';
+import { contentServices } from './testing.ts';
 
 let services: TestServices;
-let alice: { id: number; token: string };
-let bob: { id: number; token: string };
+let alice: Awaited<ReturnType<typeof loggedIn>>;
+let bob: Awaited<ReturnType<typeof loggedIn>>;
 beforeAll(async () => {
   services = await contentServices();
-  alice = await userToken(services, '13800000001');
-  bob = await userToken(services, '13800000002');
+  alice = await loggedIn(services, '13800000001');
+  bob = await loggedIn(services, '13800000002');
 });
 afterAll(() => services.close());
 
-const api = (path: string, params: Record<string, string> = {}) => call(services.api, path, params);
+const api = (path: string, params: Record<string, string> = {}) => jsonpGet(services.api, path, params);
 const titleIds = (where: string) =>
   services.db.prepare(`SELECT id FROM titles WHERE ${where} ORDER BY id`).pluck().all() as number[];
 
@@ -65,7 +65,7 @@ describe('collections', () => {
     expect(await state(alice.token)).toBe(2);
     expect(await state(bob.token)).toBe(1);
     const rows = services.db.prepare('SELECT user_id, title_id FROM collections').all();
-    expect(rows).toEqual([{ user_id: alice.id, title_id: title }]);
+    expect(rows).toEqual([{ user_id: alice.account.id, title_id: title }]);
 
     expect((await api('/app/collectionDelete', params(alice.token))).code).toBe(1);
     expect((await api('/app/collectionDelete', params(alice.token))).code).toBe(1);

@@ -5,7 +5,7 @@ import { catalogueRepository } from '../db/catalogue.ts';
 import { DEMO_ACCOUNT } from '../db/seed/constants.ts';
 import { seed } from '../db/seed/index.ts';
 import { sessionsRepository } from '../db/sessions.ts';
-import { buildTestApps, unwrapJsonp, type TestServices } from '../testing.ts';
+import { buildTestApps, jsonpGet, type QueryParams, type TestServices } from '../testing.ts';
 import { BATCH, batchOf, SHORT_LIST } from './discovery.ts';
 
 type Json = Record<string, unknown>;
@@ -22,21 +22,13 @@ beforeAll(async () => {
 
 afterAll(() => services.close());
 
-async function call(
-  path: string,
-  params: Record<string, string> = {},
-): Promise<{ code: number; data: Json }> {
-  const query = new URLSearchParams({ ...params, jsonpCallback: 'cb' });
-  const reply = await services.api.inject({ url: `${path}?${query}` });
-  expect(reply.statusCode).toBe(200);
-  return unwrapJsonp(reply.body).value as { code: number; data: Json };
-}
+const call = (path: string, params: QueryParams = {}) => jsonpGet(services.api, path, params);
 
 async function list(path: string, member: string, params: Record<string, string> = {}): Promise<Json[]> {
   const reply = await call(path, params);
   expect(reply.code).toBe(1);
-  expect(Array.isArray(reply.data[member])).toBe(true);
-  return reply.data[member] as Json[];
+  expect(Array.isArray(reply.data?.[member])).toBe(true);
+  return reply.data?.[member] as Json[];
 }
 
 interface TitleRow {
@@ -190,17 +182,15 @@ describe('换一换', () => {
     const fresh = await buildTestApps();
     await seed(fresh.db, { demoPassword: 'demo-password' });
     const varieties = async () => {
-      const reply = await fresh.api.inject({ url: '/app/varietyRecommendFind?jsonpCallback=cb' });
-      return ((unwrapJsonp(reply.body).value as { data: Json }).data.varieties as Json[]).map(
-        (item) => item.id,
-      );
+      const reply = await jsonpGet(fresh.api, '/app/varietyRecommendFind');
+      return (reply.data?.varieties as Json[]).map((item) => item.id);
     };
     const pool = catalogueRepository(fresh.db)
       .recommendedTitles('variety')
       .map((item) => item.id);
     expect(await varieties()).toEqual(batchOf(pool, 0, BATCH.variety));
-    await fresh.api.inject({ url: '/app/recommendFind?jsonpCallback=cb' });
-    await fresh.api.inject({ url: '/app/tvPlayRecommendFind?jsonpCallback=cb' });
+    await jsonpGet(fresh.api, '/app/recommendFind');
+    await jsonpGet(fresh.api, '/app/tvPlayRecommendFind');
     expect(await varieties()).toEqual(batchOf(pool, 1, BATCH.variety));
     await fresh.close();
   });
@@ -353,9 +343,7 @@ describe('bad parameters', () => {
   });
 
   it('answers a repeated parameter with a code other than 1', async () => {
-    const reply = await services.api.inject({
-      url: '/app/findPageFilms?filmType=0&filmType=1&belongType=2&pageType=0&jsonpCallback=cb',
-    });
-    expect((unwrapJsonp(reply.body).value as { code: number }).code).toBe(0);
+    const reply = await call('/app/findPageFilms', { filmType: ['0', '1'], belongType: '2', pageType: '0' });
+    expect(reply.code).toBe(0);
   });
 });

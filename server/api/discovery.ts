@@ -2,7 +2,7 @@
 import { catalogueRepository, type BelongType, type FilmType, type TitleSearch } from '../db/catalogue.ts';
 import { defineArea, type ServiceContext } from '../lib/area.ts';
 import { CODE_BAD_REQUEST, fail, ok, type Envelope } from '../lib/envelope.ts';
-import { BadInputError, readText } from '../lib/params.ts';
+import { choice, params, SESSION_TOKEN, text, type ParamValues } from '../lib/params.ts';
 import { pictureArea } from './pictures.ts';
 import { sessionsRepository } from '../db/sessions.ts';
 
@@ -10,15 +10,25 @@ import { sessionsRepository } from '../db/sessions.ts';
 export const BATCH = { featured: 4, tvPlayCarousel: 3, tvPlayGrid: 6, variety: 6 } as const;
 /** Titles of a channel's short list (`pageType` 0). */
 export const SHORT_LIST = 6;
-const KEYWORD_MAX = 50;
+const KEYWORD = text(50);
 
-/** One of `allowed`, as text; anything else is bad input. */
-function readChoice<T extends string>(query: unknown, name: string, allowed: readonly T[]): T {
-  const value = readText(query, name, { maxLength: 8 });
-  if (!(allowed as readonly string[]).includes(value))
-    throw new BadInputError(`${name} is not one of ${allowed.join(', ')}`);
-  return value as T;
-}
+// A choice missing or out of its list, a year that is not four digits or a station that is not a
+// platform id is bad input.
+const PAGE_FILMS = params({
+  filmType: choice(['0', '1']),
+  belongType: choice(['1', '2']),
+  pageType: choice(['0', '1']),
+});
+const DIRECT_TRAINS = params({ type: choice(['2']) });
+const FILM_SEARCH = params({
+  filmType: choice(['0', '1', '3']),
+  belongType: choice(['1', '2']),
+  theme: KEYWORD,
+  productionTime: text(4, '^(\\d{4})?$'),
+  station: text(9, '^([1-9]\\d*)?$'),
+  searchInfo: KEYWORD,
+});
+const IP_SEARCH = params({ id: SESSION_TOKEN, searchInfo: KEYWORD });
 
 /** Cuts batch `turn` of `size` items out of `pool`, wrapping round its end. */
 export function batchOf<T>(pool: readonly T[], turn: number, size: number): T[] {
@@ -64,39 +74,23 @@ function discoveryService(ctx: ServiceContext) {
 
     news: (): Envelope => ok({ information: catalogue.recommendedNews() }),
 
-    pageFilms(query: unknown): Envelope {
-      const filmType = Number(readChoice(query, 'filmType', ['0', '1'])) as FilmType;
-      const belongType = Number(readChoice(query, 'belongType', ['1', '2'])) as BelongType;
-      const pageType = readChoice(query, 'pageType', ['0', '1']);
+    pageFilms(query: ParamValues<typeof PAGE_FILMS>): Envelope {
+      const filmType = Number(query.filmType) as FilmType;
+      const belongType = Number(query.belongType) as BelongType;
       return ok({
-        filmList: catalogue.titles(filmType, belongType, pageType === '0' ? SHORT_LIST : undefined),
+        filmList: catalogue.titles(filmType, belongType, query.pageType === '0' ? SHORT_LIST : undefined),
       });
     },
-
     directTrains: (bannerOnly: boolean): Envelope => ok({ directTrains: catalogue.directTrains(bannerOnly) }),
-
-    directTrainList(query: unknown): Envelope {
-      readChoice(query, 'type', ['2']);
-      return ok({ directTrains: catalogue.directTrains(false) });
-    },
-
     classifications: (bannerOnly: boolean): Envelope =>
       ok({ classificationList: catalogue.allianceClassifications(bannerOnly) }),
-
     platforms: (): Envelope => ok({ result: catalogue.platforms() }),
-
-    filmSearch(query: unknown): Envelope {
-      const filmType = readChoice(query, 'filmType', ['0', '1', '3']);
-      const belongType = Number(readChoice(query, 'belongType', ['1', '2'])) as BelongType;
-      const theme = readText(query, 'theme', { maxLength: KEYWORD_MAX }).trim();
-      const year = readText(query, 'productionTime', { maxLength: 4 });
-      const station = readText(query, 'station', { maxLength: 9 });
-      const keyword = readText(query, 'searchInfo', { maxLength: KEYWORD_MAX }).trim();
-      if (year !== '' && !/^\d{4}$/.test(year)) throw new BadInputError('productionTime must be a year');
-      if (station !== '' && !/^[1-9]\d*$/.test(station))
-        throw new BadInputError('station must be a platform id');
+    filmSearch(query: ParamValues<typeof FILM_SEARCH>): Envelope {
+      const { filmType, productionTime: year, station } = query;
+      const theme = query.theme.trim();
+      const keyword = query.searchInfo.trim();
       const criteria: TitleSearch = {
-        belongType,
+        belongType: Number(query.belongType) as BelongType,
         ...(filmType === '3' ? {} : { filmType: Number(filmType) as FilmType }),
         ...(year === '' ? {} : { productionYear: year }),
         ...(station === '' ? {} : { platformId: Number(station) }),
@@ -105,21 +99,13 @@ function discoveryService(ctx: ServiceContext) {
       };
       return ok({ list: catalogue.searchTitles(criteria) });
     },
-
-    ipLabels(query: unknown): Envelope {
-      if (sessions.resolve(readText(query, 'id', { maxLength: 64 })) === undefined)
-        return fail(CODE_BAD_REQUEST);
-      return ok({
-        ipNameList: catalogue.ipLabels(readText(query, 'searchInfo', { maxLength: KEYWORD_MAX }).trim()),
-      });
+    ipLabels(query: ParamValues<typeof IP_SEARCH>): Envelope {
+      if (sessions.resolve(query.id) === undefined) return fail(CODE_BAD_REQUEST);
+      return ok({ ipNameList: catalogue.ipLabels(query.searchInfo.trim()) });
     },
-
-    ipSearch(query: unknown): Envelope {
-      if (sessions.resolve(readText(query, 'id', { maxLength: 64 })) === undefined)
-        return fail(CODE_BAD_REQUEST);
-      return ok({
-        ipNameList: catalogue.searchIps(readText(query, 'searchInfo', { maxLength: KEYWORD_MAX }).trim()),
-      });
+    ipSearch(query: ParamValues<typeof IP_SEARCH>): Envelope {
+      if (sessions.resolve(query.id) === undefined) return fail(CODE_BAD_REQUEST);
+      return ok({ ipNameList: catalogue.searchIps(query.searchInfo.trim()) });
     },
   };
 }
@@ -134,15 +120,22 @@ export default defineArea('api-discovery', async (app, { ctx }) => {
   app.get('/app/informationRecommendList', async () => service.news());
   app.get('/app/bannerRecommendMediaInfoFind', async () => service.banner('mediaBanner'));
   app.get('/app/bannerRecommendProductInfoFind', async () => service.banner('productBanner'));
-  app.get('/app/findPageFilms', async (request) => service.pageFilms(request.query));
+  app.get('/app/findPageFilms', { schema: { querystring: PAGE_FILMS } }, async ({ query }) =>
+    service.pageFilms(query),
+  );
   app.get('/app/directTrainBannerRecommend', async () => service.directTrains(true));
-  app.get('/app/directTrainList', async (request) => service.directTrainList(request.query));
+  app.get('/app/directTrainList', { schema: { querystring: DIRECT_TRAINS } }, async () =>
+    service.directTrains(false),
+  );
   app.get('/app/bannerRecommendMarketingAllianceClassificationFind', async () =>
     service.classifications(true),
   );
   app.get('/app/marketingAllianceClassificationList', async () => service.classifications(false));
   app.get('/app/findAllBroadcastingPlatform', async () => service.platforms());
-  app.get('/app/ipNameLabel', async (request) => service.ipLabels(request.query));
-  app.get('/app/filmSerach', async (request) => service.filmSearch(request.query));
-  app.get('/app/ipNameSearch', async (request) => service.ipSearch(request.query));
+  const ipSearch = { schema: { querystring: IP_SEARCH } };
+  app.get('/app/ipNameLabel', ipSearch, async ({ query }) => service.ipLabels(query));
+  app.get('/app/filmSerach', { schema: { querystring: FILM_SEARCH } }, async ({ query }) =>
+    service.filmSearch(query),
+  );
+  app.get('/app/ipNameSearch', ipSearch, async ({ query }) => service.ipSearch(query));
 });

@@ -1,7 +1,14 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { sessionsRepository } from '../db/sessions.ts';
-import { buildTestApps, TEST_PASSWORD, testAccount, unwrapJsonp, type TestServices } from '../testing.ts';
+import {
+  buildTestApps,
+  jsonpGet,
+  TEST_PASSWORD,
+  testAccount,
+  type QueryParams,
+  type TestServices,
+} from '../testing.ts';
 import { LOGIN_ACCOUNT, LOGIN_ADDRESS } from './login.ts';
 
 const PHONE = '13800000001';
@@ -15,20 +22,17 @@ beforeEach(async () => {
 });
 afterEach(() => services.close());
 
-async function loginUrl(query: string, address = '10.0.0.1') {
-  const res = await services.api.inject({
-    method: 'GET',
-    url: `/app/userLogin?${query}`,
-    remoteAddress: address,
-  });
-  expect(res.statusCode).toBe(200);
-  const { callback, value } = unwrapJsonp(res.body);
-  expect(callback).toBe('cb');
-  return value as { code: number; data?: { userInfo_login?: { userName: string; id: string } } };
+interface LoginReply {
+  code: number;
+  data?: { userInfo_login?: { userName: string; id: string } };
+}
+
+async function loginWith(params: QueryParams, address?: string) {
+  return (await jsonpGet(services.api, '/app/userLogin', params, { address })) as LoginReply;
 }
 
 function login(userName: string, userPwd: string, address?: string) {
-  return loginUrl(`${new URLSearchParams({ userName, userPwd, jsonpCallback: 'cb' })}`, address);
+  return loginWith({ userName, userPwd }, address);
 }
 
 describe('/app/userLogin', () => {
@@ -61,23 +65,28 @@ describe('/app/userLogin', () => {
   });
 
   it.each([
-    ['a repeated name', `userName=${PHONE}&userName=${PHONE}&userPwd=${TEST_PASSWORD}&jsonpCallback=cb`],
-    ['a very long name', `userName=${'1'.repeat(5000)}&userPwd=${TEST_PASSWORD}&jsonpCallback=cb`],
-    ['a very long password', `userName=${PHONE}&userPwd=${'p'.repeat(2000)}&jsonpCallback=cb`],
-    [
-      'an oversized query',
-      `userName=${PHONE}&userPwd=${TEST_PASSWORD}&x=${'a'.repeat(9000)}&jsonpCallback=cb`,
-    ],
-    ['a nested parameter', `userName[a]=1&userPwd=${TEST_PASSWORD}&jsonpCallback=cb`],
-  ])('answers %s with a code other than 1', async (_case, query) => {
-    const reply = await loginUrl(query);
+    ['a repeated name', { userName: [PHONE, PHONE], userPwd: TEST_PASSWORD }],
+    ['a very long name', { userName: '1'.repeat(5000), userPwd: TEST_PASSWORD }],
+    ['a very long password', { userName: PHONE, userPwd: 'p'.repeat(2000) }],
+    ['an oversized query', { userName: PHONE, userPwd: TEST_PASSWORD, x: 'a'.repeat(9000) }],
+    ['a nested parameter', { 'userName[a]': '1', userPwd: TEST_PASSWORD }],
+  ])('answers %s with a code other than 1', async (_case, params: QueryParams) => {
+    const reply = await loginWith(params);
     expect(reply.code).not.toBe(1);
     expect(reply.data).toBeUndefined();
   });
 
   it('is not confused by prototype keys or unknown parameters', async () => {
-    const query = `__proto__=x&constructor=y&hasOwnProperty=z&userName=${PHONE}&userPwd=${TEST_PASSWORD}&id=1`;
-    expect((await loginUrl(`${query}&jsonpCallback=cb`)).code).toBe(1);
+    const params = {
+      ['__proto__']: 'x',
+      constructor: 'y',
+      hasOwnProperty: 'z',
+      userName: PHONE,
+      userPwd: TEST_PASSWORD,
+      id: '1',
+    };
+    expect(Object.keys(params)).toContain('__proto__');
+    expect((await loginWith(params)).code).toBe(1);
   });
 });
 

@@ -3,7 +3,7 @@ import { accountsRepository } from '../db/accounts.ts';
 import { defineArea, type ServiceContext } from '../lib/area.ts';
 import { attemptsRepository, type AttemptRule } from '../db/attempts.ts';
 import { fail, ok, type Envelope } from '../lib/envelope.ts';
-import { readText } from '../lib/params.ts';
+import { params, text } from '../lib/params.ts';
 import { hashPassword, verifyPassword, type PasswordHash } from '../lib/password.ts';
 import { sessionsRepository } from '../db/sessions.ts';
 
@@ -53,11 +53,8 @@ function loginService(ctx: ServiceContext) {
 
 export default defineArea('api-login', async (app, { ctx }) => {
   const service = loginService(ctx);
-  app.get('/app/userLogin', (request) =>
-    service.login(
-      readText(request.query, 'userName', { maxLength: 64 }),
-      readText(request.query, 'userPwd', { maxLength: 128 }),
-      request.ip,
-    ),
+  const querystring = params({ userName: text(64), userPwd: text(128) });
+  app.get('/app/userLogin', { schema: { querystring } }, ({ query, ip }) =>
+    service.login(query.userName, query.userPwd, ip),
   );
 });

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seed } from '../db/seed/index.ts';
 import { EMPTY_CATEGORY } from '../db/seed/news.ts';
-import { buildTestApps, unwrapJsonp, type TestServices } from '../testing.ts';
+import { buildTestApps, jsonpGet, type QueryParams, type TestServices } from '../testing.ts';
 
 type Json = Record<string, unknown>;
 
@@ -15,13 +15,7 @@ beforeAll(async () => {
 
 afterAll(() => services.close());
 
-async function call(path: string, query = ''): Promise<{ code: number; data?: Json }> {
-  const reply = await services.api.inject({ url: `${path}?${query}${query ? '&' : ''}jsonpCallback=cb` });
-  expect(reply.statusCode).toBe(200);
-  const { callback, value } = unwrapJsonp(reply.body);
-  expect(callback).toBe('cb');
-  return value as { code: number; data?: Json };
-}
+const call = (path: string, params: QueryParams = {}) => jsonpGet(services.api, path, params);
 
 async function categories(): Promise<Json[]> {
   const reply = await call('/app/informationClassificationList');
@@ -30,10 +24,9 @@ async function categories(): Promise<Json[]> {
 }
 
 async function articles(categoryId: unknown): Promise<Json[]> {
-  const reply = await call(
-    '/app/informationFindByClass',
-    `informationClassificationId=${String(categoryId)}`,
-  );
+  const reply = await call('/app/informationFindByClass', {
+    informationClassificationId: String(categoryId),
+  });
   expect(reply.code).toBe(1);
   return reply.data?.information as Json[];
 }
@@ -78,11 +71,11 @@ describe('/app/informationFindByClass', () => {
     expect(await articles(99999)).toEqual([]);
   });
 
-  it.each([
-    '',
-    'informationClassificationId=abc',
-    'informationClassificationId=1&informationClassificationId=2',
-  ])('answers bad input (%s) with code 0', async (query) => {
+  it.each<QueryParams>([
+    {},
+    { informationClassificationId: 'abc' },
+    { informationClassificationId: ['1', '2'] },
+  ])('answers bad input (%j) with code 0', async (query) => {
     expect((await call('/app/informationFindByClass', query)).code).toBe(0);
   });
 });
@@ -91,7 +84,7 @@ describe('/app/informationDetail', () => {
   async function allArticles(): Promise<Json[]> {
     const lists = await Promise.all((await categories()).map((c) => articles(c.id)));
     const full = await Promise.all(
-      lists.flat().map((item) => call('/app/informationDetail', `id=${String(item.id)}`)),
+      lists.flat().map((item) => call('/app/informationDetail', { id: String(item.id) })),
     );
     return full.map((reply) => {
       expect(reply.code).toBe(1);
@@ -124,7 +117,10 @@ describe('/app/informationDetail', () => {
     expect(picture.headers['content-type']).toMatch(/^image\/svg\+xml/);
   });
 
-  it.each(['id=99999', 'id=', 'id=abc', ''])('answers %s with code 0 and no record', async (query) => {
-    expect(await call('/app/informationDetail', query)).toEqual({ code: 0 });
-  });
+  it.each<QueryParams>([{ id: '99999' }, { id: '' }, { id: 'abc' }, {}])(
+    'answers %j with code 0 and no record',
+    async (query) => {
+      expect(await call('/app/informationDetail', query)).toEqual({ code: 0 });
+    },
+  );
 });

@@ -2,20 +2,21 @@
 import { newsRepository } from '../db/news.ts';
 import { defineArea, type ServiceContext } from '../lib/area.ts';
 import { CODE_BAD_REQUEST, fail, ok, type Envelope } from '../lib/envelope.ts';
-import { readRowId, recordReply } from './contentParams.ts';
+import { params } from '../lib/params.ts';
+import { recordReply, ROW_ID, rowId } from './contentParams.ts';
 
 function newsService(ctx: ServiceContext) {
   const news = newsRepository(ctx.db);
   return {
     categories: (): Envelope => ok({ informationClassifications: news.categories() }),
 
-    items(query: unknown): Envelope {
-      const id = readRowId(query, 'informationClassificationId');
+    items(categoryId: string): Envelope {
+      const id = rowId(categoryId);
       return id === undefined ? fail(CODE_BAD_REQUEST) : ok({ information: news.items(id) });
     },
 
-    article(query: unknown): Envelope {
-      const id = readRowId(query, 'id');
+    article(articleId: string): Envelope {
+      const id = rowId(articleId);
       return recordReply('information', id === undefined ? undefined : news.article(id));
     },
   };
@@ -24,6 +25,12 @@ function newsService(ctx: ServiceContext) {
 export default defineArea('api-news', async (app, { ctx }) => {
   const service = newsService(ctx);
   app.get('/app/informationClassificationList', async () => service.categories());
-  app.get('/app/informationFindByClass', async (request) => service.items(request.query));
-  app.get('/app/informationDetail', async (request) => service.article(request.query));
+  app.get(
+    '/app/informationFindByClass',
+    { schema: { querystring: params({ informationClassificationId: ROW_ID }) } },
+    async ({ query }) => service.items(query.informationClassificationId),
+  );
+  app.get('/app/informationDetail', { schema: { querystring: params({ id: ROW_ID }) } }, async ({ query }) =>
+    service.article(query.id),
+  );
 });

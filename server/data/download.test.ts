@@ -3,8 +3,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { pdfDocument } from '../lib/pdf.ts';
-import { buildTestApps, type TestServices } from '../testing.ts';
-import { tempDir } from '../testTemp.ts';
+import { buildTestApps, tempDir, type TestServices } from '../testing.ts';
 
 let services: TestServices;
 const plan = pdfDocument([{ lines: ['Sponsorship plan'] }]);

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seed } from '../db/seed/index.ts';
-import { buildTestApps, unwrapJsonp, type TestServices } from '../testing.ts';
+import { buildTestApps, jsonpGet, type TestServices } from '../testing.ts';
 
 type Json = Record<string, unknown>;
 
@@ -14,17 +14,12 @@ beforeAll(async () => {
 
 afterAll(() => services.close());
 
-async function call(app: 'api' | 'data', path: string): Promise<{ code: number; data?: Json }> {
-  const reply = await services[app].inject({ url: `${path}?jsonpCallback=cb` });
-  return unwrapJsonp(reply.body).value as { code: number; data?: Json };
-}
-
 describe.each([
   { path: '/app/tvPlayRanking', member: 'tvPlays', name: 'tvPlayName', filmType: 0 },
   { path: '/app/varietyRanking', member: 'varieties', name: 'varietyName', filmType: 1 },
 ])('$path', ({ path, member, name, filmType }) => {
   async function entries(): Promise<Json[]> {
-    const reply = await call('data', path);
+    const reply = await jsonpGet(services.data, path);
     expect(reply.code).toBe(1);
     return reply.data?.[member] as Json[];
   }
@@ -50,6 +45,6 @@ describe.each([
   });
 
   it('is served by the data server only', async () => {
-    expect((await call('api', path)).code).toBe(0);
+    expect((await jsonpGet(services.api, path, {}, { status: 404 })).code).toBe(0);
   });
 });

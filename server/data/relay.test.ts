@@ -2,12 +2,18 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { call, type Reply } from '../api/contentTesting.ts';
 import { analyticsRepository } from '../db/contentAnalytics.ts';
 import { loadConfig } from '../config.ts';
 import { startServices } from '../services.ts';
-import { buildTestApps, unwrapJsonp, type TestServices } from '../testing.ts';
-import { tempDir } from '../testTemp.ts';
+import {
+  buildTestApps,
+  jsonpGet,
+  tempDir,
+  unwrapJsonp,
+  type JsonpReply,
+  type QueryParams,
+  type TestServices,
+} from '../testing.ts';
 
 // A stand-in for the upstream on a real port: records every request, then answers as told.
 type Mode = 'answer' | 'down' | 'redirect' | 'not-json';
@@ -47,8 +53,8 @@ beforeEach(() => {
   seen.length = 0;
 });
 
-const relay = (server: 'api' | 'data', params: Record<string, string>) =>
-  call(services[server], '/app/getData', params);
+const relay = (server: 'api' | 'data', params: QueryParams) =>
+  jsonpGet(services[server], '/app/getData', params);
 
 describe('/app/getData', () => {
   it.each(['api', 'data'] as const)(
@@ -92,9 +98,8 @@ describe('/app/getData', () => {
 
   it('refuses a missing or repeated url without fetching', async () => {
     expect((await relay('data', { id: 'jr1' })).code).not.toBe(1);
-    const path = encodeURIComponent(`${base}/drama/findPlatfromInfo`);
-    const res = await services.data.inject(`/app/getData?url=${path}&url=${path}&id=jr1&jsonpCallback=cb`);
-    expect(res.body).not.toContain('"code":1');
+    const path = `${base}/drama/findPlatfromInfo`;
+    expect((await relay('data', { url: [path, path], id: 'jr1' })).code).not.toBe(1);
     expect(seen).toEqual([]);
   });
 
@@ -132,7 +137,7 @@ describe('a real start on free ports', () => {
     const ports = { APP_PORT: '0', API_PORT: '0', DATA_PORT: '0', UPSTREAM_PORT: '0' };
     const live = await startServices(loadConfig({ ...ports, DATA_DIR: tempDir('live-') }));
     try {
-      const get = async (url: string) => unwrapJsonp(await (await fetch(url)).text()).value as Reply;
+      const get = async (url: string) => unwrapJsonp(await (await fetch(url)).text()).value as JsonpReply;
       const codes: number[] = [];
       let plan = '';
       for (let filmId = 1; filmId <= 12; filmId++) {

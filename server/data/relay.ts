@@ -3,7 +3,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import { urlHost, type Config } from '../config.ts';
 import { defineArea, type Area } from '../lib/area.ts';
 import { CODE_BAD_REQUEST, CODE_SERVER_ERROR, fail, ok, type Envelope } from '../lib/envelope.ts';
-import { readText } from '../lib/params.ts';
+import { params, text, texts } from '../lib/params.ts';
 import { RELAY_ENDPOINT, UPSTREAM_CODE, UPSTREAM_ROUTES, type UpstreamRoute } from '../upstream/routes.ts';
 
 const RELAY_TIMEOUT_MS = 5000;
@@ -21,11 +21,7 @@ function upstreamBase(config: Pick<Config, 'dataUrl' | 'host' | 'upstreamPort'>)
  * The route that `url` names: exactly the base followed by a known path, as one text. No parsing, so
  * other hosts, ports, queries, fragments, `..` and encodings all fail to match.
  */
-function matchRoute(
-  url: string,
-  base: string,
-  routes: readonly UpstreamRoute[],
-): UpstreamRoute | undefined {
+function matchRoute(url: string, base: string, routes: readonly UpstreamRoute[]): UpstreamRoute | undefined {
   return routes.find((route) => url === `${base}${route.path}`);
 }
 
@@ -37,20 +33,25 @@ function relayReply(body: unknown): Envelope {
   return fail(Number.isInteger(code) && code !== UPSTREAM_CODE.ok ? Number(code) : CODE_SERVER_ERROR);
 }
 
+/** The query of a relay endpoint: `url` and the parameters of every route it forwards. */
+function relayParams(routes: readonly UpstreamRoute[]) {
+  const names = routes.flatMap((route) => route.params);
+  return params({ url: text(MAX_URL_LENGTH), ...texts(names, MAX_PARAM_LENGTH) });
+}
+
+/** Forwards the route's own parameters only; `query` holds each as one text ('' when missing). */
 async function relay(
   config: Config,
   routes: readonly UpstreamRoute[],
-  query: unknown,
+  query: { url: string } & Readonly<Record<string, string>>,
   log?: FastifyBaseLogger,
 ): Promise<Envelope> {
   const base = upstreamBase(config);
-  const route = matchRoute(readText(query, 'url', { maxLength: MAX_URL_LENGTH }), base, routes);
+  const route = matchRoute(query.url, base, routes);
   if (!route) return fail(CODE_BAD_REQUEST);
-  const params = new URLSearchParams(
-    route.params.map((name) => [name, readText(query, name, { maxLength: MAX_PARAM_LENGTH })]),
-  );
+  const forwarded = new URLSearchParams(route.params.map((name) => [name, query[name]]));
   try {
-    const response = await fetch(`${base}${route.path}?${params}`, {
+    const response = await fetch(`${base}${route.path}?${forwarded}`, {
       redirect: 'manual',
       signal: AbortSignal.timeout(RELAY_TIMEOUT_MS),
     });
@@ -74,7 +75,10 @@ export function relayArea(server: 'api' | 'data'): Area {
         : [...new Set([RELAY_ENDPOINT, ...UPSTREAM_ROUTES.map(endpointOf)])];
     for (const endpoint of endpoints) {
       const routes = UPSTREAM_ROUTES.filter((route) => endpointOf(route) === endpoint);
-      app.get(endpoint, (request) => relay(ctx.config, routes, request.query, request.log));
+      const querystring = relayParams(routes);
+      app.get(endpoint, { schema: { querystring } }, ({ query, log }) =>
+        relay(ctx.config, routes, query, log),
+      );
     }
   });
 }

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { migrate, openDatabase, readMigrations, schemaVersion } from './index.ts';
-import { tempDir } from '../testTemp.ts';
+import { tempDir } from '../testing.ts';
 
 const tmp = () => tempDir('db-');
 

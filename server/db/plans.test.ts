@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { planFileName } from '../lib/pdfPlans.ts';
 import { seededRandom } from '../lib/random.ts';
-import { tempDir } from '../testTemp.ts';
+import { tempDir } from '../testing.ts';
 import { contentRepository } from './content.ts';
 import { openDatabase } from './index.ts';
 import { writePlans } from './plans.ts';

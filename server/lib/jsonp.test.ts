@@ -3,12 +3,16 @@ import Fastify from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { unwrapJsonp } from '../testing.ts';
 import replies, { isCallbackName, JAVASCRIPT, MAX_QUERY_LENGTH, wrapJsonp } from './jsonp.ts';
-import { BadInputError, readText } from './params.ts';
+import { BadInputError, params, text, type ParamTypes } from './params.ts';
 
 async function build(jsonp: boolean) {
-  const app = Fastify();
+  const app = Fastify().withTypeProvider<ParamTypes>();
   await app.register(replies, { jsonp });
-  app.get('/echo', async (request) => ({ code: 1, data: { text: readText(request.query, 'text') } }));
+  const querystring = params({ text: text() });
+  app.get('/echo', { schema: { querystring } }, async ({ query }) => ({
+    code: 1,
+    data: { text: query.text },
+  }));
   app.get('/bad', async () => {
     throw new BadInputError('bad');
   });

@@ -15,7 +15,7 @@ declare module 'fastify' {
   }
 }
 
-const CALLBACK_PARAM = 'jsonpCallback';
+export const CALLBACK_PARAM = 'jsonpCallback';
 export const MAX_QUERY_LENGTH = 8192;
 export const JAVASCRIPT = 'application/javascript; charset=utf-8';
 const TEXT = 'text/plain; charset=utf-8';

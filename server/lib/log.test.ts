@@ -58,10 +58,21 @@ describe('request log', () => {
       method: 'GET',
       url: '/app/unknown?yzm=654321&userPwdNew=new-secret&jsonpCallback=c',
     });
+    // Refused by the route schema: the logged validation error names the parameter, not its value.
+    const refused = `userName=13800000001&userPwd=repeated-secret&userPwd=${'long-secret'.repeat(20)}`;
+    await services.api.inject({ method: 'GET', url: `/app/userLogin?${refused}&jsonpCallback=cb` });
     const log = lines.join('');
+    expect(log).toContain('querystring/userPwd');
     expect(log).toContain('/app/userLogin?userName=13800000001&userPwd=');
     expect(log).toContain(REDACTED);
-    for (const secret of [TEST_PASSWORD, 'wrong-guess-1', '654321', 'new-secret'])
+    for (const secret of [
+      TEST_PASSWORD,
+      'wrong-guess-1',
+      '654321',
+      'new-secret',
+      'repeated-secret',
+      'long-secret',
+    ])
       expect(log).not.toContain(secret);
   });
 });

@@ -1,4 +1,6 @@
-// Reading query parameters: every value arrives as text; anything else is bad input.
+// Query parameters and multipart fields, declared as route schemas. Every value arrives as one text; a
+// repeated parameter or one over its limit fails validation, which the reply handlers answer with code 0.
+import type { FastifyTypeProvider } from 'fastify';
 
 /** A 4xx error: the reply handlers answer it with a `code` other than 1, without details. */
 export class BadInputError extends Error {
@@ -6,23 +8,70 @@ export class BadInputError extends Error {
   readonly statusCode = 400;
 }
 
-interface TextOptions {
-  /** Longest accepted value in UTF-16 code units. */
-  maxLength?: number;
-}
-
 const DEFAULT_MAX_LENGTH = 1000;
 
+export interface TextParam {
+  readonly type: 'string';
+  readonly maxLength: number;
+  readonly default: '';
+  readonly pattern?: string;
+}
+
+export interface ChoiceParam<T extends string = string> {
+  readonly type: 'string';
+  readonly enum: readonly T[];
+  readonly default?: T;
+}
+
+export interface FileParam {
+  readonly type: 'object';
+}
+
+export type Param = TextParam | ChoiceParam | FileParam;
+
 /**
- * The text of one query parameter; '' when it is missing. A repeated parameter (an array),
- * a non-text value or a value longer than `maxLength` throws BadInputError.
+ * One text value, '' when missing or empty. The length counts characters (code points). `pattern`, when
+ * given, must match the whole value, the empty one included.
  */
-export function readText(query: unknown, name: string, options: TextOptions = {}): string {
-  if (query === null || typeof query !== 'object' || !Object.hasOwn(query, name)) return '';
-  const value: unknown = (query as Record<string, unknown>)[name];
-  if (value === undefined) return '';
-  if (typeof value !== 'string') throw new BadInputError(`${name} must be one text value`);
-  if (value.length > (options.maxLength ?? DEFAULT_MAX_LENGTH))
-    throw new BadInputError(`${name} is too long`);
-  return value;
+export function text(maxLength = DEFAULT_MAX_LENGTH, pattern?: string): TextParam {
+  return { type: 'string', maxLength, default: '', ...(pattern === undefined ? {} : { pattern }) };
+}
+
+/** One of `values`; required unless it has a default, and anything else is bad input. */
+export function choice<const T extends string>(values: readonly T[], fallback?: T): ChoiceParam<T> {
+  return { type: 'string', enum: values, ...(fallback === undefined ? {} : { default: fallback }) };
+}
+
+/** A text parameter of `maxLength` under each of `names`. */
+export function texts(names: readonly string[], maxLength: number): Record<string, TextParam> {
+  return Object.fromEntries(names.map((name) => [name, text(maxLength)]));
+}
+
+/** A session token as the client sends it in `id` or `userInfoId`; resolve it with the sessions. */
+export const SESSION_TOKEN = text(64);
+
+/** The uploaded file of a multipart body read with `attachFieldsToBody: 'keyValues'`; required. */
+export const FILE: FileParam = { type: 'object' };
+
+export interface ParamsSchema<P extends Record<string, Param>> {
+  readonly type: 'object';
+  readonly properties: P;
+  readonly required: readonly string[];
+}
+
+/** The schema of a query string or multipart body; the parameters without a default are required. */
+export function params<const P extends Record<string, Param>>(properties: P): ParamsSchema<P> {
+  const required = Object.keys(properties).filter((name) => !('default' in properties[name]));
+  return { type: 'object', properties, required };
+}
+
+type ValueOf<S> = S extends ChoiceParam<infer T> ? T : S extends TextParam ? string : unknown;
+
+/** The values that a `params(...)` schema lets through. */
+export type ParamValues<S> = S extends ParamsSchema<infer P> ? { [K in keyof P]: ValueOf<P[K]> } : unknown;
+
+/** Types `request.query` and `request.body` from the route's `params(...)` schema. */
+export interface ParamTypes extends FastifyTypeProvider {
+  readonly validator: ParamValues<this['schema']>;
+  readonly serializer: unknown;
 }

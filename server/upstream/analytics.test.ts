@@ -2,8 +2,8 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, contentServices } from '../api/contentTesting.ts';
-import type { TestServices } from '../testing.ts';
+import { contentServices } from '../api/testing.ts';
+import { jsonpGet, type TestServices } from '../testing.ts';
 import { BRAND, BRAND_DETAIL_RELAY, DRAMA } from '../lib/upstreamPaths.ts';
 import { UPSTREAM_ROUTES } from './routes.ts';
 
@@ -302,18 +302,18 @@ describe('the relays of the upstream answers', () => {
 
   it.each(drama)('the data server relays %s as the upstream answers it', async (path) => {
     const jrId = fullTitle();
-    const reply = await call(services.data, '/app/getData', { url: `${base}${path}`, id: jrId });
+    const reply = await jsonpGet(services.data, '/app/getData', { url: `${base}${path}`, id: jrId });
     expect(reply.code).toBe(1);
     expect(JSON.parse(String(reply.data?.result))).toEqual(await result(path, jrId));
   });
 
   it('passes on the gaps of a title', async () => {
     const [jrId] = gapKeys(DRAMA.playTrend);
-    expect(await call(services.data, '/app/getData', { url: `${base}${DRAMA.playTrend}`, id: jrId })).toEqual(
-      {
-        code: 2,
-      },
-    );
+    expect(
+      await jsonpGet(services.data, '/app/getData', { url: `${base}${DRAMA.playTrend}`, id: jrId }),
+    ).toEqual({
+      code: 2,
+    });
   });
 
   it('relays the brand detail only through its own endpoint of the data server', async () => {
@@ -323,14 +323,11 @@ describe('the relays of the upstream answers', () => {
       .all() as string[];
     const [brand] = (await result(BRAND.brandList, jrId)) as Row[];
     const params = { url: `${base}${BRAND.brandDetail}`, jrid: jrId, jrppid: String(brand.brandId) };
-    const reply = await call(services.data, BRAND_DETAIL_RELAY, params);
+    const reply = await jsonpGet(services.data, BRAND_DETAIL_RELAY, params);
     expect(reply.code).toBe(1);
     const direct = await upstream(BRAND.brandDetail, { jrid: jrId, jrppid: String(brand.brandId) });
     expect(JSON.parse(String(reply.data?.result))).toEqual(direct.result);
-    expect((await call(services.data, '/app/getData', { ...params, id: jrId })).code).not.toBe(1);
-    const api = await services.api.inject(
-      `${BRAND_DETAIL_RELAY}?${new URLSearchParams(params)}&jsonpCallback=cb`,
-    );
-    expect(api.body).not.toContain('"code":1');
+    expect((await jsonpGet(services.data, '/app/getData', { ...params, id: jrId })).code).not.toBe(1);
+    expect((await jsonpGet(services.api, BRAND_DETAIL_RELAY, params, { status: 404 })).code).not.toBe(1);
   });
 });
