@@ -80,7 +80,7 @@ export interface JsonpReply {
 /** Query parameters in order; an array repeats its parameter. */
 export type QueryParams = Readonly<Record<string, string | readonly string[]>>;
 
-export const TEST_ADDRESS = '10.0.0.1';
+const TEST_ADDRESS = '10.0.0.1';
 
 /**
  * GET `path` with the parameters and a callback from `address`; the reply inside the callback, once the

@@ -1,4 +1,4 @@
-// Query parameters and multipart fields, declared as route schemas. Every value arrives as one text; a
+// Query parameters and multipart fields, declared as route schemas. Every query value arrives as one text; a
 // repeated parameter or one over its limit fails validation, which the reply handlers answer with code 0.
 import type { FastifyTypeProvider } from 'fastify';
 
@@ -10,24 +10,24 @@ export class BadInputError extends Error {
 
 const DEFAULT_MAX_LENGTH = 1000;
 
-export interface TextParam {
+interface TextParam {
   readonly type: 'string';
   readonly maxLength: number;
   readonly default: '';
   readonly pattern?: string;
 }
 
-export interface ChoiceParam<T extends string = string> {
+interface ChoiceParam<T extends string = string> {
   readonly type: 'string';
   readonly enum: readonly T[];
   readonly default?: T;
 }
 
-export interface FileParam {
+interface FileParam {
   readonly type: 'object';
 }
 
-export type Param = TextParam | ChoiceParam | FileParam;
+type Param = TextParam | ChoiceParam | FileParam;
 
 /**
  * One text value, '' when missing or empty. The length counts characters (code points). `pattern`, when
@@ -53,7 +53,7 @@ export const SESSION_TOKEN = text(64);
 /** The uploaded file of a multipart body read with `attachFieldsToBody: 'keyValues'`; required. */
 export const FILE: FileParam = { type: 'object' };
 
-export interface ParamsSchema<P extends Record<string, Param>> {
+interface ParamsSchema<P extends Record<string, Param>> {
   readonly type: 'object';
   readonly properties: P;
   readonly required: readonly string[];
