@@ -81,10 +81,14 @@ function discoveryService(ctx: ServiceContext) {
         filmList: catalogue.titles(filmType, belongType, query.pageType === '0' ? SHORT_LIST : undefined),
       });
     },
+
     directTrains: (bannerOnly: boolean): Envelope => ok({ directTrains: catalogue.directTrains(bannerOnly) }),
+
     classifications: (bannerOnly: boolean): Envelope =>
       ok({ classificationList: catalogue.allianceClassifications(bannerOnly) }),
+
     platforms: (): Envelope => ok({ result: catalogue.platforms() }),
+
     filmSearch(query: ParamValues<typeof FILM_SEARCH>): Envelope {
       const { filmType, productionTime: year, station } = query;
       const theme = query.theme.trim();
@@ -99,10 +103,12 @@ function discoveryService(ctx: ServiceContext) {
       };
       return ok({ list: catalogue.searchTitles(criteria) });
     },
+
     ipLabels(query: ParamValues<typeof IP_SEARCH>): Envelope {
       if (sessions.resolve(query.id) === undefined) return fail(CODE_BAD_REQUEST);
       return ok({ ipNameList: catalogue.ipLabels(query.searchInfo.trim()) });
     },
+
     ipSearch(query: ParamValues<typeof IP_SEARCH>): Envelope {
       if (sessions.resolve(query.id) === undefined) return fail(CODE_BAD_REQUEST);
       return ok({ ipNameList: catalogue.searchIps(query.searchInfo.trim()) });
