@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { TOKEN, useAccountTest } from './testing';
+import { TEST_LOGIN, useScreenTest } from '@/core/testing';
 import Collections from './Collections.vue';
 
-const t = useAccountTest();
+const t = useScreenTest({ login: TEST_LOGIN, timers: true });
 
 const item = (filmId: string, filmType: number, score: unknown) => ({
   filmId,
@@ -26,7 +26,7 @@ async function open(reply: Record<string, unknown>) {
 describe('user-collection-in', () => {
   it('shows only the empty text without collections', async () => {
     const { wrapper } = await open({ code: 1, data: { filmResults: [] } });
-    expect(t.fake.last('/app/userCollectionFindAll')?.params).toEqual([['id', TOKEN]]);
+    expect(t.fake.last('/app/userCollectionFindAll')?.params).toEqual([['id', TEST_LOGIN.token]]);
     expect(wrapper.find('.account-body').text()).toBe('您还未收藏任何剧');
   });
 

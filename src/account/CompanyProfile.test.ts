@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
-import { TOKEN, useAccountTest } from './testing';
+import { TEST_LOGIN, useScreenTest } from '@/core/testing';
 import CompanyProfile from './CompanyProfile.vue';
 
-const t = useAccountTest();
+const t = useScreenTest({ login: TEST_LOGIN, timers: true });
 
 const COMPANY = {
   id: 'co-91b2',
@@ -32,7 +32,7 @@ function choose(wrapper: VueWrapper, file: File) {
 describe('user-GSmsg', () => {
   it('looks the company up by the user and shows "未填写" for an empty capital', async () => {
     const { wrapper } = await open();
-    expect(t.fake.last('/app/companyInfoFind')?.params).toEqual([['userInfoId', TOKEN]]);
+    expect(t.fake.last('/app/companyInfoFind')?.params).toEqual([['userInfoId', TEST_LOGIN.token]]);
     expect(wrapper.findAll('.profile-row__label').map((label) => label.text())).toEqual([
       '公司名称',
       '注册资本',

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import PasswordRecovery from './PasswordRecovery.vue';
-import { useAccountTest } from './testing';
+import { TEST_LOGIN, useScreenTest } from '@/core/testing';
 
-const t = useAccountTest();
+const t = useScreenTest({ login: TEST_LOGIN, timers: true });
 
 const PLACEHOLDERS = ['请输入手机号', '请输入验证码', '请输入登陆密码', '请再次输入登陆密码'];
 

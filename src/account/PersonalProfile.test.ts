@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
-import { TOKEN, useAccountTest } from './testing';
+import { TEST_LOGIN, useScreenTest } from '@/core/testing';
 import PersonalProfile from './PersonalProfile.vue';
 
-const t = useAccountTest();
+const t = useScreenTest({ login: TEST_LOGIN, timers: true });
 
 const RECORD = { contacts: '李四', position: '制片人', userName: '13812345678', email: '' };
 
@@ -32,7 +32,7 @@ async function press(wrapper: VueWrapper, label: '取消' | '保存') {
 describe('user-GRmsg', () => {
   it('shows the rows with the values received, "未填写" for a missing one', async () => {
     const { wrapper } = await open();
-    expect(t.fake.last('/app/userInfoFind')?.params).toEqual([['id', TOKEN]]);
+    expect(t.fake.last('/app/userInfoFind')?.params).toEqual([['id', TEST_LOGIN.token]]);
     expect(wrapper.findAll('.profile-row__label').map((label) => label.text())).toEqual([
       '头\u2003\u2003像',
       '名\u2003\u2003称',
@@ -76,7 +76,7 @@ describe('user-GRmsg', () => {
     await editorInput(wrapper).setValue('李四海');
     await press(wrapper, '保存');
     expect(t.fake.last('/app/userInfoUpdate')?.params).toEqual([
-      ['id', TOKEN],
+      ['id', TEST_LOGIN.token],
       ['info', '李四海'],
       ['infoType', 'contacts'],
     ]);

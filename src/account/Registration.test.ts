@@ -5,9 +5,9 @@ import { createNavigator, LOGIN_FRAME_ID } from '@/core/nav/navigator';
 import NavigatorRoot from '@/core/nav/NavigatorRoot.vue';
 import Registration from './Registration.vue';
 import WaitingForReview from './WaitingForReview.vue';
-import { useAccountTest } from './testing';
+import { TEST_LOGIN, useScreenTest } from '@/core/testing';
 
-const t = useAccountTest();
+const t = useScreenTest({ login: TEST_LOGIN, timers: true });
 
 /** The screen's own wrapper, or its section inside the navigator. */
 type Host = Pick<BaseWrapper<Node>, 'find'>;

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
-import { TOKEN, useAccountTest } from './testing';
+import { TEST_LOGIN, useScreenTest } from '@/core/testing';
 import UserFeedback from './UserFeedback.vue';
 
-const t = useAccountTest();
+const t = useScreenTest({ login: TEST_LOGIN, timers: true });
 
 async function send(wrapper: VueWrapper, text: string) {
   await wrapper.find('textarea').setValue(text);
@@ -29,7 +29,7 @@ describe('user-feedback', () => {
     const { wrapper, screen } = t.mountScreen(UserFeedback, 'user-feedback');
     await send(wrapper, '希望增加导出功能');
     expect(t.fake.last('/app/userFeedbackAdd')?.params).toEqual([
-      ['userInfoId', TOKEN],
+      ['userInfoId', TEST_LOGIN.token],
       ['problem', '希望增加导出功能'],
     ]);
     expect(t.notices.notices).toEqual(['提交成功']);

@@ -4,10 +4,10 @@ import { defineComponent, h } from 'vue';
 import { getState } from '@/core/login/state';
 import { NAVIGATOR_KEY } from '@/core/nav/context';
 import { createNavigator, LOGIN_FRAME_ID, SHELL_IDENTITY } from '@/core/nav/navigator';
-import { TOKEN, useAccountTest } from './testing';
+import { TEST_LOGIN, useScreenTest } from '@/core/testing';
 import UserSetting from './UserSetting.vue';
 
-const t = useAccountTest();
+const t = useScreenTest({ login: TEST_LOGIN, timers: true });
 afterEach(() => vi.restoreAllMocks());
 
 const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148';
@@ -20,7 +20,9 @@ function openSettings(userAgent = ANDROID) {
   const nav = createNavigator({ registry: { login: stub, index: stub } });
   nav.openScreen('login', undefined, 'frame', { from: LOGIN_FRAME_ID });
   nav.openScreen('index', undefined, 'top', { identity: SHELL_IDENTITY });
-  const mounted = t.mountScreen(UserSetting, 'user-setting', { [NAVIGATOR_KEY as symbol]: nav });
+  const mounted = t.mountScreen(UserSetting, 'user-setting', {
+    provide: { [NAVIGATOR_KEY as symbol]: nav },
+  });
   return { ...mounted, front: () => nav.frontFrame()?.id };
 }
 
@@ -60,7 +62,7 @@ describe('user-setting', () => {
 
   it.each([
     ['"注销当前账号"', 0, {}, true],
-    ['"取消"', null, { account: '13812345678', token: TOKEN }, false],
+    ['"取消"', null, { account: '13812345678', token: TEST_LOGIN.token }, false],
   ])('asks first elsewhere; %s', async (_case, answer, state, loggedOut) => {
     const { wrapper, front } = openSettings();
     t.notices.actionAnswers.push(answer);
@@ -102,7 +104,7 @@ describe('user-setting', () => {
       const { wrapper } = openSettings();
       await typeAndSave(wrapper, 'old1234', 'new1234', 'new1234');
       expect(t.fake.last('/app/userPwdUpdate')?.params).toEqual([
-        ['id', TOKEN],
+        ['id', TEST_LOGIN.token],
         ['userPwdOld', 'old1234'],
         ['userPwdNew', 'new1234'],
       ]);

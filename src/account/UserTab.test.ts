@@ -5,14 +5,14 @@ import { NAVIGATOR_KEY } from '@/core/nav/context';
 import type { Navigator } from '@/core/nav/navigator';
 import defaultAvatar from './assets/avatar-default.svg';
 import UserTab from './UserTab.vue';
-import { TOKEN, useAccountTest } from './testing';
+import { TEST_LOGIN, useScreenTest } from '@/core/testing';
 
-const t = useAccountTest();
+const t = useScreenTest({ login: TEST_LOGIN, timers: true });
 
 const user = (info: Record<string, unknown>, code = 1) => ({ code, data: { userInfo: info } });
 
 async function open(provide: Record<symbol, unknown> = {}) {
-  const mounted = t.mountScreen(UserTab, 'tab-webview-user', provide);
+  const mounted = t.mountScreen(UserTab, 'tab-webview-user', { provide });
   await flushPromises();
   const avatar = () => mounted.wrapper.find('.user-tab__avatar img').attributes('src');
   const name = () => mounted.wrapper.find('.user-tab__name').text();
@@ -23,7 +23,7 @@ describe('tab-webview-user', () => {
   it('shows the name and the avatar from userMsg', async () => {
     t.fake.respond('/app/userInfoFind', user({ contacts: '李四', userMsg: '/upload/a.png' }));
     const tab = await open();
-    expect(t.fake.last('/app/userInfoFind')?.params).toEqual([['id', TOKEN]]);
+    expect(t.fake.last('/app/userInfoFind')?.params).toEqual([['id', TEST_LOGIN.token]]);
     expect(tab.name()).toBe('李四');
     expect(tab.avatar()).toBe('http://api.test/upload/a.png');
   });

@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { defineComponent, h, ref } from 'vue';
-import { useAccountTest } from './testing';
+import { TEST_LOGIN, useScreenTest } from '@/core/testing';
 import VerificationCodeButton from './VerificationCodeButton.vue';
 
-const t = useAccountTest();
+const t = useScreenTest({ login: TEST_LOGIN, timers: true });
 const phone = ref('');
 
 function mountButton(number = '13812345678') {

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { useGoBackLater } from './goBackLater';
-import { useAccountTest } from './testing';
+import { TEST_LOGIN, useScreenTest } from '@/core/testing';
 
-const t = useAccountTest();
+const t = useScreenTest({ login: TEST_LOGIN, timers: true });
 
 const Host = defineComponent({
   setup(_props, { expose }) {

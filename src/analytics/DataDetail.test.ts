@@ -1,9 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { createFakeScreen, type FakeScreen } from '@/core/nav/fake';
+import {
+  createFakeScreen,
+  createFakeService,
+  type FakeScreen,
+  type FakeService,
+  type NoticeRecorder,
+  recordNotices,
+  relayReply,
+} from '@/core/testing';
 import type { ParamsInput } from '@/core/nav/types';
-import { createFakeService, relayReply, type FakeService } from '@/core/service/fake';
-import { recordNotices, type NoticeRecorder } from '@/core/ui/noticeRecorder';
 import DataDetail from './DataDetail.vue';
 import DataDetailChart from './DataDetailChart.vue';
 import { DETAIL_RELAYS } from './dataDetail.rules';

@@ -1,9 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { createFakeScreen } from '@/core/nav/fake';
+import {
+  createFakeScreen,
+  createFakeService,
+  type FakeService,
+  type NoticeRecorder,
+  recordNotices,
+  relayReply,
+} from '@/core/testing';
 import type { ParamsInput } from '@/core/nav/types';
-import { createFakeService, relayReply, type FakeService } from '@/core/service/fake';
-import { recordNotices, type NoticeRecorder } from '@/core/ui/noticeRecorder';
 import type { ChartOption } from './charts';
 import TitleComparison from './TitleComparison.vue';
 import TitleComparisonChart from './TitleComparisonChart.vue';

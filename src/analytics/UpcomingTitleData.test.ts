@@ -1,8 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { createFakeScreen, type FakeScreen } from '@/core/nav/fake';
+import {
+  createFakeScreen,
+  createFakeService,
+  type FakeScreen,
+  type FakeService,
+  relayReply,
+} from '@/core/testing';
 import type { ParamsInput } from '@/core/nav/types';
-import { createFakeService, relayReply, type FakeService } from '@/core/service/fake';
 import UpcomingTitleData from './UpcomingTitleData.vue';
 import { detailQueries, FILM, RESULTS } from './dataDetail.fixtures';
 
@@ -26,7 +31,9 @@ function scriptAll() {
 
 async function open(params?: ParamsInput) {
   screen = createFakeScreen('data-detail2', params ?? { filmType: 0, id: 7, belongType: 1 });
-  wrapper = mount(UpcomingTitleData, { global: { provide: screen.provide, stubs: { DataDetailChart: true } } });
+  wrapper = mount(UpcomingTitleData, {
+    global: { provide: screen.provide, stubs: { DataDetailChart: true } },
+  });
   await flushPromises();
 }
 
@@ -128,7 +135,9 @@ describe('data-detail2', () => {
   it('opened without parameters: the title record asked with empty parameters, and "PK" with empty parameters when no film comes', async () => {
     fake.respond('/app/filmDetails', { code: 1, data: {} });
     screen = createFakeScreen('data-detail2');
-    wrapper = mount(UpcomingTitleData, { global: { provide: screen.provide, stubs: { DataDetailChart: true } } });
+    wrapper = mount(UpcomingTitleData, {
+      global: { provide: screen.provide, stubs: { DataDetailChart: true } },
+    });
     await flushPromises();
     expect(fake.calls[0].params).toEqual([
       ['filmId', ''],

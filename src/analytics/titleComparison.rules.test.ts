@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { RelayOutcome } from '@/core/service';
 import { TITLE1_COLOR, TITLE2_COLOR, type ChartOption } from './charts';
-import { at, axisOf, plain, seriesOf, tooltipOf } from './charts/testing';
+import { at, axisOf, plain, seriesOf, tooltipOf } from './charts/options.fixtures';
 import {
   filmCall,
   PAIR_PARSERS,

@@ -1,9 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { createFakeScreen, type FakeScreen } from '@/core/nav/fake';
-import { createFakeService, type FakeService } from '@/core/service/fake';
+import {
+  createFakeScreen,
+  createFakeService,
+  type FakeScreen,
+  type FakeService,
+  type NoticeRecorder,
+  recordNotices,
+} from '@/core/testing';
 import { DEFAULT_SETTINGS, setSettings } from '@/core/settings';
-import { recordNotices, type NoticeRecorder } from '@/core/ui/noticeRecorder';
 import { recordDownloads } from './planRow.rules';
 import DirectTrainSummary from './DirectTrainSummary.vue';
 

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { createFakeScreen } from '@/core/nav/fake';
-import { createFakeService, type FakeService } from '@/core/service/fake';
+import { createFakeScreen, createFakeService, type FakeService } from '@/core/testing';
 import IpIntroduction from './IpIntroduction.vue';
 
 let fake: FakeService;

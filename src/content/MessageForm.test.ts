@@ -1,10 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { setState } from '@/core/login/state';
-import { createFakeScreen, type FakeScreen } from '@/core/nav/fake';
+import {
+  createFakeScreen,
+  createFakeService,
+  type FakeScreen,
+  type FakeService,
+  type NoticeRecorder,
+  recordNotices,
+} from '@/core/testing';
 import type { ParamsInput } from '@/core/nav/types';
-import { createFakeService, type FakeService } from '@/core/service/fake';
-import { recordNotices, type NoticeRecorder } from '@/core/ui/noticeRecorder';
 import MessageForm from './MessageForm.vue';
 
 const TRAIN = {

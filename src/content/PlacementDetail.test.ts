@@ -1,8 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { createFakeScreen } from '@/core/nav/fake';
-import { createFakeService, relayReply, type FakeService } from '@/core/service/fake';
-import { recordNotices, type NoticeRecorder } from '@/core/ui/noticeRecorder';
+import {
+  createFakeScreen,
+  createFakeService,
+  type FakeService,
+  type NoticeRecorder,
+  recordNotices,
+  relayReply,
+} from '@/core/testing';
 import PlacementDetail from './PlacementDetail.vue';
 
 let fake: FakeService;

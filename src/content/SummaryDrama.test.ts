@@ -1,11 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { setState } from '@/core/login/state';
-import { createFakeScreen, type FakeScreen } from '@/core/nav/fake';
+import {
+  createFakeScreen,
+  createFakeService,
+  type FakeScreen,
+  type FakeService,
+  type NoticeRecorder,
+  recordNotices,
+  relayReply,
+} from '@/core/testing';
 import type { ParamsInput } from '@/core/nav/types';
-import { createFakeService, relayReply, type FakeService } from '@/core/service/fake';
 import { DEFAULT_SETTINGS, setSettings } from '@/core/settings';
-import { recordNotices, type NoticeRecorder } from '@/core/ui/noticeRecorder';
 import { recordDownloads } from './planRow.rules';
 import SummaryDrama from './SummaryDrama.vue';
 

@@ -1,8 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { createFakeScreen } from '@/core/nav/fake';
-import { createFakeService, type FakeService } from '@/core/service/fake';
-import { recordNotices, type NoticeRecorder } from '@/core/ui/noticeRecorder';
+import {
+  createFakeScreen,
+  createFakeService,
+  type FakeService,
+  type NoticeRecorder,
+  recordNotices,
+} from '@/core/testing';
 import TitleIntroduction from './TitleIntroduction.vue';
 
 let fake: FakeService;

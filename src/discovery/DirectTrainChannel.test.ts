@@ -1,9 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { PullRefresh } from 'vant';
-import { createFakeScreen, type FakeScreen } from '@/core/nav/fake';
-import { createFakeService, type FakeService } from '@/core/service/fake';
-import { recordNotices, type NoticeRecorder } from '@/core/ui/noticeRecorder';
+import {
+  createFakeScreen,
+  createFakeService,
+  type FakeScreen,
+  type FakeService,
+  type NoticeRecorder,
+  recordNotices,
+} from '@/core/testing';
 import DirectTrainChannel from './DirectTrainChannel.vue';
 
 let fake: FakeService;

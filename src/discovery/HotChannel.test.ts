@@ -1,9 +1,15 @@
 // HotChannel.vue and UpcomingChannel.vue share their frame (bar, banner, two blocks, pull-down) and are tested together.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { createFakeScreen, type FakeScreen } from '@/core/nav/fake';
-import { createFakeService, type FakeReply, type FakeService } from '@/core/service/fake';
-import { recordNotices, type NoticeRecorder } from '@/core/ui/noticeRecorder';
+import {
+  createFakeScreen,
+  createFakeService,
+  type FakeReply,
+  type FakeScreen,
+  type FakeService,
+  type NoticeRecorder,
+  recordNotices,
+} from '@/core/testing';
 import UpcomingChannel from './UpcomingChannel.vue';
 import HotChannel from './HotChannel.vue';
 

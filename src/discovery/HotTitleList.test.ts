@@ -1,9 +1,14 @@
 // UpcomingTitleList.vue and HotTitleList.vue share their frame (header, one call, one list) and are tested together.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { createFakeScreen, type FakeScreen } from '@/core/nav/fake';
-import { createFakeService, type FakeService } from '@/core/service/fake';
-import { recordNotices, type NoticeRecorder } from '@/core/ui/noticeRecorder';
+import {
+  createFakeScreen,
+  createFakeService,
+  type FakeScreen,
+  type FakeService,
+  type NoticeRecorder,
+  recordNotices,
+} from '@/core/testing';
 import UpcomingTitleList from './UpcomingTitleList.vue';
 import HotTitleList from './HotTitleList.vue';
 
@@ -46,7 +51,9 @@ afterEach(() => {
 
 async function open(which: 'make' | 'meida', params: Record<string, string>) {
   screen = createFakeScreen(which, params);
-  wrapper = mount(which === 'make' ? UpcomingTitleList : HotTitleList, { global: { provide: screen.provide } });
+  wrapper = mount(which === 'make' ? UpcomingTitleList : HotTitleList, {
+    global: { provide: screen.provide },
+  });
   await flushPromises();
 }
 

@@ -1,7 +1,7 @@
 // Bad input: items of every wrong shape go through every card and row builder, and render.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { createFakeService, type FakeService } from '@/core/service/fake';
+import { createFakeService, type FakeService } from '@/core/testing';
 import {
   channelSlides,
   filmList,

@@ -26,7 +26,7 @@ import {
   weiboTrendOption,
   weixinTrendOption,
 } from './index';
-import { at } from './testing';
+import { at } from './options.fixtures';
 
 const badValues = ['abc', '', ' ', '-', '1e400', '1,000', null, {}, [], true, 'NaN', '12px'];
 const pick = (i: number) => badValues[i % badValues.length];

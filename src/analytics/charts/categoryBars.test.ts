@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ageBarsOption, educationBarsOption } from './categoryBars';
 import { BandPalette } from './colors';
-import { at, axisOf, labelFormatterOf, plain, seriesOf, tooltipOf } from './testing';
+import { at, axisOf, labelFormatterOf, plain, seriesOf, tooltipOf } from './options.fixtures';
 
 const bands = ['18-24', '25-30', '31-35', '36-40', '41-45', '46-50', '50+'].map((name, i) => ({
   name,

@@ -8,7 +8,7 @@ import {
   mirrorSexOption,
 } from './mirrorBars';
 import { TITLE1_COLOR, TITLE2_COLOR } from './colors';
-import { at, axisOf, plain, seriesOf, tooltipOf } from './testing';
+import { at, axisOf, plain, seriesOf, tooltipOf } from './options.fixtures';
 
 const names = ['剧甲', '剧乙'] as const;
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { pairNewsOption, pairSearchOption, pairWeiboOption, pairWeixinOption } from './pairTrendLines';
 import { TITLE1_COLOR, TITLE2_COLOR } from './colors';
-import { at, axisOf, labelFormatterOf, plain, seriesOf, tooltipOf } from './testing';
+import { at, axisOf, labelFormatterOf, plain, seriesOf, tooltipOf } from './options.fixtures';
 
 const names = ['剧甲', '剧乙'] as const;
 const one = [

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { platformTrend, playTrendDayOption, playTrendOption, spacedWanLabel } from './platformTrend';
 import type { PlayTrendDay } from '@/records/upstream';
-import { at, axisOf, labelFormatterOf, plain, seriesOf, tooltipOf } from './testing';
+import { at, axisOf, labelFormatterOf, plain, seriesOf, tooltipOf } from './options.fixtures';
 
 const day = (date: string, ...plays: Array<[string, number] | null>): PlayTrendDay => ({
   date,

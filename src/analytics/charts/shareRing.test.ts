@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ringLabel, ringPercent, ringSegments, ringTooltip, shareRingOption } from './shareRing';
-import { labelFormatterOf, seriesOf, tooltipOf } from './testing';
+import { labelFormatterOf, seriesOf, tooltipOf } from './options.fixtures';
 
 describe('ringPercent', () => {
   it.each<[number, string]>([

@@ -9,7 +9,7 @@ import {
   tooltipValue,
   type ValueForm,
 } from './tooltip';
-import { plain } from './testing';
+import { plain } from './options.fixtures';
 
 describe('tooltipValue', () => {
   it.each<[unknown, ValueForm, string]>([

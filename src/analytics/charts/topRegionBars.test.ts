@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { regionLabel, regionTooltip, topRegionBarsOption, topRegions } from './topRegionBars';
-import { at, axisOf, labelFormatterOf, seriesOf, tooltipOf } from './testing';
+import { at, axisOf, labelFormatterOf, seriesOf, tooltipOf } from './options.fixtures';
 
 const regions = (n: number) =>
   Array.from({ length: n }, (_, i) => ({ name: `地区${i + 1}省`, value: (n - i) * 100000 }));

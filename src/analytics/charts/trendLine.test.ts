@@ -7,7 +7,7 @@ import {
   weixinTrendOption,
 } from './trendLine';
 import { TREND_FILL_COLOR, TREND_LINE_COLOR } from './colors';
-import { at, axisOf, labelFormatterOf, plain, seriesOf, tooltipOf } from './testing';
+import { at, axisOf, labelFormatterOf, plain, seriesOf, tooltipOf } from './options.fixtures';
 
 const list = [{ name: '2018-03-05', value: 12345 }, { name: '2018-03-06', value: 0 }, { name: '2018-03-07' }];
 

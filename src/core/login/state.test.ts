@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent } from 'vue';
-import { createFakeService, type FakeService } from '@/core/service/fake';
-import { recordNotices, type NoticeRecorder } from '@/core/ui/noticeRecorder';
+import { createFakeService, type FakeService, type NoticeRecorder, recordNotices } from '@/core/testing';
 import { createNavigator, LOGIN_FRAME_ID, SHELL_IDENTITY } from '@/core/nav/navigator';
 import { createState, getState, login, logout, setState, STATE_KEY, toMain } from './state';
 

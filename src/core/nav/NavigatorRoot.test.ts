@@ -2,12 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, h, nextTick, onUnmounted, ref, type Component } from 'vue';
 import { useService } from '@/core/service';
-import { createFakeService, type FakeService } from '@/core/service/fake';
+import { createFakeService, type FakeService, recordNotices } from '@/core/testing';
 import { useScreen } from './context';
 import { createNavigator, LOGIN_FRAME_ID, type Navigator } from './navigator';
 import NavigatorRoot from './NavigatorRoot.vue';
 import { loadScreen } from './screenCode';
-import { recordNotices } from '@/core/ui/noticeRecorder';
 
 const mounted: string[] = [];
 const unmounted: string[] = [];

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { closeToast } from 'vant';
 import { showActions, showAlert, showConfirm, showNotice } from './notice';
-import { recordNotices } from './noticeRecorder';
+import { recordNotices } from '@/core/testing';
 
 const settle = async () => {
   await flushPromises();

@@ -1,7 +1,7 @@
 // The one seam for transient notices, dialogs and action sheets (Vant underneath).
 //
 // Tests replace the whole seam with `setNoticeSink(sink)` and restore it with `resetNoticeSink()`;
-// `recordNotices()` in `./noticeRecorder` installs a recording sink that is usually all a test needs.
+// `recordNotices()` from `@/core/testing` installs a recording sink that is usually all a test needs.
 // Nothing else in the client calls Vant's toast, dialog or action sheet directly.
 import { createApp, h, ref } from 'vue';
 import { ActionSheet, showConfirmDialog, showDialog, showToast } from 'vant';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
-import { recordNotices, type NoticeRecorder } from './noticeRecorder';
+import { type NoticeRecorder, recordNotices } from '@/core/testing';
 import { createPullRefresh, type CallEnd } from './pullRefresh';
 import PullRefreshBox from './PullRefreshBox.vue';
 

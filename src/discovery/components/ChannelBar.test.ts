@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { createFakeScreen } from '@/core/nav/fake';
+import { createFakeScreen } from '@/core/testing';
 import type { ScreenName } from '@/core/nav/types';
 import ChannelBar from './ChannelBar.vue';
 

@@ -2,8 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loopSequence, settledPosition, slideIndexAt, step, swipeDirection } from './loopBanner.rules';
 import { mount } from '@vue/test-utils';
 import { nextTick } from 'vue';
-import { createFakeScreen, type FakeScreen } from '@/core/nav/fake';
-import { createFakeService, type FakeService } from '@/core/service/fake';
+import { createFakeScreen, createFakeService, type FakeScreen, type FakeService } from '@/core/testing';
 import LoopBanner from './LoopBanner.vue';
 import type { BannerSlide } from './loopBanner.rules';
 

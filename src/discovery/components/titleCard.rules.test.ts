@@ -15,7 +15,7 @@ import {
   upTimeDaysOrDate,
 } from './titleCard.rules';
 import { mount } from '@vue/test-utils';
-import { createFakeService, type FakeService } from '@/core/service/fake';
+import { createFakeService, type FakeService } from '@/core/testing';
 import TitleCard from './TitleCard.vue';
 
 const NOW = new Date('2024-03-20T04:00:00Z');

@@ -3,10 +3,10 @@
 //   const screen = createFakeScreen('summary-drama', { filmType: 0, id: 7 });
 //   mount(SummaryDrama, { global: { provide: screen.provide } });
 //   expect(screen.opened[0]).toMatchObject({ name: 'data-detail', placement: 'frame' });
-import type { ScreenContext } from './context';
-import { SCREEN_KEY } from './context';
-import { paramValue, toAddress, toPairs } from './params';
-import type { EventHandler, OpenOptions, Pair, ParamsInput, Placement, ScreenName } from './types';
+import type { ScreenContext } from '@/core/nav/context';
+import { SCREEN_KEY } from '@/core/nav/context';
+import { paramValue, toAddress, toPairs } from '@/core/nav/params';
+import type { EventHandler, OpenOptions, Pair, ParamsInput, Placement, ScreenName } from '@/core/nav/types';
 
 export interface OpenedScreen {
   name: ScreenName;

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { defineComponent, h, ref } from 'vue';
-import { useScreen } from './context';
-import { createFakeScreen } from './fake';
+import { useScreen } from '@/core/nav/context';
+import { createFakeScreen } from './fakeScreen';
 
 const Probe = defineComponent({
   setup() {

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, ref } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
-import { recordNotices, type NoticeRecorder } from '@/core/ui/noticeRecorder';
-import { createFakeService, relayReply, type FakeService } from './fake';
-import { useService } from './index';
-import type { Outcome } from './types';
+import { recordNotices, type NoticeRecorder } from './noticeRecorder';
+import { createFakeService, relayReply, type FakeService } from './fakeService';
+import { useService } from '@/core/service';
+import type { Outcome } from '@/core/service/types';
 
 let fake: FakeService;
 let ui: NoticeRecorder;

@@ -1,5 +1,5 @@
 // Test helper: a recording notice sink with scripted dialog answers.
-import { resetNoticeSink, setNoticeSink, type NoticeSink } from './notice';
+import { resetNoticeSink, setNoticeSink, type NoticeSink } from '@/core/ui/notice';
 
 export interface DialogRecord {
   kind: 'alert' | 'confirm' | 'actions';

@@ -10,9 +10,9 @@
 //
 // Replies are delivered asynchronously (await flushPromises()). A failure shows the call's notice
 // through the notice seam, as the real client does (capture it with `recordNotices()` from
-// '@/core/ui/noticeRecorder'); calls of a closed scope are never delivered.
+// '@/core/testing'); calls of a closed scope are never delivered.
 import { showNotice } from '@/core/ui/notice';
-import { resetServiceFactory, setServiceFactory } from './index';
+import { resetServiceFactory, setServiceFactory } from '@/core/service';
 import {
   DEFAULT_FAILURE_NOTICE,
   DEFAULT_TIMEOUT_MS,
@@ -22,8 +22,8 @@ import {
   RELAY_ENDPOINT,
   relayParams,
   relayResult,
-} from './client';
-import { createCallScope, type CallScope } from './scope';
+} from '@/core/service/client';
+import { createCallScope, type CallScope } from '@/core/service/scope';
 import type {
   Outcome,
   Params,
@@ -34,7 +34,7 @@ import type {
   ServiceReply,
   Settings,
   UploadFile,
-} from './types';
+} from '@/core/service/types';
 
 export type FakeReply = ServiceReply | ((call: FakeCall) => ServiceReply);
 

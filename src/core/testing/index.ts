@@ -1,0 +1,118 @@
+// Shared set-up of screen tests: one call installs a fake service and a notice recorder around every
+// test of the calling file, optionally fake timers, a logged-in user and base addresses, and mounts
+// screens with a recording screen context. Mounted wrappers are unmounted after each test.
+//
+//   const t = useScreenTest({ login: TEST_LOGIN, timers: true });
+//   t.fake.respond('/app/filmDetails', { code: 1, data: { film } });
+//   const { screen, wrapper } = t.mountScreen(SummaryDrama, 'summary-drama', { params: { id: 7 } });
+//   await flushPromises();
+//   expect(screen.opened[0]?.name).toBe('data-detail');
+import { afterEach, beforeEach, vi } from 'vitest';
+import { mount, type ComponentMountingOptions, type VueWrapper } from '@vue/test-utils';
+import type { Component } from 'vue';
+import { setState } from '@/core/login/state';
+import type { ParamsInput, ScreenName } from '@/core/nav/types';
+import type { Settings } from '@/core/service/types';
+import { DEFAULT_SETTINGS, setSettings } from '@/core/settings';
+import { createFakeScreen, type FakeScreen } from './fakeScreen';
+import { createFakeService, type FakeService, type FakeServiceOptions } from './fakeService';
+import { recordNotices, type NoticeRecorder } from './noticeRecorder';
+
+export * from './fakeScreen';
+export * from './fakeService';
+export * from './noticeRecorder';
+
+/** The user most screen tests are logged in as. */
+export const TEST_LOGIN = { account: '13812345678', token: 'tok-7f3a' } as const;
+
+export interface ScreenTestOptions {
+  /** Logged in as this user before each test (storage cleared first); logged out when absent. */
+  login?: { account: string; token: string };
+  /** Fakes timeouts and intervals; with `now`, also the clock, set to that time. */
+  timers?: boolean | { now: Date };
+  /** Base addresses the client reads during each test; the defaults come back afterwards. */
+  settings?: Partial<Settings>;
+  service?: FakeServiceOptions;
+}
+
+export interface ScreenMountOptions {
+  params?: ParamsInput;
+  /** The record the opener handed over. */
+  record?: unknown;
+  props?: Record<string, unknown>;
+  /** Provided beside the screen context. */
+  provide?: Record<symbol, unknown>;
+  stubs?: Record<string, Component | boolean>;
+}
+
+export interface ScreenTest {
+  readonly fake: FakeService;
+  readonly notices: NoticeRecorder;
+  /** Mounts a screen as the navigator would, with a recording screen context, attached to the page. */
+  mountScreen(
+    component: Component,
+    name: ScreenName,
+    options?: ScreenMountOptions,
+  ): { screen: FakeScreen; wrapper: VueWrapper };
+  /** Mounts anything else (a navigator root, a bare component); unmounted after the test as well. */
+  mount(component: Component, options?: ComponentMountingOptions<Component>): VueWrapper;
+}
+
+const FAKED_TIMERS = ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] as const;
+
+/** Installs the fakes around every test of the calling file. */
+export function useScreenTest(options: ScreenTestOptions = {}): ScreenTest {
+  let fake: FakeService | undefined;
+  let notices: NoticeRecorder | undefined;
+  const mounted: VueWrapper[] = [];
+
+  beforeEach(() => {
+    const { timers, login, settings } = options;
+    if (timers) {
+      const now = timers === true ? undefined : timers.now;
+      vi.useFakeTimers({ toFake: now ? [...FAKED_TIMERS, 'Date'] : [...FAKED_TIMERS] });
+      if (now) vi.setSystemTime(now);
+    }
+    localStorage.clear();
+    if (login) setState({ account: login.account, token: login.token });
+    if (settings) setSettings({ ...DEFAULT_SETTINGS, ...settings });
+    fake = createFakeService(options.service).install();
+    notices = recordNotices();
+  });
+  afterEach(() => {
+    for (const wrapper of mounted.splice(0)) if (wrapper.exists()) wrapper.unmount();
+    fake?.uninstall();
+    notices?.restore();
+    if (options.settings) setSettings({ ...DEFAULT_SETTINGS });
+    localStorage.clear();
+    if (options.timers) vi.useRealTimers();
+  });
+
+  function track(wrapper: VueWrapper): VueWrapper {
+    mounted.push(wrapper);
+    return wrapper;
+  }
+
+  return {
+    get fake() {
+      if (!fake) throw new Error('only inside a test');
+      return fake;
+    },
+    get notices() {
+      if (!notices) throw new Error('only inside a test');
+      return notices;
+    },
+    mountScreen(component, name, { params, record, props, provide = {}, stubs } = {}) {
+      const screen = createFakeScreen(name, params, record);
+      const wrapper = mount(component, {
+        props,
+        attachTo: document.body,
+        global: { provide: { ...screen.provide, ...provide }, stubs },
+      });
+      return { screen, wrapper: track(wrapper) };
+    },
+    mount(component, mountOptions) {
+      return track(mount(component, mountOptions));
+    },
+  };
+}
