@@ -1,18 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import {
-  createFakeScreen,
-  createFakeService,
-  type FakeScreen,
-  type FakeService,
-  type NoticeRecorder,
-  recordNotices,
-} from '@/core/testing';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import { type FakeScreen, type FakeService, useScreenTest } from '@/core/testing';
 import type { ParamsInput } from '@/core/nav/types';
 import CompareSearch from './CompareSearch.vue';
 
-let fake: FakeService;
-let notices: NoticeRecorder;
+const t = useScreenTest();
+
 let screen: FakeScreen;
 let wrapper: VueWrapper;
 
@@ -23,20 +16,8 @@ const LIST = [
   { filmId: 13, filmType: 1, filmName: '文字负一', productionTime: '2017', jrid: '-1' },
 ];
 
-beforeEach(() => {
-  fake = createFakeService().install();
-  notices = recordNotices();
-});
-
-afterEach(() => {
-  wrapper.unmount();
-  fake.uninstall();
-  notices.restore();
-});
-
 async function open(params: ParamsInput = { filmId: 7, filmType: 0, belongType: 2 }) {
-  screen = createFakeScreen('search-word', params);
-  wrapper = mount(CompareSearch, { global: { provide: screen.provide } });
+  ({ screen, wrapper } = t.mountScreen(CompareSearch, 'search-word', { params }));
   await flushPromises();
 }
 
@@ -52,10 +33,10 @@ async function search(text: string) {
 
 describe('the current title', () => {
   it('asks for the title by the screen parameters and shows its name and production year', async () => {
-    fake.respond('/app/filmDetails', { code: 1, data: { film: FILM } });
+    t.fake.respond('/app/filmDetails', { code: 1, data: { film: FILM } });
     await open();
-    expect(fake.callsTo('/app/filmDetails')).toHaveLength(1);
-    expect(fake.last('/app/filmDetails')?.params).toEqual([
+    expect(t.fake.callsTo('/app/filmDetails')).toHaveLength(1);
+    expect(t.fake.last('/app/filmDetails')?.params).toEqual([
       ['filmId', '7'],
       ['filmType', '0'],
     ]);
@@ -66,11 +47,11 @@ describe('the current title', () => {
     ['fails', (f: FakeService) => f.fail('/app/filmDetails')],
     ['has no film', (f: FakeService) => f.respond('/app/filmDetails', { code: 1, data: {} })],
   ])('stays empty without a notice when the call %s, and searching still works', async (_c, script) => {
-    script(fake);
-    fake.respond('/app/compareData', { code: 1, data: { list: LIST } });
+    script(t.fake);
+    t.fake.respond('/app/compareData', { code: 1, data: { list: LIST } });
     await open();
     expect(current()).toBe('');
-    expect(notices.notices).toEqual([]);
+    expect(t.notices.notices).toEqual([]);
     await search('负一');
     expect(rows()).toHaveLength(3);
   });
@@ -78,14 +59,14 @@ describe('the current title', () => {
 
 describe('searching', () => {
   beforeEach(() => {
-    fake.respond('/app/filmDetails', { code: 1, data: { film: FILM } });
+    t.fake.respond('/app/filmDetails', { code: 1, data: { film: FILM } });
   });
 
   it('sends the field text and the title kind on a tap of the magnifier, and lists the reply in order', async () => {
-    fake.respond('/app/compareData', { code: 1, data: { list: LIST } });
+    t.fake.respond('/app/compareData', { code: 1, data: { list: LIST } });
     await open({ filmId: 7, filmType: 1 });
     await search(' 数 ');
-    expect(fake.last('/app/compareData')).toMatchObject({
+    expect(t.fake.last('/app/compareData')).toMatchObject({
       server: 'api',
       params: [
         ['searchInfo', ' 数 '],
@@ -98,9 +79,10 @@ describe('searching', () => {
   });
 
   it('takes the focus from the field when searching', async () => {
-    fake.respond('/app/compareData', { code: 1, data: { list: [] } });
-    screen = createFakeScreen('search-word', { filmId: 7, filmType: 0 });
-    wrapper = mount(CompareSearch, { global: { provide: screen.provide }, attachTo: document.body });
+    t.fake.respond('/app/compareData', { code: 1, data: { list: [] } });
+    ({ screen, wrapper } = t.mountScreen(CompareSearch, 'search-word', {
+      params: { filmId: 7, filmType: 0 },
+    }));
     field().element.focus();
     expect(document.activeElement).toBe(field().element);
     await search('甲');
@@ -108,20 +90,20 @@ describe('searching', () => {
   });
 
   it('sends an empty field as an empty text; the keyboard Enter key sends nothing', async () => {
-    fake.respond('/app/compareData', { code: 1, data: { list: LIST } });
+    t.fake.respond('/app/compareData', { code: 1, data: { list: LIST } });
     await open();
     await field().trigger('keydown', { key: 'Enter' });
     await field().trigger('keyup', { key: 'Enter' });
-    expect(fake.callsTo('/app/compareData')).toHaveLength(0);
+    expect(t.fake.callsTo('/app/compareData')).toHaveLength(0);
     await search('');
-    expect(fake.last('/app/compareData')?.param('searchInfo')).toBe('');
+    expect(t.fake.last('/app/compareData')?.param('searchInfo')).toBe('');
     expect(rows()).toHaveLength(3);
   });
 
   it('replaces the rows on each reply, empties them without a list, and keeps the heading', async () => {
-    fake.respondOnce('/app/compareData', { code: 1, data: { list: LIST } });
-    fake.respondOnce('/app/compareData', { code: 1, data: { list: [LIST[1]] } });
-    fake.respondOnce('/app/compareData', { code: 1, data: {} });
+    t.fake.respondOnce('/app/compareData', { code: 1, data: { list: LIST } });
+    t.fake.respondOnce('/app/compareData', { code: 1, data: { list: [LIST[1]] } });
+    t.fake.respondOnce('/app/compareData', { code: 1, data: {} });
     await open();
     await search('a');
     await search('b');
@@ -129,22 +111,22 @@ describe('searching', () => {
     await search('c');
     expect(rows()).toEqual([]);
     expect(wrapper.find('.search-word__heading').text()).toBe('搜索结果');
-    expect(notices.notices).toEqual([]);
+    expect(t.notices.notices).toEqual([]);
   });
 
   it('keeps the previous rows and shows "网络连接失败" when the search fails', async () => {
-    fake.respondOnce('/app/compareData', { code: 1, data: { list: LIST } });
-    fake.failOnce('/app/compareData');
+    t.fake.respondOnce('/app/compareData', { code: 1, data: { list: LIST } });
+    t.fake.failOnce('/app/compareData');
     await open();
     await search('a');
     await search('b');
     expect(rows()).toHaveLength(3);
-    expect(notices.notices).toEqual(['网络连接失败']);
+    expect(t.notices.notices).toEqual(['网络连接失败']);
   });
 
   it('shows the reply that arrives last when taps overlap', async () => {
-    const first = fake.defer('/app/compareData');
-    const second = fake.defer('/app/compareData');
+    const first = t.fake.defer('/app/compareData');
+    const second = t.fake.defer('/app/compareData');
     await open();
     await search('a');
     await search('b');
@@ -158,8 +140,8 @@ describe('searching', () => {
 
 describe('choosing a row', () => {
   beforeEach(async () => {
-    fake.respond('/app/filmDetails', { code: 1, data: { film: FILM } });
-    fake.respond('/app/compareData', { code: 1, data: { list: LIST } });
+    t.fake.respond('/app/filmDetails', { code: 1, data: { film: FILM } });
+    t.fake.respond('/app/compareData', { code: 1, data: { list: LIST } });
     await open({ filmId: 7, filmType: 0, belongType: 2 });
     await search('');
   });
@@ -172,7 +154,7 @@ describe('choosing a row', () => {
       { target: 'data-detail-rate?filmId1=7&filmType1=0&filmId2=11&filmType2=0' },
     ]);
     expect(screen.opened).toEqual([]);
-    expect(notices.notices).toEqual([]);
+    expect(t.notices.notices).toEqual([]);
   });
 
   it.each([
@@ -182,6 +164,6 @@ describe('choosing a row', () => {
     await tap(at);
     expect(screen.links).toEqual([]);
     expect(screen.opened).toEqual([]);
-    expect(notices.notices).toEqual(['数据收集中，请稍后再试']);
+    expect(t.notices.notices).toEqual(['数据收集中，请稍后再试']);
   });
 });

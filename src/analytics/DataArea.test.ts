@@ -1,33 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import {
-  createFakeScreen,
-  createFakeService,
-  type FakeService,
-  type NoticeRecorder,
-  recordNotices,
-  relayReply,
-} from '@/core/testing';
+import { describe, expect, it } from 'vitest';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import { relayReply, useScreenTest } from '@/core/testing';
 import DataArea from './DataArea.vue';
 
-let fake: FakeService;
-let notices: NoticeRecorder;
+const t = useScreenTest();
+
 let wrapper: VueWrapper;
 
-beforeEach(() => {
-  fake = createFakeService().install();
-  notices = recordNotices();
-});
-
-afterEach(() => {
-  wrapper.unmount();
-  fake.uninstall();
-  notices.restore();
-});
-
 async function open() {
-  const screen = createFakeScreen('data-area', { filmType: 1, filmId: 8 });
-  wrapper = mount(DataArea, { global: { provide: screen.provide } });
+  wrapper = t.mountScreen(DataArea, 'data-area', { params: { filmType: 1, filmId: 8 } }).wrapper;
   await flushPromises();
 }
 
@@ -36,13 +17,13 @@ const regions = Array.from({ length: 34 }, (_, i) => ({ name: `地区${i + 1}`, 
 
 describe('data-area', () => {
   it('asks for the title, then its regions, and lists every region in reply order', async () => {
-    fake.respond('/app/filmDetails', {
+    t.fake.respond('/app/filmDetails', {
       code: 1,
       data: { film: { varietyName: '综艺A', tvPlayName: 'x', jrId: 'J8' } },
     });
-    fake.respond('/drama/userV2Portrait', relayReply({ areaDistributions: regions }));
+    t.fake.respond('/drama/userV2Portrait', relayReply({ areaDistributions: regions }));
     await open();
-    expect(fake.calls.map((c) => [c.upstreamPath ?? c.path, c.params])).toEqual([
+    expect(t.fake.calls.map((c) => [c.upstreamPath ?? c.path, c.params])).toEqual([
       [
         '/app/filmDetails',
         [
@@ -70,37 +51,37 @@ describe('data-area', () => {
   });
 
   it('keeps the section with its header only for an empty list', async () => {
-    fake.respond('/app/filmDetails', { code: 1, data: { film: { tvPlayName: '长河', jrId: 'J8' } } });
-    fake.respond('/drama/userV2Portrait', relayReply({ areaDistributions: [] }));
+    t.fake.respond('/app/filmDetails', { code: 1, data: { film: { tvPlayName: '长河', jrId: 'J8' } } });
+    t.fake.respond('/drama/userV2Portrait', relayReply({ areaDistributions: [] }));
     await open();
     expect(wrapper.find('.data-section').exists()).toBe(true);
     expect(rows()).toEqual([]);
   });
 
   it.each([
-    ['fails', () => fake.fail('/app/filmDetails')],
-    ['has no film', () => fake.respond('/app/filmDetails', { code: 1, data: {} })],
+    ['fails', () => t.fake.fail('/app/filmDetails')],
+    ['has no film', () => t.fake.respond('/app/filmDetails', { code: 1, data: {} })],
   ])(
     'when the title record %s: empty title, header-only table, no region relay, no notice',
     async (_case, script) => {
       script();
       await open();
-      expect(fake.calls).toHaveLength(1);
+      expect(t.fake.calls).toHaveLength(1);
       expect(wrapper.find('.screen-header__title').text()).toBe('');
       expect(wrapper.findAll('th')).toHaveLength(2);
       expect(rows()).toEqual([]);
-      expect(notices.notices).toEqual([]);
+      expect(t.notices.notices).toEqual([]);
     },
   );
 
   it.each([
-    ['fails', () => fake.fail('/drama/userV2Portrait')],
+    ['fails', () => t.fake.fail('/drama/userV2Portrait')],
     [
       'is refused',
-      () => fake.respond('/drama/userV2Portrait', relayReply({ areaDistributions: regions }, 0)),
+      () => t.fake.respond('/drama/userV2Portrait', relayReply({ areaDistributions: regions }, 0)),
     ],
   ])('hides the section when the region relay %s', async (_case, script) => {
-    fake.respond('/app/filmDetails', { code: 1, data: { film: { tvPlayName: '长河', jrId: 'J8' } } });
+    t.fake.respond('/app/filmDetails', { code: 1, data: { film: { tvPlayName: '长河', jrId: 'J8' } } });
     script();
     await open();
     expect(wrapper.find('.screen-header__title').text()).toBe('长河');

@@ -1,44 +1,27 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import {
-  createFakeScreen,
-  createFakeService,
-  type FakeScreen,
-  type FakeService,
-  type NoticeRecorder,
-  recordNotices,
-  relayReply,
-} from '@/core/testing';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import { type FakeScreen, relayReply, useScreenTest } from '@/core/testing';
 import type { ParamsInput } from '@/core/nav/types';
 import DataDetail from './DataDetail.vue';
 import DataDetailChart from './DataDetailChart.vue';
 import { DETAIL_RELAYS } from './dataDetail.rules';
 import { detailQueries, FILM, RESULTS } from './dataDetail.fixtures';
 
-let fake: FakeService;
-let notices: NoticeRecorder;
+const t = useScreenTest();
+
 let screen: FakeScreen;
 let wrapper: VueWrapper;
 
-beforeEach(() => {
-  fake = createFakeService().install();
-  notices = recordNotices();
-});
-
-afterEach(() => {
-  wrapper.unmount();
-  fake.uninstall();
-  notices.restore();
-});
-
 function scriptAll(film: Record<string, unknown> = FILM) {
-  fake.respond('/app/filmDetails', { code: 1, data: { film } });
-  for (const [path, result] of Object.entries(RESULTS)) fake.respond(path, relayReply(result));
+  t.fake.respond('/app/filmDetails', { code: 1, data: { film } });
+  for (const [path, result] of Object.entries(RESULTS)) t.fake.respond(path, relayReply(result));
 }
 
 async function open(params: ParamsInput = { filmType: 0, id: 7, belongType: 2 }) {
-  screen = createFakeScreen('data-detail', params);
-  wrapper = mount(DataDetail, { global: { provide: screen.provide, stubs: { DataDetailChart: true } } });
+  ({ screen, wrapper } = t.mountScreen(DataDetail, 'data-detail', {
+    params,
+    stubs: { DataDetailChart: true },
+  }));
   await flushPromises();
 }
 
@@ -71,11 +54,11 @@ const ALL_TITLES = [
 describe('calls', () => {
   it('asks for the title first, then sends the eleven relays at once with jrId', async () => {
     scriptAll();
-    const details = fake.defer('/app/filmDetails');
-    for (const path of DETAIL_RELAYS) fake.pending(path);
+    const details = t.fake.defer('/app/filmDetails');
+    for (const path of DETAIL_RELAYS) t.fake.pending(path);
     await open();
-    expect(fake.calls).toHaveLength(1);
-    expect(fake.calls[0]).toMatchObject({
+    expect(t.fake.calls).toHaveLength(1);
+    expect(t.fake.calls[0]).toMatchObject({
       server: 'api',
       path: '/app/filmDetails',
       params: [
@@ -91,9 +74,9 @@ describe('calls', () => {
     details.resolve({ code: 1, data: { film: FILM } });
     await flushPromises();
     expect(chart('region').props('idle')).toBe(false);
-    const relays = fake.calls.slice(1);
+    const relays = t.fake.calls.slice(1);
     expect(relays.map((c) => c.upstreamPath)).toEqual([...DETAIL_RELAYS]);
-    expect(fake.outstanding).toHaveLength(11);
+    expect(t.fake.outstanding).toHaveLength(11);
     for (const call of relays) {
       expect(call).toMatchObject({ server: 'data', path: '/app/getData', timeout: 10000 });
       expect(call.params).toEqual([
@@ -106,7 +89,7 @@ describe('calls', () => {
   it('sends the relays with an empty id when the title has no jrId', async () => {
     scriptAll({ tvPlayName: '长河' });
     await open();
-    expect(fake.calls.slice(1).map((c) => c.param('id'))).toEqual(Array(11).fill(''));
+    expect(t.fake.calls.slice(1).map((c) => c.param('id'))).toEqual(Array(11).fill(''));
   });
 });
 
@@ -200,17 +183,17 @@ describe('hide rules', () => {
     ),
   )('%s %s hides %j', async (path, how, hidden) => {
     scriptAll();
-    if (how === 'failing') fake.fail(path);
-    else fake.respond(path, relayReply(RESULTS[path], 0));
+    if (how === 'failing') t.fake.fail(path);
+    else t.fake.respond(path, relayReply(RESULTS[path], 0));
     await open();
     expect(sectionTitles()).toEqual(ALL_TITLES.filter((t) => !hidden.includes(t)));
   });
 
   it.each([
-    ['a transport failure', () => fake.fail('/drama/dataGather').fail('/drama/todayPlayInfo')],
+    ['a transport failure', () => t.fake.fail('/drama/dataGather').fail('/drama/todayPlayInfo')],
     [
       'code 0',
-      () => fake.respond('/drama/dataGather', { code: 0 }).respond('/drama/todayPlayInfo', { code: 0 }),
+      () => t.fake.respond('/drama/dataGather', { code: 0 }).respond('/drama/todayPlayInfo', { code: 0 }),
     ],
   ])('totals and the plays table keep their initial content on %s', async (_case, script) => {
     scriptAll();
@@ -232,8 +215,8 @@ describe('hide rules', () => {
   });
 
   it('with every relay refused shows the top block, totals "0", the empty table and no chart section', async () => {
-    fake.respond('/app/filmDetails', { code: 1, data: { film: { tvPlayName: '长河' } } });
-    for (const path of DETAIL_RELAYS) fake.respond(path, { code: 2 });
+    t.fake.respond('/app/filmDetails', { code: 1, data: { film: { tvPlayName: '长河' } } });
+    for (const path of DETAIL_RELAYS) t.fake.respond(path, { code: 2 });
     await open();
     expect(wrapper.find('.dd-top__name').text()).toBe('长河');
     expect(
@@ -244,13 +227,13 @@ describe('hide rules', () => {
     ).toEqual(['0', '0', '0']);
     expect(sectionTitles()).toEqual(['播放量']);
     expect(rowsOf('plays')).toEqual([]);
-    expect(notices.notices).toEqual([]);
+    expect(t.notices.notices).toEqual([]);
   });
 
   it('a readable reply of another shape leaves its section shown and unfilled', async () => {
     scriptAll();
-    fake.respond('/drama/weiboTrend', relayReply([1, 2]));
-    fake.respond('/drama/hotspotTrend', { code: 1, data: { result: 'not json' } });
+    t.fake.respond('/drama/weiboTrend', relayReply([1, 2]));
+    t.fake.respond('/drama/hotspotTrend', { code: 1, data: { result: 'not json' } });
     await open();
     expect(sectionTitles()).toEqual(ALL_TITLES);
     expect(figures('weibo')).toEqual(['0官微粉丝', '0微博数量']);
@@ -274,21 +257,21 @@ describe('before and without the title record', () => {
     expect(figures('news')).toEqual(['0新闻总量', '0排名']);
     expect(section('sex').find('.share-bar__captions').text()).toBe('女：男：');
     expect(sectionTitles()).toEqual(ALL_TITLES);
-    expect(notices.notices).toEqual([]);
+    expect(t.notices.notices).toEqual([]);
   };
 
   it('a title record that fails to load changes nothing; "PK" and "查看更多地区" lead nowhere in particular', async () => {
-    fake.fail('/app/filmDetails');
+    t.fake.fail('/app/filmDetails');
     await open();
     initial();
     await tap('PK');
     await tap('查看更多地区');
     expect(screen.opened.map((o) => o.address)).toEqual(['search-word', 'data-area']);
-    expect(fake.calls).toHaveLength(1);
+    expect(t.fake.calls).toHaveLength(1);
   });
 
   it('a reply without film arms "PK" only and sends no relay', async () => {
-    fake.respond('/app/filmDetails', { code: 1, data: {} });
+    t.fake.respond('/app/filmDetails', { code: 1, data: {} });
     await open({ filmType: 1, id: 8 });
     initial();
     await tap('PK');
@@ -297,14 +280,14 @@ describe('before and without the title record', () => {
       'search-word?filmType=1&filmId=8&belongType=',
       'data-area',
     ]);
-    expect(fake.calls).toHaveLength(1);
+    expect(t.fake.calls).toHaveLength(1);
   });
 });
 
 describe('drawn mark', () => {
   it('is set once every relay answered and every chart it brought is drawn', async () => {
     scriptAll();
-    fake.fail('/drama/weiboTrend');
+    t.fake.fail('/drama/weiboTrend');
     await open();
     const root = () => wrapper.find('.data-detail');
     const charts = wrapper.findAllComponents(DataDetailChart).filter((c) => c.props('recipe'));

@@ -1,20 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import {
-  createFakeScreen,
-  createFakeService,
-  type FakeService,
-  type NoticeRecorder,
-  recordNotices,
-  relayReply,
-} from '@/core/testing';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import { type FakeService, relayReply, useScreenTest } from '@/core/testing';
 import type { ParamsInput } from '@/core/nav/types';
 import type { ChartOption } from './charts';
 import TitleComparison from './TitleComparison.vue';
 import TitleComparisonChart from './TitleComparisonChart.vue';
 
-let fake: FakeService;
-let notices: NoticeRecorder;
+const t = useScreenTest();
+
 let wrapper: VueWrapper;
 
 const FILM1 = { tvPlayName: '剧甲', poster_3: '/upload/pic/poster/a.svg', jrId: 'jr1' };
@@ -52,31 +45,20 @@ const TITLES = [
   '地区分布',
 ];
 
-beforeEach(() => {
-  fake = createFakeService().install();
-  notices = recordNotices();
-});
-
-afterEach(() => {
-  wrapper.unmount();
-  fake.uninstall();
-  notices.restore();
-});
-
 function scriptFilms(first: unknown = FILM1, second: unknown = FILM2) {
-  fake.respondOnce('/app/filmDetails', { code: 1, data: { film: first } });
-  fake.respondOnce('/app/filmDetails', { code: 1, data: { film: second } });
+  t.fake.respondOnce('/app/filmDetails', { code: 1, data: { film: first } });
+  t.fake.respondOnce('/app/filmDetails', { code: 1, data: { film: second } });
 }
 
 function scriptRelays(results = RESULTS) {
-  for (const [path, result] of Object.entries(results)) fake.respond(path, relayReply(result));
+  for (const [path, result] of Object.entries(results)) t.fake.respond(path, relayReply(result));
 }
 
 async function open(params: ParamsInput = { filmId1: 3, filmType1: 0, filmId2: 9, filmType2: 1 }) {
-  const screen = createFakeScreen('data-detail-rate', params);
-  wrapper = mount(TitleComparison, {
-    global: { provide: screen.provide, stubs: { TitleComparisonChart: true } },
-  });
+  wrapper = t.mountScreen(TitleComparison, 'data-detail-rate', {
+    params,
+    stubs: { TitleComparisonChart: true },
+  }).wrapper;
   await flushPromises();
 }
 
@@ -90,26 +72,26 @@ const sectionTitles = () => wrapper.findAll('.data-section__title').map((t) => t
 const section = (key: string) => wrapper.find(`[data-section="${key}"]`);
 const chart = (key: string) => section(key).findComponent(TitleComparisonChart);
 const option = (key: string) => chart(key).props('option') as ChartOption | undefined;
-const relayIds = (path: string) => fake.callsTo(path).map((c) => c.param('id'));
+const relayIds = (path: string) => t.fake.callsTo(path).map((c) => c.param('id'));
 
 describe('the title records', () => {
   it('asks for title 2 only on a reply of title 1 that holds film', async () => {
-    const first = fake.defer('/app/filmDetails');
-    fake.respondOnce('/app/filmDetails', { code: 1, data: { film: FILM2 } });
+    const first = t.fake.defer('/app/filmDetails');
+    t.fake.respondOnce('/app/filmDetails', { code: 1, data: { film: FILM2 } });
     scriptRelays();
     await open();
-    expect(fake.calls.map((c) => c.path)).toEqual(['/app/filmDetails']);
-    expect(fake.calls[0].params).toEqual([
+    expect(t.fake.calls.map((c) => c.path)).toEqual(['/app/filmDetails']);
+    expect(t.fake.calls[0].params).toEqual([
       ['filmId', '3'],
       ['filmType', '0'],
     ]);
     first.resolve({ code: 1, data: { film: FILM1 } });
     await flushPromises();
-    expect(fake.callsTo('/app/filmDetails')[1].params).toEqual([
+    expect(t.fake.callsTo('/app/filmDetails')[1].params).toEqual([
       ['filmId', '9'],
       ['filmType', '1'],
     ]);
-    expect(fake.callsTo('/app/filmDetails').map((c) => c.notice)).toEqual(['网络连接失败', '网络连接失败']);
+    expect(t.fake.callsTo('/app/filmDetails').map((c) => c.notice)).toEqual(['网络连接失败', '网络连接失败']);
   });
 
   it('shows both names and posters, both totals and all ten charts', async () => {
@@ -138,7 +120,7 @@ describe('the title records', () => {
     expect(chart('region').props('height')).toBe(500);
     expect(relayIds('/drama/dataGather')).toEqual(['jr1', 'jr2']);
     expect(relayIds('/drama/userV2Portrait')).toEqual(['jr1', 'jr2']);
-    expect(notices.notices).toEqual([]);
+    expect(t.notices.notices).toEqual([]);
   });
 
   it.each([
@@ -169,12 +151,12 @@ describe('the title records', () => {
       ['剧甲', ''],
     ],
   ])('when call %s for title %i, loading stops there', async (_c, title, script, shown, shownNames) => {
-    script(fake);
+    script(t.fake);
     scriptRelays();
     await open();
-    expect(fake.callsTo('/app/filmDetails')).toHaveLength(title + 1);
-    expect(fake.calls.filter((c) => c.kind === 'relay')).toEqual([]);
-    expect(notices.notices).toEqual(shown);
+    expect(t.fake.callsTo('/app/filmDetails')).toHaveLength(title + 1);
+    expect(t.fake.calls.filter((c) => c.kind === 'relay')).toEqual([]);
+    expect(t.notices.notices).toEqual(shown);
     expect(names()).toEqual(shownNames);
     expect(totals()).toEqual(['0', '0']);
     expect(sectionTitles()).toEqual(TITLES);
@@ -186,7 +168,7 @@ describe('the title records', () => {
   it('sends missing parameters empty', async () => {
     scriptFilms();
     await open({ filmId: 3, filmType: 0 });
-    expect(fake.callsTo('/app/filmDetails').map((c) => c.params)).toEqual([
+    expect(t.fake.callsTo('/app/filmDetails').map((c) => c.params)).toEqual([
       [
         ['filmId', ''],
         ['filmType', ''],
@@ -212,13 +194,13 @@ describe('the pairs', () => {
 
   it('hides an index section whose title-2 call fails, and keeps the others', async () => {
     scriptRelays();
-    fake.respondOnce('/drama/newsExposure', relayReply(RESULTS['/drama/newsExposure']));
-    fake.failOnce('/drama/newsExposure');
-    fake.failOnce('/drama/hotspotTrend');
+    t.fake.respondOnce('/drama/newsExposure', relayReply(RESULTS['/drama/newsExposure']));
+    t.fake.failOnce('/drama/newsExposure');
+    t.fake.failOnce('/drama/hotspotTrend');
     await open();
     expect(sectionTitles()).toEqual(TITLES.filter((t) => t !== '新闻指数' && t !== '搜索指数'));
     expect(relayIds('/drama/hotspotTrend')).toEqual(['jr1']);
-    expect(notices.notices).toEqual([]);
+    expect(t.notices.notices).toEqual([]);
   });
 
   it.each([
@@ -235,7 +217,7 @@ describe('the pairs', () => {
     ],
   ])('keeps an index section with an empty chart area on %s', async (_c, script) => {
     scriptRelays();
-    script(fake);
+    script(t.fake);
     await open();
     expect(section('weixin').exists()).toBe(true);
     expect(option('weixin')).toBeUndefined();
@@ -247,7 +229,7 @@ describe('the pairs', () => {
     ['has a code other than 1', (f: FakeService) => f.respondOnce('/drama/userV1Portrait', { code: 0 })],
   ])('keeps sex and age with empty charts when a call of their pair %s', async (_c, script) => {
     scriptRelays();
-    script(fake);
+    script(t.fake);
     await open();
     expect(sectionTitles()).toEqual(TITLES);
     expect(option('sex')).toBeUndefined();
@@ -257,16 +239,16 @@ describe('the pairs', () => {
 
   it('keeps a total at "0" when its call fails or has a code other than 1', async () => {
     scriptRelays();
-    fake.respondOnce('/drama/dataGather', { code: 0 });
-    fake.failOnce('/drama/dataGather');
+    t.fake.respondOnce('/drama/dataGather', { code: 0 });
+    t.fake.failOnce('/drama/dataGather');
     await open();
     expect(totals()).toEqual(['0', '0']);
   });
 
   it('draws a chart only once both replies of its pair are in', async () => {
     scriptRelays();
-    fake.respondOnce('/drama/todayPlayInfo', relayReply(RESULTS['/drama/todayPlayInfo']));
-    const second = fake.defer('/drama/todayPlayInfo');
+    t.fake.respondOnce('/drama/todayPlayInfo', relayReply(RESULTS['/drama/todayPlayInfo']));
+    const second = t.fake.defer('/drama/todayPlayInfo');
     await open();
     expect(option('plays')).toBeUndefined();
     second.resolve(relayReply([{ platformName: '爱奇艺', count: 50 }]));

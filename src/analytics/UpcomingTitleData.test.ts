@@ -1,39 +1,25 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import {
-  createFakeScreen,
-  createFakeService,
-  type FakeScreen,
-  type FakeService,
-  relayReply,
-} from '@/core/testing';
+import { describe, expect, it } from 'vitest';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import { type FakeScreen, relayReply, useScreenTest } from '@/core/testing';
 import type { ParamsInput } from '@/core/nav/types';
 import UpcomingTitleData from './UpcomingTitleData.vue';
 import { detailQueries, FILM, RESULTS } from './dataDetail.fixtures';
 
-let fake: FakeService;
+const t = useScreenTest();
+
 let screen: FakeScreen;
 let wrapper: VueWrapper;
 
-beforeEach(() => {
-  fake = createFakeService().install();
-});
-
-afterEach(() => {
-  wrapper.unmount();
-  fake.uninstall();
-});
-
 function scriptAll() {
-  fake.respond('/app/filmDetails', { code: 1, data: { film: FILM } });
-  for (const [path, result] of Object.entries(RESULTS)) fake.respond(path, relayReply(result));
+  t.fake.respond('/app/filmDetails', { code: 1, data: { film: FILM } });
+  for (const [path, result] of Object.entries(RESULTS)) t.fake.respond(path, relayReply(result));
 }
 
 async function open(params?: ParamsInput) {
-  screen = createFakeScreen('data-detail2', params ?? { filmType: 0, id: 7, belongType: 1 });
-  wrapper = mount(UpcomingTitleData, {
-    global: { provide: screen.provide, stubs: { DataDetailChart: true } },
-  });
+  ({ screen, wrapper } = t.mountScreen(UpcomingTitleData, 'data-detail2', {
+    params: params ?? { filmType: 0, id: 7, belongType: 1 },
+    stubs: { DataDetailChart: true },
+  }));
   await flushPromises();
 }
 
@@ -56,14 +42,14 @@ describe('data-detail2', () => {
   it('sends the four relays after the title record, in order', async () => {
     scriptAll();
     await open();
-    expect(fake.calls.map((c) => c.upstreamPath ?? c.path)).toEqual([
+    expect(t.fake.calls.map((c) => c.upstreamPath ?? c.path)).toEqual([
       '/app/filmDetails',
       '/drama/dataGather',
       '/drama/todayPlayInfo',
       '/drama/mediaDistribution',
       '/drama/playTrend',
     ]);
-    expect(fake.calls.slice(1).every((c) => c.param('id') === 'J9')).toBe(true);
+    expect(t.fake.calls.slice(1).every((c) => c.param('id') === 'J9')).toBe(true);
   });
 
   it('fills totals, table, play trend and media; the audience sections stay unfilled', async () => {
@@ -97,7 +83,7 @@ describe('data-detail2', () => {
 
   it('shows the play trend by day of month across a change of month', async () => {
     scriptAll();
-    fake.respond(
+    t.fake.respond(
       '/drama/playTrend',
       relayReply({
         '2018-03-02': [{ platformName: '乙', playCount: 1 }],
@@ -112,38 +98,37 @@ describe('data-detail2', () => {
 
   it('hides the play trend and media when their calls fail', async () => {
     scriptAll();
-    fake.fail('/drama/playTrend').fail('/drama/mediaDistribution');
+    t.fake.fail('/drama/playTrend').fail('/drama/mediaDistribution');
     await open();
     expect(sectionTitles()).toEqual(SHOWN.filter((t) => t !== '播放趋势' && t !== '媒体分布'));
   });
 
   it('keeps the play trend and media with empty chart areas when their code is not 1', async () => {
     scriptAll();
-    fake.respond('/drama/playTrend', { code: 0 }).respond('/drama/mediaDistribution', { code: 0 });
+    t.fake.respond('/drama/playTrend', { code: 0 }).respond('/drama/mediaDistribution', { code: 0 });
     await open();
     expect(sectionTitles()).toEqual(SHOWN);
     expect([option('playTrend'), option('media')]).toEqual([undefined, undefined]);
   });
 
   it('hides "微博指数" when the title record fails to load', async () => {
-    fake.fail('/app/filmDetails');
+    t.fake.fail('/app/filmDetails');
     await open();
     expect(sectionTitles()).toEqual(SHOWN.filter((t) => t !== '微博指数'));
-    expect(fake.calls).toHaveLength(1);
+    expect(t.fake.calls).toHaveLength(1);
   });
 
   it('opened without parameters: the title record asked with empty parameters, and "PK" with empty parameters when no film comes', async () => {
-    fake.respond('/app/filmDetails', { code: 1, data: {} });
-    screen = createFakeScreen('data-detail2');
-    wrapper = mount(UpcomingTitleData, {
-      global: { provide: screen.provide, stubs: { DataDetailChart: true } },
-    });
+    t.fake.respond('/app/filmDetails', { code: 1, data: {} });
+    ({ screen, wrapper } = t.mountScreen(UpcomingTitleData, 'data-detail2', {
+      stubs: { DataDetailChart: true },
+    }));
     await flushPromises();
-    expect(fake.calls[0].params).toEqual([
+    expect(t.fake.calls[0].params).toEqual([
       ['filmId', ''],
       ['filmType', ''],
     ]);
-    expect(fake.calls).toHaveLength(1);
+    expect(t.fake.calls).toHaveLength(1);
     expect(sectionTitles()).toEqual(SHOWN);
     await wrapper.find('.data-detail__pk').trigger('click');
     expect(screen.opened.map((o) => o.address)).toEqual(['search-word?filmType=&filmId=&belongType=']);

@@ -1,22 +1,12 @@
-import { afterEach, beforeEach, expect, it } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { createFakeScreen, createFakeService, type FakeService } from '@/core/testing';
+import { expect, it } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
+import { useScreenTest } from '@/core/testing';
 import AllianceSummary from './AllianceSummary.vue';
 
-let fake: FakeService;
-let wrapper: VueWrapper;
-
-beforeEach(() => {
-  fake = createFakeService().install();
-});
-
-afterEach(() => {
-  wrapper.unmount();
-  fake.uninstall();
-});
+const t = useScreenTest();
 
 it('sends both calls with the id, shows the classification and its offers; a tile opens union-detail', async () => {
-  fake.respond('/app/marketingAllianceClassificationDetails', {
+  t.fake.respond('/app/marketingAllianceClassificationDetails', {
     code: 1,
     data: {
       classification: {
@@ -26,14 +16,13 @@ it('sends both calls with the id, shows the classification and its offers; a til
       },
     },
   });
-  fake.respond('/app/marketingAllianceList', {
+  t.fake.respond('/app/marketingAllianceList', {
     code: 1,
     data: { marketingAllianceList: [{ id: 8, remark: '/o.svg', title: '短片' }] },
   });
-  const screen = createFakeScreen('summary-RPactive', { id: 3 });
-  wrapper = mount(AllianceSummary, { global: { provide: screen.provide } });
+  const { screen, wrapper } = t.mountScreen(AllianceSummary, 'summary-RPactive', { params: { id: 3 } });
   await flushPromises();
-  expect(fake.calls.map((call) => [call.path, call.params])).toEqual([
+  expect(t.fake.calls.map((call) => [call.path, call.params])).toEqual([
     ['/app/marketingAllianceClassificationDetails', [['id', '3']]],
     ['/app/marketingAllianceList', [['id', '3']]],
   ]);

@@ -1,21 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { createFakeScreen, createFakeService, type FakeService } from '@/core/testing';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import { useScreenTest } from '@/core/testing';
 import BusinessReports from './BusinessReports.vue';
 
-let fake: FakeService;
+const t = useScreenTest();
+
 let wrapper: VueWrapper;
 
 beforeEach(async () => {
-  fake = createFakeService().install();
-  const screen = createFakeScreen('business');
-  wrapper = mount(BusinessReports, { global: { provide: screen.provide } });
+  wrapper = t.mountScreen(BusinessReports, 'business').wrapper;
   await flushPromises();
-});
-
-afterEach(() => {
-  wrapper.unmount();
-  fake.uninstall();
 });
 
 const tabs = () => wrapper.findAll('[role="tab"]');
@@ -31,7 +25,7 @@ describe('business', () => {
     expect(tabs().map((t) => t.text())).toEqual(['结案分析报告', '行业分析报告']);
     expect(tabs().map((t) => t.attributes('aria-selected'))).toEqual(['true', 'false']);
     expect(shown()).toEqual(['closing']);
-    expect(fake.calls).toEqual([]);
+    expect(t.fake.calls).toEqual([]);
   });
 
   it('each item shows its own sample picture', async () => {

@@ -1,37 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import {
-  createFakeScreen,
-  createFakeService,
-  type FakeScreen,
-  type FakeService,
-  type NoticeRecorder,
-  recordNotices,
-} from '@/core/testing';
-import { DEFAULT_SETTINGS, setSettings } from '@/core/settings';
+import { describe, expect, it } from 'vitest';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import { type FakeScreen, useScreenTest } from '@/core/testing';
 import DirectTrainResource from './DirectTrainResource.vue';
 
-let fake: FakeService;
-let notices: NoticeRecorder;
+const t = useScreenTest({ settings: { postUrl: 'http://api.test' } });
+
 let screen: FakeScreen;
 let wrapper: VueWrapper;
 
-beforeEach(() => {
-  setSettings({ ...DEFAULT_SETTINGS, postUrl: 'http://api.test' });
-  fake = createFakeService().install();
-  notices = recordNotices();
-});
-
-afterEach(() => {
-  wrapper.unmount();
-  fake.uninstall();
-  notices.restore();
-  setSettings({ ...DEFAULT_SETTINGS });
-});
-
 async function open() {
-  screen = createFakeScreen('direct-detail', { id: 11, index: 0, filmId: 42 });
-  wrapper = mount(DirectTrainResource, { global: { provide: screen.provide }, attachTo: document.body });
+  ({ screen, wrapper } = t.mountScreen(DirectTrainResource, 'direct-detail', {
+    params: { id: 11, index: 0, filmId: 42 },
+  }));
   await flushPromises();
 }
 
@@ -41,25 +21,25 @@ const content =
 
 describe('direct-detail', () => {
   it('asks for the resource by id and shows its name and body', async () => {
-    fake.respond('/app/directTrainResourcDetail', {
+    t.fake.respond('/app/directTrainResourcDetail', {
       code: 1,
       data: { directTrainResource: { resourceName: '贴片', content } },
     });
     await open();
-    expect(fake.last('/app/directTrainResourcDetail')?.params).toEqual([['id', '11']]);
+    expect(t.fake.last('/app/directTrainResourcDetail')?.params).toEqual([['id', '11']]);
     expect(wrapper.find('.screen-header__title').text()).toBe('贴片');
     expect(wrapper.find('.direct-detail__body').text()).toBe('正文剧外');
   });
 
   it('the message button opens feedback with the package id and index 0 before any reply', async () => {
-    fake.pending('/app/directTrainResourcDetail');
+    t.fake.pending('/app/directTrainResourcDetail');
     await open();
     await wrapper.find('.message-float__button').trigger('click');
     expect(screen.opened.map((o) => o.address)).toEqual(['feedback?id=42&index=0']);
   });
 
   it('a link naming a screen goes to the link opener; another address does nothing', async () => {
-    fake.respond('/app/directTrainResourcDetail', {
+    t.fake.respond('/app/directTrainResourcDetail', {
       code: 1,
       data: { directTrainResource: { resourceName: '贴片', content } },
     });
@@ -71,9 +51,9 @@ describe('direct-detail', () => {
   });
 
   it('a failed call shows "服务器连接失败" and leaves the screen empty', async () => {
-    fake.fail('/app/directTrainResourcDetail');
+    t.fake.fail('/app/directTrainResourcDetail');
     await open();
-    expect(notices.notices).toEqual(['服务器连接失败']);
+    expect(t.notices.notices).toEqual(['服务器连接失败']);
     expect(wrapper.find('.direct-detail__body').text()).toBe('');
   });
 });

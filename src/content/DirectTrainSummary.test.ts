@@ -1,16 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import {
-  createFakeScreen,
-  createFakeService,
-  type FakeScreen,
-  type FakeService,
-  type NoticeRecorder,
-  recordNotices,
-} from '@/core/testing';
-import { DEFAULT_SETTINGS, setSettings } from '@/core/settings';
+import { describe, expect, it } from 'vitest';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import { type FakeScreen, useScreenTest } from '@/core/testing';
 import { recordDownloads } from './planRow.rules';
 import DirectTrainSummary from './DirectTrainSummary.vue';
+
+const t = useScreenTest({ settings: { dataServerUrl: 'http://data.test' } });
 
 const TRAIN = {
   mainTitle: '春季套餐',
@@ -26,27 +20,11 @@ const TRAIN = {
   ],
 };
 
-let fake: FakeService;
-let notices: NoticeRecorder;
 let screen: FakeScreen;
 let wrapper: VueWrapper;
 
-beforeEach(() => {
-  setSettings({ ...DEFAULT_SETTINGS, dataServerUrl: 'http://data.test' });
-  fake = createFakeService().install();
-  notices = recordNotices();
-});
-
-afterEach(() => {
-  wrapper.unmount();
-  fake.uninstall();
-  notices.restore();
-  setSettings({ ...DEFAULT_SETTINGS });
-});
-
 async function open() {
-  screen = createFakeScreen('summary-direct', { id: 42 });
-  wrapper = mount(DirectTrainSummary, { global: { provide: screen.provide } });
+  ({ screen, wrapper } = t.mountScreen(DirectTrainSummary, 'summary-direct', { params: { id: 42 } }));
   await flushPromises();
 }
 
@@ -55,9 +33,9 @@ const messageButton = () => wrapper.find('.message-float__button');
 
 describe('summary-direct', () => {
   it('asks for the package by id and shows its blocks, plan row and resources in list order', async () => {
-    fake.respond('/app/directTrainDetail', { code: 1, data: { train: TRAIN } });
+    t.fake.respond('/app/directTrainDetail', { code: 1, data: { train: TRAIN } });
     await open();
-    expect(fake.last('/app/directTrainDetail')?.params).toEqual([['id', '42']]);
+    expect(t.fake.last('/app/directTrainDetail')?.params).toEqual([['id', '42']]);
     expect(wrapper.find('.summary-top').text()).toBe('春季套餐副标题内容');
     expect(wrapper.find('.summary-direct__price').text()).toBe('资源包：贴片+口播优惠价格：￥88');
     expect(wrapper.find('.plan-row').text()).toBe('《春季套餐》招商通案');
@@ -70,7 +48,7 @@ describe('summary-direct', () => {
 
   it('the plan download sends the name from remark', async () => {
     const downloads = recordDownloads();
-    fake.respond('/app/directTrainDetail', { code: 1, data: { train: TRAIN } });
+    t.fake.respond('/app/directTrainDetail', { code: 1, data: { train: TRAIN } });
     await open();
     await wrapper.find('.plan-row__download').trigger('click');
     downloads.restore();
@@ -78,7 +56,7 @@ describe('summary-direct', () => {
   });
 
   it('the third resource opens direct-detail with index 2; the message button opens feedback', async () => {
-    fake.respond('/app/directTrainDetail', { code: 1, data: { train: TRAIN } });
+    t.fake.respond('/app/directTrainDetail', { code: 1, data: { train: TRAIN } });
     await open();
     await items()[2].trigger('click');
     await messageButton().trigger('click');
@@ -89,14 +67,14 @@ describe('summary-direct', () => {
   });
 
   it('before the reply the message button opens nothing', async () => {
-    fake.pending('/app/directTrainDetail');
+    t.fake.pending('/app/directTrainDetail');
     await open();
     await messageButton().trigger('click');
     expect(screen.opened).toEqual([]);
   });
 
   it('no remark and no resources: no plan row and no items', async () => {
-    fake.respond('/app/directTrainDetail', {
+    t.fake.respond('/app/directTrainDetail', {
       code: 1,
       data: { train: { ...TRAIN, remark: '', directTrainResources: [] } },
     });
@@ -107,9 +85,9 @@ describe('summary-direct', () => {
   });
 
   it('a failed call shows "服务器连接失败" and leaves the screen empty', async () => {
-    fake.fail('/app/directTrainDetail');
+    t.fake.fail('/app/directTrainDetail');
     await open();
-    expect(notices.notices).toEqual(['服务器连接失败']);
+    expect(t.notices.notices).toEqual(['服务器连接失败']);
     expect(wrapper.find('.summary-top').text()).toBe('');
     await messageButton().trigger('click');
     expect(screen.opened).toEqual([]);

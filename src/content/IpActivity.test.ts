@@ -1,31 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { describe, expect, it } from 'vitest';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import type { Component } from 'vue';
-import {
-  createFakeScreen,
-  createFakeService,
-  type FakeService,
-  type NoticeRecorder,
-  recordNotices,
-} from '@/core/testing';
+import { useScreenTest } from '@/core/testing';
 import type { ScreenName } from '@/core/nav/types';
 import IpActivity from './IpActivity.vue';
 import AllianceOffer from './AllianceOffer.vue';
 
-let fake: FakeService;
-let notices: NoticeRecorder;
+const t = useScreenTest();
+
 let wrapper: VueWrapper;
-
-beforeEach(() => {
-  fake = createFakeService().install();
-  notices = recordNotices();
-});
-
-afterEach(() => {
-  wrapper.unmount();
-  fake.uninstall();
-  notices.restore();
-});
 
 // rp-detail and union-detail share one layout.
 const SCREENS: Array<[ScreenName, Component, string, string]> = [
@@ -34,19 +17,18 @@ const SCREENS: Array<[ScreenName, Component, string, string]> = [
 ];
 
 async function open(name: ScreenName, component: Component) {
-  const screen = createFakeScreen(name, { id: 5 });
-  wrapper = mount(component, { global: { provide: screen.provide } });
+  wrapper = t.mountScreen(component, name, { params: { id: 5 } }).wrapper;
   await flushPromises();
 }
 
 describe.each(SCREENS)('%s', (name, component, path, member) => {
   it('asks by id and shows the heading, the date line and the body under an empty header', async () => {
-    fake.respond(path, {
+    t.fake.respond(path, {
       code: 1,
       data: { [member]: { title: '标题', createShow: '2018-03-05 09:30:00', content: '<p>正文</p>' } },
     });
     await open(name, component);
-    expect(fake.last(path)?.params).toEqual([['id', '5']]);
+    expect(t.fake.last(path)?.params).toEqual([['id', '5']]);
     expect(wrapper.find('.screen-header__title').text()).toBe('');
     expect(wrapper.find('.article__title').text()).toBe('标题');
     expect(wrapper.find('.article__date').text()).toBe('18-03-05');
@@ -54,9 +36,9 @@ describe.each(SCREENS)('%s', (name, component, path, member) => {
   });
 
   it('a reply without the record leaves the screen empty', async () => {
-    fake.respond(path, { code: 2, data: {} });
+    t.fake.respond(path, { code: 2, data: {} });
     await open(name, component);
     expect(wrapper.find('.article').exists()).toBe(false);
-    expect(notices.notices).toEqual([]);
+    expect(t.notices.notices).toEqual([]);
   });
 });

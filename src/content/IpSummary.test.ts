@@ -1,14 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import {
-  createFakeScreen,
-  createFakeService,
-  type FakeScreen,
-  type FakeService,
-  type NoticeRecorder,
-  recordNotices,
-} from '@/core/testing';
+import { describe, expect, it } from 'vitest';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import { type FakeScreen, useScreenTest } from '@/core/testing';
 import IpSummary from './IpSummary.vue';
+
+const t = useScreenTest();
 
 const IP = {
   ipActivityName: 'IP名',
@@ -18,25 +13,11 @@ const IP = {
   content: '<p>线下</p>',
 };
 
-let fake: FakeService;
-let notices: NoticeRecorder;
 let screen: FakeScreen;
 let wrapper: VueWrapper;
 
-beforeEach(() => {
-  fake = createFakeService().install();
-  notices = recordNotices();
-});
-
-afterEach(() => {
-  wrapper.unmount();
-  fake.uninstall();
-  notices.restore();
-});
-
 async function open() {
-  screen = createFakeScreen('summary-active', { id: 'ip9' });
-  wrapper = mount(IpSummary, { global: { provide: screen.provide } });
+  ({ screen, wrapper } = t.mountScreen(IpSummary, 'summary-active', { params: { id: 'ip9' } }));
   await flushPromises();
 }
 
@@ -44,17 +25,17 @@ const tiles = () => wrapper.findAll('.tiles__item');
 
 describe('summary-active', () => {
   it('sends both calls together with the id', async () => {
-    fake.pending('/app/ipActivityNameDetails').pending('/app/ipActivityList');
+    t.fake.pending('/app/ipActivityNameDetails').pending('/app/ipActivityList');
     await open();
-    expect(fake.outstanding.map((call) => [call.path, call.params, call.notice])).toEqual([
+    expect(t.fake.outstanding.map((call) => [call.path, call.params, call.notice])).toEqual([
       ['/app/ipActivityNameDetails', [['id', 'ip9']], '服务器连接失败'],
       ['/app/ipActivityList', [['id', 'ip9']], '服务器连接失败'],
     ]);
   });
 
   it('shows the IP and one tile per activity in list order; taps open their screens', async () => {
-    fake.respond('/app/ipActivityNameDetails', { code: 1, data: { ipActivityName: IP } });
-    fake.respond('/app/ipActivityList', {
+    t.fake.respond('/app/ipActivityNameDetails', { code: 1, data: { ipActivityName: IP } });
+    t.fake.respond('/app/ipActivityList', {
       code: 1,
       data: {
         ipActivities: [
@@ -72,8 +53,8 @@ describe('summary-active', () => {
   });
 
   it('an empty activity list shows the heading and no tiles', async () => {
-    fake.respond('/app/ipActivityNameDetails', { code: 1, data: { ipActivityName: IP } });
-    fake.respond('/app/ipActivityList', { code: 1, data: { ipActivities: [] } });
+    t.fake.respond('/app/ipActivityNameDetails', { code: 1, data: { ipActivityName: IP } });
+    t.fake.respond('/app/ipActivityList', { code: 1, data: { ipActivities: [] } });
     await open();
     expect(wrapper.text()).toContain('活动招商');
     expect(tiles()).toHaveLength(0);

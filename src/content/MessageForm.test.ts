@@ -1,16 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { setState } from '@/core/login/state';
-import {
-  createFakeScreen,
-  createFakeService,
-  type FakeScreen,
-  type FakeService,
-  type NoticeRecorder,
-  recordNotices,
-} from '@/core/testing';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import { type FakeScreen, useScreenTest } from '@/core/testing';
 import type { ParamsInput } from '@/core/nav/types';
 import MessageForm from './MessageForm.vue';
+
+const t = useScreenTest({ timers: true, login: { account: '13800000000', token: 'T1' } });
 
 const TRAIN = {
   mainTitle: '春季套餐',
@@ -18,32 +12,17 @@ const TRAIN = {
 };
 const ADD = '/app/userLeavingMessageAdd';
 
-let fake: FakeService;
-let notices: NoticeRecorder;
 let screen: FakeScreen;
 let wrapper: VueWrapper;
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  setState({ account: '13800000000', token: 'T1' });
-  fake = createFakeService().install();
-  notices = recordNotices();
-  fake.respond('/app/filmDetails', { code: 1, data: { film: { tvPlayName: '长河' } } });
-  fake.respond('/app/directTrainDetail', { code: 1, data: { train: TRAIN } });
-  fake.respond('/app/userInfoFind', { code: 1, data: { userInfo: { contacts: '张三' } } });
-});
-
-afterEach(() => {
-  wrapper.unmount();
-  fake.uninstall();
-  notices.restore();
-  localStorage.clear();
-  vi.useRealTimers();
+  t.fake.respond('/app/filmDetails', { code: 1, data: { film: { tvPlayName: '长河' } } });
+  t.fake.respond('/app/directTrainDetail', { code: 1, data: { train: TRAIN } });
+  t.fake.respond('/app/userInfoFind', { code: 1, data: { userInfo: { contacts: '张三' } } });
 });
 
 async function open(params: ParamsInput = { id: 42 }) {
-  screen = createFakeScreen('feedback', params);
-  wrapper = mount(MessageForm, { global: { provide: screen.provide } });
+  ({ screen, wrapper } = t.mountScreen(MessageForm, 'feedback', { params }));
   await flushPromises();
 }
 
@@ -53,7 +32,7 @@ async function submit(text = '想了解价格') {
   await flushPromises();
 }
 
-const sent = (name: string) => fake.last(ADD)?.param(name);
+const sent = (name: string) => t.fake.last(ADD)?.param(name);
 
 describe('opening', () => {
   it('shows the form with "资源详情" chosen and the account as phone', async () => {
@@ -87,7 +66,7 @@ describe('opening', () => {
     ['a package by neither', { id: 42 }, '/app/directTrainDetail', [['id', '42']], '春季套餐'],
   ])('titles %s', async (_case, params, path, lookup, title) => {
     await open(params);
-    expect(fake.calls.map((call) => [call.path, call.params, call.notice])).toEqual([
+    expect(t.fake.calls.map((call) => [call.path, call.params, call.notice])).toEqual([
       [path, lookup, null],
       ['/app/userInfoFind', [['id', 'T1']], null],
     ]);
@@ -103,7 +82,7 @@ describe('submit', () => {
     await wrapper.find('.feedback__name').setValue('李四');
     await wrapper.find('.feedback__phone').setValue('');
     await submit('   ');
-    expect(fake.last(ADD)?.params).toEqual([
+    expect(t.fake.last(ADD)?.params).toEqual([
       ['messageTitle', 'R1'],
       ['messageType', '数据报告'],
       ['userInfoId', 'T1'],
@@ -111,21 +90,21 @@ describe('submit', () => {
       ['userName', '李四'],
       ['telephone', ''],
     ]);
-    expect(fake.last(ADD)?.notice).toBe('网络连接失败');
+    expect(t.fake.last(ADD)?.notice).toBe('网络连接失败');
   });
 
   it('an empty text shows "请留下你的需求" and sends nothing', async () => {
     await open();
     await submit('');
-    expect(notices.notices).toEqual(['请留下你的需求']);
-    expect(fake.callsTo(ADD)).toHaveLength(0);
+    expect(t.notices.notices).toEqual(['请留下你的需求']);
+    expect(t.fake.callsTo(ADD)).toHaveLength(0);
   });
 
   it('code 1 shows "提交成功" and goes back 500 ms later', async () => {
-    fake.respond(ADD, { code: 1 });
+    t.fake.respond(ADD, { code: 1 });
     await open();
     await submit();
-    expect(notices.notices).toEqual(['提交成功']);
+    expect(t.notices.notices).toEqual(['提交成功']);
     vi.advanceTimersByTime(499);
     expect(screen.backs).toBe(0);
     vi.advanceTimersByTime(1);
@@ -133,21 +112,21 @@ describe('submit', () => {
   });
 
   it.each([
-    ['another code', () => fake.respond(ADD, { code: 0 }), []],
-    ['a transport failure', () => fake.fail(ADD), ['网络连接失败']],
+    ['another code', () => t.fake.respond(ADD, { code: 0 }), []],
+    ['a transport failure', () => t.fake.fail(ADD), ['网络连接失败']],
   ])('%s keeps the form and stays', async (_case, script, shown) => {
     script();
     await open();
     await submit('留言');
     vi.advanceTimersByTime(1000);
-    expect(notices.notices).toEqual(shown);
+    expect(t.notices.notices).toEqual(shown);
     expect(screen.backs).toBe(0);
     expect(wrapper.find<HTMLTextAreaElement>('textarea').element.value).toBe('留言');
   });
 
   it('before the lookups reply the title and name are sent empty; the contact reply then fills the name once', async () => {
-    const title = fake.defer('/app/directTrainDetail');
-    const user = fake.defer('/app/userInfoFind');
+    const title = t.fake.defer('/app/directTrainDetail');
+    const user = t.fake.defer('/app/userInfoFind');
     await open();
     await submit();
     expect([sent('messageTitle'), sent('userName')]).toEqual(['', '']);
@@ -157,6 +136,6 @@ describe('submit', () => {
     await wrapper.find('.feedback__name').setValue('王五');
     await submit();
     expect([sent('messageTitle'), sent('userName')]).toEqual(['', '王五']);
-    expect(notices.notices).toEqual([]);
+    expect(t.notices.notices).toEqual([]);
   });
 });

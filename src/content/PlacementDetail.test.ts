@@ -1,17 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import {
-  createFakeScreen,
-  createFakeService,
-  type FakeService,
-  type NoticeRecorder,
-  recordNotices,
-  relayReply,
-} from '@/core/testing';
+import { describe, expect, it } from 'vitest';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import { relayReply, useScreenTest } from '@/core/testing';
 import PlacementDetail from './PlacementDetail.vue';
 
-let fake: FakeService;
-let notices: NoticeRecorder;
+const t = useScreenTest();
+
 let wrapper: VueWrapper;
 
 const details = (n: number) =>
@@ -23,20 +16,8 @@ const details = (n: number) =>
     timeLengthPre: '8%',
   }));
 
-beforeEach(() => {
-  fake = createFakeService().install();
-  notices = recordNotices();
-});
-
-afterEach(() => {
-  wrapper.unmount();
-  fake.uninstall();
-  notices.restore();
-});
-
 async function open(params: Record<string, string> = { implantid: '3001', jrid: 'jr10001' }) {
-  const screen = createFakeScreen('implant-inner', params);
-  wrapper = mount(PlacementDetail, { global: { provide: screen.provide } });
+  wrapper = t.mountScreen(PlacementDetail, 'implant-inner', { params }).wrapper;
   await flushPromises();
 }
 
@@ -46,8 +27,8 @@ const control = () => wrapper.find('.implant-table__more');
 describe('implant-inner', () => {
   it('asks the brand detail relay of the data server with url, jrid and jrppid', async () => {
     await open();
-    expect(fake.calls).toHaveLength(1);
-    const call = fake.calls[0];
+    expect(t.fake.calls).toHaveLength(1);
+    const call = t.fake.calls[0];
     expect([call.server, call.path, call.upstreamPath, call.timeout, call.notice]).toEqual([
       'data',
       '/app/getBrandDetailData',
@@ -63,7 +44,7 @@ describe('implant-inner', () => {
   });
 
   it('has an empty header title, the five columns and the source line', async () => {
-    fake.respond('/brandImplantation/brandDetail', relayReply(details(1)));
+    t.fake.respond('/brandImplantation/brandDetail', relayReply(details(1)));
     await open();
     expect(wrapper.find('.screen-header__title').text()).toBe('');
     expect(wrapper.findAll('th').map((th) => th.text())).toEqual([
@@ -88,7 +69,7 @@ describe('implant-inner', () => {
     [11, 10, true],
     [13, 10, true],
   ])('a list of %i shows %i rows, control %s', async (length, rows, more) => {
-    fake.respond('/brandImplantation/brandDetail', relayReply(details(length)));
+    t.fake.respond('/brandImplantation/brandDetail', relayReply(details(length)));
     await open();
     expect(names()).toEqual(details(rows).map((d) => d.typeName));
     expect(control().exists()).toBe(more);
@@ -100,7 +81,7 @@ describe('implant-inner', () => {
   });
 
   it('colours the first three rows and greys the rest', async () => {
-    fake.respond('/brandImplantation/brandDetail', relayReply(details(4)));
+    t.fake.respond('/brandImplantation/brandDetail', relayReply(details(4)));
     await open();
     expect(wrapper.findAll('tbody tr').map((row) => row.attributes('data-tone'))).toEqual([
       'orange',
@@ -111,11 +92,14 @@ describe('implant-inner', () => {
   });
 
   it.each([
-    ['a code other than 1', () => fake.respond('/brandImplantation/brandDetail', relayReply(details(3), 2))],
-    ['a transport failure', () => fake.fail('/brandImplantation/brandDetail')],
+    [
+      'a code other than 1',
+      () => t.fake.respond('/brandImplantation/brandDetail', relayReply(details(3), 2)),
+    ],
+    ['a transport failure', () => t.fake.fail('/brandImplantation/brandDetail')],
     [
       'a result that is no list',
-      () => fake.respond('/brandImplantation/brandDetail', relayReply({ rows: [] })),
+      () => t.fake.respond('/brandImplantation/brandDetail', relayReply({ rows: [] })),
     ],
   ])('%s leaves the table empty in place, without a notice', async (_case, script) => {
     script();
@@ -123,11 +107,11 @@ describe('implant-inner', () => {
     expect(wrapper.find('table').exists()).toBe(true);
     expect(wrapper.findAll('tbody tr')).toHaveLength(0);
     expect(control().exists()).toBe(false);
-    expect(notices.notices).toEqual([]);
+    expect(t.notices.notices).toEqual([]);
   });
 
   it('shows bad values without NaN', async () => {
-    fake.respond(
+    t.fake.respond(
       '/brandImplantation/brandDetail',
       relayReply([
         { typeName: 7, frequency: null, frequencyPre: 33.3, timeLength: 'x', timeLengthPre: {} },
@@ -148,7 +132,7 @@ describe('implant-inner', () => {
     [{}, '', ''],
   ])('sends %o as ordinary values', async (params, jrid, jrppid) => {
     await open(params);
-    expect(fake.calls[0].params).toEqual([
+    expect(t.fake.calls[0].params).toEqual([
       ['url', 'http://upstream.test/brandImplantation/brandDetail'],
       ['jrid', jrid],
       ['jrppid', jrppid],

@@ -1,18 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import {
-  createFakeScreen,
-  createFakeService,
-  type FakeScreen,
-  type FakeService,
-  type NoticeRecorder,
-  recordNotices,
-  relayReply,
-} from '@/core/testing';
+import { describe, expect, it } from 'vitest';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import { type FakeScreen, relayReply, useScreenTest } from '@/core/testing';
 import PlacementReport from './PlacementReport.vue';
 
-let fake: FakeService;
-let notices: NoticeRecorder;
+const t = useScreenTest();
+
 let screen: FakeScreen;
 let wrapper: VueWrapper;
 
@@ -32,20 +24,8 @@ const kinds = (n: number) =>
     brandCount: 1,
   }));
 
-beforeEach(() => {
-  fake = createFakeService().install();
-  notices = recordNotices();
-});
-
-afterEach(() => {
-  wrapper.unmount();
-  fake.uninstall();
-  notices.restore();
-});
-
 async function open(params: Record<string, string> = { filmType: '0', id: '7', jrId: 'jr10001' }) {
-  screen = createFakeScreen('implant-detail', params);
-  wrapper = mount(PlacementReport, { global: { provide: screen.provide } });
+  ({ screen, wrapper } = t.mountScreen(PlacementReport, 'implant-detail', { params }));
   await flushPromises();
 }
 
@@ -59,27 +39,27 @@ const figures = () => wrapper.findAll('.implant-overview__value').map((f) => f.t
 describe('implant-detail', () => {
   it('sends its four calls at once, in order, to the right servers', async () => {
     await open();
-    expect(fake.calls.map((c) => [c.server, c.path, c.upstreamPath ?? ''])).toEqual([
+    expect(t.fake.calls.map((c) => [c.server, c.path, c.upstreamPath ?? ''])).toEqual([
       ['api', '/app/filmDetails', ''],
       ['api', '/app/getData', '/brandImplantation/dataGather'],
       ['data', '/app/getData', '/brandImplantation/brandList'],
       ['data', '/app/getData', '/brandImplantation/typeList'],
     ]);
-    expect(fake.calls[0].params).toEqual([
+    expect(t.fake.calls[0].params).toEqual([
       ['filmId', '7'],
       ['filmType', '0'],
     ]);
-    for (const call of fake.calls.slice(1)) {
+    for (const call of t.fake.calls.slice(1)) {
       expect(call.params).toEqual([
         ['url', `http://upstream.test${call.upstreamPath}`],
         ['id', 'jr10001'],
       ]);
     }
-    expect(fake.calls.every((c) => c.timeout === 10000 && c.notice === null)).toBe(true);
+    expect(t.fake.calls.every((c) => c.timeout === 10000 && c.notice === null)).toBe(true);
   });
 
   it('fills the header, title block, totals and both tables', async () => {
-    fake
+    t.fake
       .respond('/app/filmDetails', {
         code: 1,
         data: { film: { tvPlayName: '繁花记', poster_2: '/p/2.svg', numberOf: '40集' } },
@@ -130,7 +110,7 @@ describe('implant-detail', () => {
     for (const name of ['brands', 'kinds'] as const) {
       expect(table(name).find('.implant-table__source').text()).toBe('数据来源：击壤科技');
     }
-    expect(notices.notices).toEqual([]);
+    expect(t.notices.notices).toEqual([]);
   });
 
   it.each([
@@ -139,7 +119,7 @@ describe('implant-detail', () => {
     [7, 6, true],
     [12, 6, true],
   ])('a brand list of %i shows %i rows, control %s', async (length, rows, more) => {
-    fake.respond('/brandImplantation/brandList', relayReply(brands(length)));
+    t.fake.respond('/brandImplantation/brandList', relayReply(brands(length)));
     await open();
     expect(firstCells('brands')).toEqual(brands(rows).map((b) => b.brandName));
     const control = table('brands').find('.implant-table__more');
@@ -155,7 +135,7 @@ describe('implant-detail', () => {
     [6, false],
     [7, true],
   ])('a kind list of %i: control %s, a tap shows every kind', async (length, more) => {
-    fake.respond('/brandImplantation/typeList', relayReply(kinds(length)));
+    t.fake.respond('/brandImplantation/typeList', relayReply(kinds(length)));
     await open();
     expect(firstCells('kinds')).toHaveLength(6);
     const control = table('kinds').find('.implant-table__more');
@@ -167,7 +147,7 @@ describe('implant-detail', () => {
   });
 
   it('draws the first three rows orange, teal and blue, the others grey', async () => {
-    fake.respond('/brandImplantation/brandList', relayReply(brands(5)));
+    t.fake.respond('/brandImplantation/brandList', relayReply(brands(5)));
     await open();
     const rows = table('brands').findAll('tbody tr');
     expect(rows.map((row) => row.attributes('data-tone'))).toEqual([
@@ -186,7 +166,7 @@ describe('implant-detail', () => {
     ['brands', '/brandImplantation/brandList', 'kinds'],
     ['kinds', '/brandImplantation/typeList', 'brands'],
   ] as const)('a code other than 1 removes the %s section as a whole', async (gone, path, stays) => {
-    fake
+    t.fake
       .respond('/brandImplantation/brandList', relayReply(brands(7)))
       .respond('/brandImplantation/typeList', relayReply(kinds(7)))
       .respond(path, { code: 2 });
@@ -203,7 +183,7 @@ describe('implant-detail', () => {
       '/brandImplantation/brandList',
       '/brandImplantation/typeList',
     ])
-      fake.fail(path);
+      t.fake.fail(path);
     await open();
     expect(wrapper.find('.implant-title__name').text()).toBe('');
     expect(wrapper.find('.implant-title__picture img').exists()).toBe(false);
@@ -213,11 +193,11 @@ describe('implant-detail', () => {
       expect(table(name).findAll('tbody tr')).toHaveLength(0);
       expect(table(name).find('.implant-table__more').exists()).toBe(false);
     }
-    expect(notices.notices).toEqual([]);
+    expect(t.notices.notices).toEqual([]);
   });
 
   it('fills the title block whatever the code, and leaves the totals on a code other than 1', async () => {
-    fake
+    t.fake
       .respond('/app/filmDetails', { code: 0, data: { film: { varietyName: '综艺A' } } })
       .respond('/brandImplantation/dataGather', relayReply({ brandCount: 3 }, 2));
     await open();
@@ -227,7 +207,7 @@ describe('implant-detail', () => {
   });
 
   it('shows bad values without NaN and throws nothing', async () => {
-    fake
+    t.fake
       .respond(
         '/brandImplantation/dataGather',
         relayReply({ brandCount: 'x', frequencyCount: -4, timeLength: null }),
@@ -256,7 +236,7 @@ describe('implant-detail', () => {
   });
 
   it('opens the brand breakdown from a brand name, and only from names with an id', async () => {
-    fake.respond('/brandImplantation/brandList', relayReply([...brands(1), { brandName: '无编号' }]));
+    t.fake.respond('/brandImplantation/brandList', relayReply([...brands(1), { brandName: '无编号' }]));
     await open({ filmType: '0', id: '7', jrId: 'jr&x=1' });
     const links = table('brands').findAll('.implant-table__link');
     expect(links.map((l) => l.text())).toEqual(['品牌1']);
@@ -275,14 +255,14 @@ describe('implant-detail', () => {
 
   it('sends the analytics id as one ordinary value, and an absent one empty', async () => {
     await open({ filmType: '0', id: '7', jrId: 'jr1&url=http://evil.test/x' });
-    expect(fake.last('/brandImplantation/brandList')?.params).toEqual([
+    expect(t.fake.last('/brandImplantation/brandList')?.params).toEqual([
       ['url', 'http://upstream.test/brandImplantation/brandList'],
       ['id', 'jr1&url=http://evil.test/x'],
     ]);
     wrapper.unmount();
-    fake.reset();
+    t.fake.reset();
     await open({ filmType: '0', id: '7' });
-    expect(fake.calls.slice(1).map((c) => c.param('id'))).toEqual(['', '', '']);
+    expect(t.fake.calls.slice(1).map((c) => c.param('id'))).toEqual(['', '', '']);
   });
 
   it('opens the sample reports from "数据购买"', async () => {

@@ -1,19 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { setState } from '@/core/login/state';
-import {
-  createFakeScreen,
-  createFakeService,
-  type FakeScreen,
-  type FakeService,
-  type NoticeRecorder,
-  recordNotices,
-  relayReply,
-} from '@/core/testing';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import { type FakeScreen, relayReply, useScreenTest } from '@/core/testing';
 import type { ParamsInput } from '@/core/nav/types';
 import { DEFAULT_SETTINGS, setSettings } from '@/core/settings';
 import { recordDownloads } from './planRow.rules';
 import SummaryDrama from './SummaryDrama.vue';
+
+const t = useScreenTest({ login: { account: '13800000000', token: 'T1' } });
 
 const FILM = {
   tvPlayName: '长河',
@@ -28,43 +21,27 @@ const FILM = {
 
 const ok = (data: unknown = {}) => ({ code: 1, data });
 
-let fake: FakeService;
-let notices: NoticeRecorder;
 let screen: FakeScreen;
 let wrapper: VueWrapper;
 
-beforeEach(() => {
-  setState({ account: '13800000000', token: 'T1' });
-  fake = createFakeService().install();
-  notices = recordNotices();
-});
-
-afterEach(() => {
-  wrapper?.unmount();
-  fake.uninstall();
-  notices.restore();
-  localStorage.clear();
-});
-
 async function open(params: ParamsInput = { filmType: 0, id: 7, belongType: 2 }) {
-  screen = createFakeScreen('summary-drama', params);
-  wrapper = mount(SummaryDrama, { global: { provide: screen.provide } });
+  ({ screen, wrapper } = t.mountScreen(SummaryDrama, 'summary-drama', { params }));
   await flushPromises();
 }
 
 function script(film: Record<string, unknown> = FILM, code = 1) {
-  fake.respond('/app/collectionState', { code: 1 });
-  fake.respond('/app/filmDetails', { code, data: { film } });
-  fake.respond('/app/findAllMediaInfo', ok({ list: [{ id: 3, mediaName: '甲台' }] }));
-  fake.respond('/app/findAllProductInfo', ok({ list: [{ id: 5, productInfoName: '乙司' }] }));
-  fake.respond(
+  t.fake.respond('/app/collectionState', { code: 1 });
+  t.fake.respond('/app/filmDetails', { code, data: { film } });
+  t.fake.respond('/app/findAllMediaInfo', ok({ list: [{ id: 3, mediaName: '甲台' }] }));
+  t.fake.respond('/app/findAllProductInfo', ok({ list: [{ id: 5, productInfoName: '乙司' }] }));
+  t.fake.respond(
     '/app/filmResourcesList',
     ok({ pdfFile: -1, resourceList: [{ resourcesName: '片头', price: 35 }] }),
   );
 }
 
 const button = (text: string) => wrapper.findAll('button').find((b) => b.text() === text);
-const sequence = () => fake.calls.map((c) => c.upstreamPath ?? c.path);
+const sequence = () => t.fake.calls.map((c) => c.upstreamPath ?? c.path);
 
 describe('opening', () => {
   it('sends the calls in order with their parameters and notices', async () => {
@@ -78,7 +55,7 @@ describe('opening', () => {
       '/brandImplantation/dataGather',
       '/drama/findPlatfromInfo',
     ]);
-    const [state, details] = fake.calls;
+    const [state, details] = t.fake.calls;
     expect(state.params).toEqual([
       ['filmId', '7'],
       ['filmType', '0'],
@@ -90,10 +67,10 @@ describe('opening', () => {
       ['filmType', '0'],
     ]);
     expect(details.notice).toBe('网络连接失败');
-    expect(fake.last('/brandImplantation/dataGather')?.server).toBe('data');
-    expect(fake.last('/drama/findPlatfromInfo')?.server).toBe('api');
-    expect(fake.last('/drama/findPlatfromInfo')?.param('id')).toBe('J9');
-    expect(fake.callsTo('/app/filmResourcesList').map((c) => c.params.slice(2))).toEqual([
+    expect(t.fake.last('/brandImplantation/dataGather')?.server).toBe('data');
+    expect(t.fake.last('/drama/findPlatfromInfo')?.server).toBe('api');
+    expect(t.fake.last('/drama/findPlatfromInfo')?.param('id')).toBe('J9');
+    expect(t.fake.callsTo('/app/filmResourcesList').map((c) => c.params.slice(2))).toEqual([
       [
         ['belongId', '3'],
         ['belongType', '2'],
@@ -103,7 +80,7 @@ describe('opening', () => {
         ['belongType', '1'],
       ],
     ]);
-    expect(fake.last('/app/findAllMediaInfo')?.notice).toBe('网络连接失败');
+    expect(t.fake.last('/app/findAllMediaInfo')?.notice).toBe('网络连接失败');
   });
 
   it('fills the header, title block and facts', async () => {
@@ -116,7 +93,7 @@ describe('opening', () => {
     expect(text).toContain('简介>>');
     expect(text).toContain('一段简介');
     expect(wrapper.find('.sd-title__poster img').attributes('src')).toBe(
-      `${fake.settings.postUrl}/upload/p.png`,
+      `${t.fake.settings.postUrl}/upload/p.png`,
     );
     const facts = wrapper.findAll('[data-fact]').map((row) => row.attributes('data-fact'));
     expect(facts).toEqual(['region', 'episodes', 'director', 'themes', 'cast']);
@@ -126,18 +103,18 @@ describe('opening', () => {
   it('on a code other than 1 shows the notice, loads no resources but still arms', async () => {
     script(FILM, 0);
     await open();
-    expect(notices.notices).toEqual(['未知错误，加载失败']);
-    expect(fake.callsTo('/app/findAllMediaInfo')).toHaveLength(0);
-    expect(fake.callsTo('/drama/findPlatfromInfo')).toHaveLength(1);
+    expect(t.notices.notices).toEqual(['未知错误，加载失败']);
+    expect(t.fake.callsTo('/app/findAllMediaInfo')).toHaveLength(0);
+    expect(t.fake.callsTo('/drama/findPlatfromInfo')).toHaveLength(1);
     expect(wrapper.find('.screen-header__title').text()).toBe('');
     expect(wrapper.findAll('[data-fact]')).toHaveLength(0);
     expect(wrapper.find('[data-side="media"]').attributes('aria-selected')).toBe('true');
   });
 
   it('on a failed record call stays empty and unarmed', async () => {
-    fake.fail('/app/filmDetails');
+    t.fake.fail('/app/filmDetails');
     await open();
-    expect(notices.notices).toEqual(['网络连接失败']);
+    expect(t.notices.notices).toEqual(['网络连接失败']);
     expect(wrapper.findAll('[aria-selected="true"]')).toHaveLength(0);
     expect(wrapper.text()).toContain('平台信息');
     await button('数据分析')?.trigger('click');
@@ -145,7 +122,7 @@ describe('opening', () => {
     await wrapper.find('[aria-label="留言"]').trigger('click');
     expect(screen.links).toEqual([]);
     expect(screen.opened).toEqual([]);
-    expect(notices.notices).toEqual(['网络连接失败']);
+    expect(t.notices.notices).toEqual(['网络连接失败']);
   });
 
   it('links the synopsis and the message button', async () => {
@@ -177,23 +154,23 @@ describe('the data entries', () => {
   it('without jrId hide the platforms and give the collecting notice', async () => {
     script({ ...FILM, jrId: '' });
     await open();
-    expect(fake.callsTo('/app/getData')).toHaveLength(0);
+    expect(t.fake.callsTo('/app/getData')).toHaveLength(0);
     expect(wrapper.text()).not.toContain('平台信息');
     await button('数据分析')?.trigger('click');
     await button('植入品牌')?.trigger('click');
     expect(screen.links).toEqual([]);
     expect(screen.preloaded).toEqual([]);
-    expect(notices.notices).toEqual(['数据收集中，请稍后再试', '数据收集中，请稍后再试']);
-    expect(fake.callsTo('/app/filmResourcesList')).toHaveLength(2);
+    expect(t.notices.notices).toEqual(['数据收集中，请稍后再试', '数据收集中，请稍后再试']);
+    expect(t.fake.callsTo('/app/filmResourcesList')).toHaveLength(2);
   });
 
   it('"植入品牌" asks for a message when the placement overview is not there', async () => {
     script();
-    fake.respond('/brandImplantation/dataGather', { code: 0, data: {} });
+    t.fake.respond('/brandImplantation/dataGather', { code: 0, data: {} });
     await open();
     await button('植入品牌')?.trigger('click');
     await button('数据分析')?.trigger('click');
-    expect(notices.notices).toEqual(['亲，需要详细报告，请给我们留言']);
+    expect(t.notices.notices).toEqual(['亲，需要详细报告，请给我们留言']);
     expect(screen.links.map((l) => l.target)).toEqual(['data-detail?filmType=0&id=7&belongType=2']);
   });
 
@@ -211,7 +188,7 @@ describe('the data entries', () => {
 describe('平台信息', () => {
   it('shows one row per platform', async () => {
     script();
-    fake.respond(
+    t.fake.respond(
       '/drama/findPlatfromInfo',
       relayReply({ platFormInfos: [{ platformName: '甲台', firstDate: '2017-11-17', playCount: 123456 }] }),
     );
@@ -225,10 +202,10 @@ describe('平台信息', () => {
     [relayReply('not a result'), true],
   ])('after %j the section shows: %j', async (reply, shown) => {
     script();
-    fake.respond('/drama/findPlatfromInfo', reply);
+    t.fake.respond('/drama/findPlatfromInfo', reply);
     await open();
     expect(wrapper.text().includes('平台信息')).toBe(shown);
-    expect(notices.notices).toEqual([]);
+    expect(t.notices.notices).toEqual([]);
   });
 });
 
@@ -239,33 +216,33 @@ describe('the collect button', () => {
     [3, 'none', '/app/addCollect', 'collected', '收藏成功'],
   ])('state %j shows %s; a tap sends %s', async (code, icon, path, after, notice) => {
     script();
-    fake.respond('/app/collectionState', { code });
-    fake.respond(path, { code: 1 });
+    t.fake.respond('/app/collectionState', { code });
+    t.fake.respond(path, { code: 1 });
     await open();
     const collect = () => wrapper.find('.summary-drama__collect');
     expect(collect().attributes('data-icon')).toBe(icon);
     expect(collect().find('svg').exists()).toBe(icon !== 'none');
     await collect().trigger('click');
     await flushPromises();
-    expect(fake.last(path)?.params).toEqual(fake.calls[0].params);
+    expect(t.fake.last(path)?.params).toEqual(t.fake.calls[0].params);
     expect(collect().attributes('data-icon')).toBe(after);
-    expect(notices.notices).toEqual([notice]);
+    expect(t.notices.notices).toEqual([notice]);
   });
 
   it('a failed or refused toggle changes nothing', async () => {
     script();
-    fake.respond('/app/collectionState', { code: 2 });
-    fake.failOnce('/app/collectionDelete');
-    fake.respondOnce('/app/collectionDelete', { code: 0 });
+    t.fake.respond('/app/collectionState', { code: 2 });
+    t.fake.failOnce('/app/collectionDelete');
+    t.fake.respondOnce('/app/collectionDelete', { code: 0 });
     await open();
     const collect = () => wrapper.find('.summary-drama__collect');
     await collect().trigger('click');
     await flushPromises();
     await collect().trigger('click');
     await flushPromises();
-    expect(fake.callsTo('/app/collectionDelete')).toHaveLength(2);
+    expect(t.fake.callsTo('/app/collectionDelete')).toHaveLength(2);
     expect(collect().attributes('data-icon')).toBe('collected');
-    expect(notices.notices).toEqual(['网络连接失败1']);
+    expect(t.notices.notices).toEqual(['网络连接失败1']);
   });
 });
 
@@ -282,7 +259,7 @@ describe('the resources', () => {
 
   it('append in arrival order, keep every plan row and switch lists', async () => {
     script();
-    fake.respond(
+    t.fake.respond(
       '/app/findAllMediaInfo',
       ok({
         list: [
@@ -292,9 +269,9 @@ describe('the resources', () => {
         ],
       }),
     );
-    fake.pending('/app/filmResourcesList');
+    t.fake.pending('/app/filmResourcesList');
     await open();
-    const media = fake.callsTo('/app/filmResourcesList').filter((c) => c.param('belongType') === '2');
+    const media = t.fake.callsTo('/app/filmResourcesList').filter((c) => c.param('belongType') === '2');
     const list = (name: string, pdfFile: unknown) =>
       ok({ pdfFile, resourceList: [{ resourcesName: `${name}片头`, price: 35 }] });
     media[1].resolve(list('乙', 'upload/plan/yi.final.pdf'));
@@ -319,9 +296,9 @@ describe('the resources', () => {
 
   it('a failed side list shows its notice and leaves that bar empty', async () => {
     script();
-    fake.fail('/app/findAllProductInfo');
+    t.fake.fail('/app/findAllProductInfo');
     await open();
-    expect(notices.notices).toEqual(['网络连接失败']);
+    expect(t.notices.notices).toEqual(['网络连接失败']);
     expect(wrapper.find('[data-pane="product"]').findAll('.sd-res__item')).toHaveLength(0);
     expect(wrapper.find('[data-pane="media"]').findAll('.sd-res__item')).toHaveLength(1);
     await wrapper.find('[data-side="product"]').trigger('click');

@@ -1,18 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { describe, expect, it, vi } from 'vitest';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { PullRefresh } from 'vant';
-import {
-  createFakeScreen,
-  createFakeService,
-  type FakeScreen,
-  type FakeService,
-  type NoticeRecorder,
-  recordNotices,
-} from '@/core/testing';
+import { type FakeScreen, useScreenTest } from '@/core/testing';
 import AllianceChannel from './AllianceChannel.vue';
 
-let fake: FakeService;
-let notices: NoticeRecorder;
+const t = useScreenTest({ timers: true });
+
 let screen: FakeScreen;
 let wrapper: VueWrapper;
 
@@ -29,33 +22,19 @@ const lines = (...names: string[]) => ({
 });
 
 async function open(): Promise<void> {
-  screen = createFakeScreen('index-union');
-  wrapper = mount(AllianceChannel, { global: { provide: screen.provide } });
+  ({ screen, wrapper } = t.mountScreen(AllianceChannel, 'index-union'));
   await flushPromises();
 }
 
 const names = () => wrapper.findAll('.union-card__name').map((name) => name.text());
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
-  fake = createFakeService().install();
-  notices = recordNotices();
-});
-
-afterEach(() => {
-  wrapper.unmount();
-  fake.uninstall();
-  notices.restore();
-  vi.useRealTimers();
-});
-
 describe('alliance channel', () => {
   it('calls the banner, then the grid, and fills both in reply order', async () => {
-    fake
+    t.fake
       .respond('/app/bannerRecommendMarketingAllianceClassificationFind', lines('校园', '体育'))
       .respond('/app/marketingAllianceClassificationList', lines('校园', '体育', '电竞'));
     await open();
-    expect(fake.calls.map((call) => [call.path, call.params])).toEqual([
+    expect(t.fake.calls.map((call) => [call.path, call.params])).toEqual([
       ['/app/bannerRecommendMarketingAllianceClassificationFind', []],
       ['/app/marketingAllianceClassificationList', []],
     ]);
@@ -66,7 +45,7 @@ describe('alliance channel', () => {
   });
 
   it('opens the alliance summary from a card and from a slide', async () => {
-    fake
+    t.fake
       .respond('/app/bannerRecommendMarketingAllianceClassificationFind', lines('校园'))
       .respond('/app/marketingAllianceClassificationList', lines('校园', '体育'));
     await open();
@@ -79,7 +58,7 @@ describe('alliance channel', () => {
   });
 
   it('has no pull-down reload', async () => {
-    fake.respond('/app/marketingAllianceClassificationList', lines('校园'));
+    t.fake.respond('/app/marketingAllianceClassificationList', lines('校园'));
     await open();
     expect(wrapper.findComponent(PullRefresh).exists()).toBe(false);
     await wrapper
@@ -90,15 +69,15 @@ describe('alliance channel', () => {
       .trigger('touchmove', { touches: [{ clientX: 100, clientY: 400 }] });
     await wrapper.find('.channel-screen__scroll').trigger('touchend');
     await vi.advanceTimersByTimeAsync(3000);
-    expect(fake.calls).toHaveLength(2);
+    expect(t.fake.calls).toHaveLength(2);
   });
 
   it('shows the failure notices and leaves banner and grid empty', async () => {
-    fake
+    t.fake
       .fail('/app/bannerRecommendMarketingAllianceClassificationFind')
       .fail('/app/marketingAllianceClassificationList');
     await open();
-    expect(notices.notices).toEqual(['服务器连接失败', '服务器连接失败']);
+    expect(t.notices.notices).toEqual(['服务器连接失败', '服务器连接失败']);
     expect(wrapper.findAll('.loop-banner__slide')).toHaveLength(0);
     expect(names()).toEqual([]);
   });

@@ -1,18 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { PullRefresh } from 'vant';
-import {
-  createFakeScreen,
-  createFakeService,
-  type FakeScreen,
-  type FakeService,
-  type NoticeRecorder,
-  recordNotices,
-} from '@/core/testing';
+import { type FakeScreen, useScreenTest } from '@/core/testing';
 import DirectTrainChannel from './DirectTrainChannel.vue';
 
-let fake: FakeService;
-let notices: NoticeRecorder;
+const t = useScreenTest({ timers: true });
+
 let screen: FakeScreen;
 let wrapper: VueWrapper;
 
@@ -28,8 +21,7 @@ const pack = (id: number, mainTitle = `套餐${id}`) => ({
 const reply = (...ids: number[]) => ({ code: 1, data: { directTrains: ids.map((id) => pack(id)) } });
 
 async function open(): Promise<void> {
-  screen = createFakeScreen('index-direct');
-  wrapper = mount(DirectTrainChannel, { global: { provide: screen.provide } });
+  ({ screen, wrapper } = t.mountScreen(DirectTrainChannel, 'index-direct'));
   await flushPromises();
 }
 
@@ -43,24 +35,11 @@ async function pull(): Promise<void> {
   await flushPromises();
 }
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
-  fake = createFakeService().install();
-  notices = recordNotices();
-});
-
-afterEach(() => {
-  wrapper.unmount();
-  fake.uninstall();
-  notices.restore();
-  vi.useRealTimers();
-});
-
 describe('direct-train channel', () => {
   it('starts the banner call, then the grid call with type "2"', async () => {
-    fake.respond('/app/directTrainBannerRecommend', reply(1)).respond('/app/directTrainList', reply(1));
+    t.fake.respond('/app/directTrainBannerRecommend', reply(1)).respond('/app/directTrainList', reply(1));
     await open();
-    expect(fake.calls.map((call) => [call.path, call.params])).toEqual([
+    expect(t.fake.calls.map((call) => [call.path, call.params])).toEqual([
       ['/app/directTrainBannerRecommend', []],
       ['/app/directTrainList', [['type', '2']]],
     ]);
@@ -68,7 +47,7 @@ describe('direct-train channel', () => {
   });
 
   it('fills the banner with dots and the grid with every package in reply order', async () => {
-    fake
+    t.fake
       .respond('/app/directTrainBannerRecommend', reply(7))
       .respond('/app/directTrainList', reply(1, 2, 3, 4, 5));
     await open();
@@ -80,7 +59,7 @@ describe('direct-train channel', () => {
   });
 
   it('opens the package summary from a card and from a slide', async () => {
-    fake.respond('/app/directTrainBannerRecommend', reply(7)).respond('/app/directTrainList', reply(1, 2));
+    t.fake.respond('/app/directTrainBannerRecommend', reply(7)).respond('/app/directTrainList', reply(1, 2));
     await open();
     await cards()[1].trigger('click');
     await wrapper.findAll('.loop-banner__slide')[1].trigger('click');
@@ -95,11 +74,11 @@ describe('direct-train channel', () => {
     ['no list', [], 0],
   ])('on open with %s shows %j and an empty banner and grid', async (kind, shown, count) => {
     for (const path of ['/app/directTrainBannerRecommend', '/app/directTrainList']) {
-      if (kind === 'fail') fake.fail(path);
-      else fake.respond(path, { code: 1, data: {} });
+      if (kind === 'fail') t.fake.fail(path);
+      else t.fake.respond(path, { code: 1, data: {} });
     }
     await open();
-    expect(notices.notices).toEqual(shown);
+    expect(t.notices.notices).toEqual(shown);
     expect(cards()).toHaveLength(count);
     expect(slideCount()).toBe(0);
     expect(dots()).toHaveLength(0);
@@ -108,20 +87,20 @@ describe('direct-train channel', () => {
 
 describe('direct-train pull-down', () => {
   beforeEach(async () => {
-    fake
+    t.fake
       .respondOnce('/app/directTrainBannerRecommend', reply(7, 8))
       .respondOnce('/app/directTrainList', reply(1, 2, 3));
     await open();
   });
 
   it('reloads both after 1500 ms, the grid again with type "2", then shows "刷新成功"', async () => {
-    const banner = fake.defer('/app/directTrainBannerRecommend');
-    const grid = fake.defer('/app/directTrainList');
+    const banner = t.fake.defer('/app/directTrainBannerRecommend');
+    const grid = t.fake.defer('/app/directTrainList');
     await pull();
     await vi.advanceTimersByTimeAsync(1499);
-    expect(fake.calls).toHaveLength(2);
+    expect(t.fake.calls).toHaveLength(2);
     await vi.advanceTimersByTimeAsync(1);
-    expect(fake.calls.slice(2).map((call) => [call.path, call.params])).toEqual([
+    expect(t.fake.calls.slice(2).map((call) => [call.path, call.params])).toEqual([
       ['/app/directTrainBannerRecommend', []],
       ['/app/directTrainList', [['type', '2']]],
     ]);
@@ -129,20 +108,20 @@ describe('direct-train pull-down', () => {
     await flushPromises();
     expect(titles()).toEqual(['套餐9']);
     expect(wrapper.findComponent(PullRefresh).props('modelValue')).toBe(true);
-    expect(notices.notices).toEqual([]);
+    expect(t.notices.notices).toEqual([]);
     banner.resolve(reply(4));
     await flushPromises();
     expect(dots()).toHaveLength(1);
     expect(wrapper.findComponent(PullRefresh).props('modelValue')).toBe(false);
-    expect(notices.notices).toEqual(['刷新成功']);
+    expect(t.notices.notices).toEqual(['刷新成功']);
   });
 
   it('shows only the failure notice when a call fails, and keeps what that call had filled', async () => {
-    fake.failOnce('/app/directTrainList').respondOnce('/app/directTrainBannerRecommend', reply(4));
+    t.fake.failOnce('/app/directTrainList').respondOnce('/app/directTrainBannerRecommend', reply(4));
     await pull();
     await vi.advanceTimersByTimeAsync(1500);
     await flushPromises();
-    expect(notices.notices).toEqual(['服务器连接失败']);
+    expect(t.notices.notices).toEqual(['服务器连接失败']);
     expect(titles()).toEqual(['套餐1', '套餐2', '套餐3']);
     expect(dots()).toHaveLength(1);
     expect(wrapper.findComponent(PullRefresh).props('modelValue')).toBe(false);
@@ -152,8 +131,7 @@ describe('direct-train pull-down', () => {
     await pull();
     wrapper.unmount();
     await vi.advanceTimersByTimeAsync(2000);
-    expect(fake.calls).toHaveLength(2);
-    expect(notices.notices).toEqual([]);
-    wrapper = mount({ render: () => null });
+    expect(t.fake.calls).toHaveLength(2);
+    expect(t.notices.notices).toEqual([]);
   });
 });

@@ -1,16 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import {
-  createFakeScreen,
-  createFakeService,
-  type FakeScreen,
-  type FakeService,
-  type NoticeRecorder,
-  recordNotices,
-} from '@/core/testing';
+import { describe, expect, it, vi } from 'vitest';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import { type FakeScreen, useScreenTest } from '@/core/testing';
 import FeaturedChannel from './FeaturedChannel.vue';
 
 const NOW = new Date('2024-03-20T04:00:00Z');
+
+const t = useScreenTest({ timers: { now: NOW } });
 const PATHS = [
   '/app/bannerRecommendFind',
   '/app/recommendFind',
@@ -46,21 +41,19 @@ const varieties = (n: number, prefix = '综') =>
 const news = (n: number) =>
   Array.from({ length: n }, (_, i) => ({ id: 300 + i, title: `新闻${i}`, numberOfReadingBase: 10 }));
 
-let fake: FakeService;
 let screen: FakeScreen;
-let notices: NoticeRecorder;
 let wrapper: VueWrapper;
 
 function script() {
-  fake.respond(PATHS[0], { code: 1, data: { filmInfos: recommends(3) } });
-  fake.respond(PATHS[1], { code: 1, data: { filmInfos: recommends(7) } });
-  fake.respond(PATHS[2], { code: 1, data: { tvPlays: dramas(8, [1, 4, 6]) } });
-  fake.respond(PATHS[3], { code: 1, data: { varieties: varieties(10) } });
-  fake.respond(PATHS[4], { code: 1, data: { information: news(3) } });
+  t.fake.respond(PATHS[0], { code: 1, data: { filmInfos: recommends(3) } });
+  t.fake.respond(PATHS[1], { code: 1, data: { filmInfos: recommends(7) } });
+  t.fake.respond(PATHS[2], { code: 1, data: { tvPlays: dramas(8, [1, 4, 6]) } });
+  t.fake.respond(PATHS[3], { code: 1, data: { varieties: varieties(10) } });
+  t.fake.respond(PATHS[4], { code: 1, data: { information: news(3) } });
 }
 
 async function open() {
-  wrapper = mount(FeaturedChannel, { global: { provide: screen.provide }, attachTo: document.body });
+  ({ screen, wrapper } = t.mountScreen(FeaturedChannel, 'index-main'));
   await flushPromises();
 }
 
@@ -72,26 +65,11 @@ const names = (name: string) =>
 const bannerSlides = () => wrapper.findAll('.index-main__banner .loop-banner__slide');
 const pull = () => wrapper.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh');
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-  vi.setSystemTime(NOW);
-  fake = createFakeService().install();
-  notices = recordNotices();
-  screen = createFakeScreen('index-main');
-});
-
-afterEach(() => {
-  wrapper?.unmount();
-  fake.uninstall();
-  notices.restore();
-  vi.useRealTimers();
-});
-
 describe('index-main', () => {
   it('opens with the five calls in order, none with parameters, and the channel bar on "精选"', async () => {
     script();
     await open();
-    expect(fake.calls.map((call) => [call.path, call.params.length, call.notice])).toEqual(
+    expect(t.fake.calls.map((call) => [call.path, call.params.length, call.notice])).toEqual(
       PATHS.map((path) => [path, 0, '服务器连接失败']),
     );
     expect(wrapper.find('.channel-bar__entry--active').text()).toBe('精选');
@@ -124,10 +102,10 @@ describe('index-main', () => {
     await vi.advanceTimersByTimeAsync(500);
     const before = ['featured', 'drama', 'news'].map((name) => block(name).html());
     const bannerBefore = wrapper.find('.index-main__banner').html();
-    fake.respond(PATHS[3], { code: 1, data: { varieties: varieties(2, '新综') } });
+    t.fake.respond(PATHS[3], { code: 1, data: { varieties: varieties(2, '新综') } });
     await block('variety').find('.block-section__action').trigger('click');
     await flushPromises();
-    expect(fake.calls.slice(5).map((call) => call.path)).toEqual([PATHS[3]]);
+    expect(t.fake.calls.slice(5).map((call) => call.path)).toEqual([PATHS[3]]);
     await vi.advanceTimersByTimeAsync(500);
     expect(names('variety')).toEqual(['新综0', '新综1']);
     expect(['featured', 'drama', 'news'].map((name) => block(name).html())).toEqual(before);
@@ -160,7 +138,7 @@ describe('index-main', () => {
         },
       },
     ];
-    fake.respondOnce(PATHS[at], replies[0]).respondOnce(PATHS[at], replies[1]);
+    t.fake.respondOnce(PATHS[at], replies[0]).respondOnce(PATHS[at], replies[1]);
     const action = block(name).find('.block-section__action');
     await action.trigger('click');
     await flushPromises();
@@ -182,11 +160,11 @@ describe('index-main', () => {
     script();
     await open();
     await vi.advanceTimersByTimeAsync(500);
-    fake.fail(PATHS[1]);
+    t.fake.fail(PATHS[1]);
     await block('featured').find('.block-section__action').trigger('click');
     await flushPromises();
     await vi.advanceTimersByTimeAsync(500);
-    expect(notices.notices).toEqual(['服务器连接失败']);
+    expect(t.notices.notices).toEqual(['服务器连接失败']);
     expect(names('featured')).toHaveLength(4);
   });
 
@@ -194,41 +172,41 @@ describe('index-main', () => {
     script();
     await open();
     await vi.advanceTimersByTimeAsync(500);
-    fake.respond(PATHS[3], { code: 0, data: {} });
+    t.fake.respond(PATHS[3], { code: 0, data: {} });
     await block('variety').find('.block-section__action').trigger('click');
     await flushPromises();
     await vi.advanceTimersByTimeAsync(500);
     expect(names('variety')).toEqual([]);
-    expect(notices.notices).toEqual([]);
+    expect(t.notices.notices).toEqual([]);
   });
 
   it('pull-down: after 1500 ms the five calls again; the spinner waits for them; then "刷新成功"', async () => {
     script();
     await open();
-    const gate = fake.defer(PATHS[4]);
+    const gate = t.fake.defer(PATHS[4]);
     pull();
     await flushPromises();
     await vi.advanceTimersByTimeAsync(1499);
-    expect(fake.calls).toHaveLength(5);
+    expect(t.fake.calls).toHaveLength(5);
     await vi.advanceTimersByTimeAsync(1);
-    expect(fake.calls.slice(5).map((call) => call.path)).toEqual(PATHS);
+    expect(t.fake.calls.slice(5).map((call) => call.path)).toEqual(PATHS);
     await flushPromises();
     expect(wrapper.find('.van-pull-refresh .van-loading').exists()).toBe(true);
-    expect(notices.notices).toEqual([]);
+    expect(t.notices.notices).toEqual([]);
     gate.resolve({ code: 1, data: { information: news(1) } });
     await flushPromises();
-    expect(notices.notices).toEqual(['刷新成功']);
+    expect(t.notices.notices).toEqual(['刷新成功']);
     expect(wrapper.find('.van-pull-refresh .van-loading').exists()).toBe(false);
   });
 
   it('pull-down with failing calls shows only their own notices', async () => {
     script();
     await open();
-    fake.fail(PATHS[0]).fail(PATHS[2]);
+    t.fake.fail(PATHS[0]).fail(PATHS[2]);
     pull();
     await vi.advanceTimersByTimeAsync(1500);
     await flushPromises();
-    expect(notices.notices).toEqual(['服务器连接失败', '服务器连接失败']);
+    expect(t.notices.notices).toEqual(['服务器连接失败', '服务器连接失败']);
   });
 
   it('a pull-down during a pending "换一换" still leaves one batch', async () => {

@@ -1,19 +1,13 @@
 // HotChannel.vue and UpcomingChannel.vue share their frame (bar, banner, two blocks, pull-down) and are tested together.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import {
-  createFakeScreen,
-  createFakeService,
-  type FakeReply,
-  type FakeScreen,
-  type FakeService,
-  type NoticeRecorder,
-  recordNotices,
-} from '@/core/testing';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import { type FakeReply, type FakeScreen, useScreenTest } from '@/core/testing';
 import UpcomingChannel from './UpcomingChannel.vue';
 import HotChannel from './HotChannel.vue';
 
 const NOW = new Date('2024-03-20T04:00:00Z');
+
+const t = useScreenTest({ timers: { now: NOW } });
 const LIST = '/app/findPageFilms';
 
 const titles = (n: number, fields: Record<string, unknown> = {}) =>
@@ -34,31 +28,11 @@ const byKind =
     data: { filmList: call.param('filmType') === '1' ? varieties : dramas },
   });
 
-let fake: FakeService;
 let screen: FakeScreen;
-let notices: NoticeRecorder;
 let wrapper: VueWrapper;
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-  vi.setSystemTime(NOW);
-  fake = createFakeService().install();
-  notices = recordNotices();
-});
-
-afterEach(() => {
-  wrapper?.unmount();
-  fake.uninstall();
-  notices.restore();
-  vi.useRealTimers();
-});
-
 async function open(which: 'index-media' | 'index-make') {
-  screen = createFakeScreen(which);
-  wrapper = mount(which === 'index-media' ? HotChannel : UpcomingChannel, {
-    global: { provide: screen.provide },
-    attachTo: document.body,
-  });
+  ({ screen, wrapper } = t.mountScreen(which === 'index-media' ? HotChannel : UpcomingChannel, which));
   await flushPromises();
 }
 
@@ -70,16 +44,16 @@ describe.each([
   ['index-make', '/app/bannerRecommendProductInfoFind', 1, '待播', 'make'],
 ] as const)('%s', (which, bannerPath, belongType, label, more) => {
   beforeEach(() => {
-    fake.respond(bannerPath, {
+    t.fake.respond(bannerPath, {
       code: 1,
       data: { filmInfos: [{ mainId: 5, mainType: 1, thumbnail: '/b.svg' }] },
     });
-    fake.respond(LIST, byKind(titles(3), titles(3)));
+    t.fake.respond(LIST, byKind(titles(3), titles(3)));
   });
 
   it('opens with the banner, drama and variety calls in order, and its own channel marked', async () => {
     await open(which);
-    expect(fake.calls.map((call) => [call.path, call.params, call.notice])).toEqual([
+    expect(t.fake.calls.map((call) => [call.path, call.params, call.notice])).toEqual([
       [bannerPath, [], '服务器连接失败'],
       [
         LIST,
@@ -123,20 +97,20 @@ describe.each([
   it('a list reply with another code shows "未知错误，加载失败"; a failure "网络连接失败"; both keep the block', async () => {
     await open(which);
     const before = block('drama').html();
-    fake.respond(LIST, byKind(titles(1), titles(1), 0));
-    fake.fail(bannerPath);
+    t.fake.respond(LIST, byKind(titles(1), titles(1), 0));
+    t.fake.fail(bannerPath);
     pull();
     await vi.advanceTimersByTimeAsync(1500);
     await flushPromises();
     expect(block('drama').html()).toBe(before);
-    expect(notices.notices).toEqual(['服务器连接失败', '未知错误，加载失败', '未知错误，加载失败']);
-    notices.notices.length = 0;
-    fake.fail(LIST);
+    expect(t.notices.notices).toEqual(['服务器连接失败', '未知错误，加载失败', '未知错误，加载失败']);
+    t.notices.notices.length = 0;
+    t.fake.fail(LIST);
     pull();
     await vi.advanceTimersByTimeAsync(1500);
     await flushPromises();
     expect(block('drama').html()).toBe(before);
-    expect(notices.notices).toEqual(['服务器连接失败', '网络连接失败', '网络连接失败']);
+    expect(t.notices.notices).toEqual(['服务器连接失败', '网络连接失败', '网络连接失败']);
   });
 
   it('pulling down twice leaves one copy of each block, and "刷新成功" after each', async () => {
@@ -148,7 +122,7 @@ describe.each([
       await vi.advanceTimersByTimeAsync(1500);
       await flushPromises();
     }
-    expect(fake.calls.map((call) => call.path)).toEqual([
+    expect(t.fake.calls.map((call) => call.path)).toEqual([
       bannerPath,
       LIST,
       LIST,
@@ -160,11 +134,11 @@ describe.each([
       LIST,
     ]);
     expect(count()).toBe(first);
-    expect(notices.notices).toEqual(['刷新成功', '刷新成功']);
+    expect(t.notices.notices).toEqual(['刷新成功', '刷新成功']);
   });
 
   it('an empty banner reply leaves it without slides and dots', async () => {
-    fake.respond(bannerPath, { code: 1, data: { filmInfos: [] } });
+    t.fake.respond(bannerPath, { code: 1, data: { filmInfos: [] } });
     await open(which);
     expect(wrapper.findAll('.loop-banner__slide, .loop-banner__dot')).toHaveLength(0);
   });
@@ -172,7 +146,7 @@ describe.each([
 
 describe('index-media', () => {
   it('advances its banner every 5000 ms', async () => {
-    fake.respond('/app/bannerRecommendMediaInfoFind', {
+    t.fake.respond('/app/bannerRecommendMediaInfoFind', {
       code: 1,
       data: { filmInfos: [{ mainId: 1 }, { mainId: 2 }] },
     });
@@ -184,7 +158,7 @@ describe('index-media', () => {
   });
 
   it('drama cards: badge rule per card, every item shown', async () => {
-    fake.respond(
+    t.fake.respond(
       LIST,
       byKind([{ id: 1, score: 8.1 }, { id: 2 }, { id: 3, playback: 25000 }, ...titles(6)], []),
     );
@@ -203,7 +177,7 @@ describe('index-media', () => {
   });
 
   it('variety: a reply of six shows the wide card and four half cards; of one, the wide card alone', async () => {
-    fake.respond(LIST, byKind([], titles(6)));
+    t.fake.respond(LIST, byKind([], titles(6)));
     await open('index-media');
     expect(block('variety').findAll('.title-card--wide')).toHaveLength(1);
     expect(
@@ -211,7 +185,7 @@ describe('index-media', () => {
         .findAll('.card-grid .title-card')
         .map((card) => card.find('.title-card__name').text()),
     ).toEqual(['综2', '综3', '综4', '综5']);
-    fake.respond(LIST, byKind([], titles(1)));
+    t.fake.respond(LIST, byKind([], titles(1)));
     pull();
     await vi.advanceTimersByTimeAsync(1500);
     await flushPromises();
@@ -222,7 +196,7 @@ describe('index-media', () => {
 
 describe('index-make', () => {
   it('its banner has no interval', async () => {
-    fake.respond('/app/bannerRecommendProductInfoFind', {
+    t.fake.respond('/app/bannerRecommendProductInfoFind', {
       code: 1,
       data: { filmInfos: [{ mainId: 1 }, { mainId: 2 }] },
     });
@@ -234,7 +208,7 @@ describe('index-make', () => {
   });
 
   it('dramas as side rows (empty date label without upTime), variety shows as top rows (no label without upTime)', async () => {
-    fake.respond(LIST, byKind(titles(2, { upTime: undefined }), titles(2, { upTime: undefined })));
+    t.fake.respond(LIST, byKind(titles(2, { upTime: undefined }), titles(2, { upTime: undefined })));
     await open('index-make');
     const dramaRows = block('drama').findAll('.title-row--side');
     const varietyRows = block('variety').findAll('.title-row--top');

@@ -1,18 +1,13 @@
 // UpcomingTitleList.vue and HotTitleList.vue share their frame (header, one call, one list) and are tested together.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import {
-  createFakeScreen,
-  createFakeService,
-  type FakeScreen,
-  type FakeService,
-  type NoticeRecorder,
-  recordNotices,
-} from '@/core/testing';
+import { describe, expect, it, vi } from 'vitest';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import { type FakeScreen, useScreenTest } from '@/core/testing';
 import UpcomingTitleList from './UpcomingTitleList.vue';
 import HotTitleList from './HotTitleList.vue';
 
 const NOW = new Date('2024-03-20T04:00:00Z');
+
+const t = useScreenTest({ timers: { now: NOW } });
 const LIST = '/app/findPageFilms';
 
 const titles = (n: number, fields: Record<string, unknown> = {}) =>
@@ -30,30 +25,13 @@ const titles = (n: number, fields: Record<string, unknown> = {}) =>
     ...fields,
   }));
 
-let fake: FakeService;
 let screen: FakeScreen;
-let notices: NoticeRecorder;
 let wrapper: VueWrapper;
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
-  vi.setSystemTime(NOW);
-  fake = createFakeService().install();
-  notices = recordNotices();
-});
-
-afterEach(() => {
-  wrapper?.unmount();
-  fake.uninstall();
-  notices.restore();
-  vi.useRealTimers();
-});
-
 async function open(which: 'make' | 'meida', params: Record<string, string>) {
-  screen = createFakeScreen(which, params);
-  wrapper = mount(which === 'make' ? UpcomingTitleList : HotTitleList, {
-    global: { provide: screen.provide },
-  });
+  ({ screen, wrapper } = t.mountScreen(which === 'make' ? UpcomingTitleList : HotTitleList, which, {
+    params,
+  }));
   await flushPromises();
 }
 
@@ -89,16 +67,16 @@ describe.each(['make', 'meida'] as const)('%s', (which) => {
       ],
     ],
   ])('opened with %j: titled %s, one call with %j', async (params, title, sent) => {
-    fake.respond(LIST, { code: 1, data: { filmList: [] } });
+    t.fake.respond(LIST, { code: 1, data: { filmList: [] } });
     await open(which, params);
     expect(wrapper.find('.screen-header__title').text()).toBe(title);
-    expect(fake.calls.map((call) => [call.path, call.params, call.notice])).toEqual([
+    expect(t.fake.calls.map((call) => [call.path, call.params, call.notice])).toEqual([
       [LIST, sent, '网络连接失败'],
     ]);
   });
 
   it('forty titles show forty entries at once; another filmType shows none', async () => {
-    fake.respond(LIST, { code: 1, data: { filmList: titles(40) } });
+    t.fake.respond(LIST, { code: 1, data: { filmList: titles(40) } });
     await open(which, { filmType: '0', belongType: '1' });
     expect(entries()).toHaveLength(40);
     wrapper.unmount();
@@ -111,15 +89,15 @@ describe.each(['make', 'meida'] as const)('%s', (which) => {
     ['a reply with another code', { code: 2, data: { filmList: [{}] } }, '未知错误，加载失败'],
     ['a failed call', null, '网络连接失败'],
   ])('%s leaves the list empty with its notice', async (_, reply, notice) => {
-    if (reply) fake.respond(LIST, reply);
-    else fake.fail(LIST);
+    if (reply) t.fake.respond(LIST, reply);
+    else t.fake.fail(LIST);
     await open(which, { filmType: '0', belongType: '2' });
     expect(entries()).toHaveLength(0);
-    expect(notices.notices).toEqual([notice]);
+    expect(t.notices.notices).toEqual([notice]);
   });
 
   it('the back button goes back; the search icon does nothing', async () => {
-    fake.respond(LIST, { code: 1, data: { filmList: [] } });
+    t.fake.respond(LIST, { code: 1, data: { filmList: [] } });
     await open(which, { filmType: '0', belongType: '2' });
     await wrapper.find('.full-list-header__search').trigger('click');
     expect(screen.opened).toEqual([]);
@@ -135,7 +113,7 @@ describe('links', () => {
   ] as const)(
     'every entry of %s opens summary-drama with belongType %i whatever it received',
     async (which, received, belongType) => {
-      fake.respond(LIST, { code: 1, data: { filmList: titles(3, { filmType: 1 }) } });
+      t.fake.respond(LIST, { code: 1, data: { filmList: titles(3, { filmType: 1 }) } });
       await open(which, { filmType: '1', belongType: received });
       await entries()[2].trigger('click');
       expect(screen.opened.map((opened) => opened.address)).toEqual([
@@ -147,7 +125,7 @@ describe('links', () => {
 
 describe('make layouts', () => {
   it('filmType 1: top-picture rows with poster_2; filmType 0: side-picture rows', async () => {
-    fake.respond(LIST, { code: 1, data: { filmList: titles(2) } });
+    t.fake.respond(LIST, { code: 1, data: { filmList: titles(2) } });
     await open('make', { filmType: '1', belongType: '1' });
     expect(wrapper.findAll('.title-row--top')).toHaveLength(2);
     expect(wrapper.find('.title-row img').attributes('src')).toBe('http://api.test/p0.svg');
@@ -162,20 +140,20 @@ describe('meida cards', () => {
     [{ score: 0 }, '2024-03-08播出'],
     [{ score: 9.0 }, '9.0'],
   ])('a drama card with %j shows %s', async (fields, badge) => {
-    fake.respond(LIST, { code: 1, data: { filmList: titles(1, fields) } });
+    t.fake.respond(LIST, { code: 1, data: { filmList: titles(1, fields) } });
     await open('meida', { filmType: '0', belongType: '2' });
     expect(wrapper.find('.title-card__score, .title-card__badge').text()).toBe(badge);
   });
 
   it('a title not yet on air shows "上线" with a negative count', async () => {
-    fake.respond(LIST, { code: 1, data: { filmList: titles(1, { upTime: '2024-03-25' }) } });
+    t.fake.respond(LIST, { code: 1, data: { filmList: titles(1, { upTime: '2024-03-25' }) } });
     await open('meida', { filmType: '1', belongType: '2' });
     expect(wrapper.find('.title-card__up').text()).toBe('上线-5天');
   });
 
   it('a list of 100 titles is in the document in one synchronous render after its reply', async () => {
     const reply = { code: 1, data: { filmList: titles(100) } };
-    const gate = fake.defer(LIST);
+    const gate = t.fake.defer(LIST);
     await open('meida', { filmType: '0', belongType: '2' });
     vi.useRealTimers();
     const started = performance.now();

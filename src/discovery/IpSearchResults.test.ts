@@ -1,25 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { describe, expect, it } from 'vitest';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import type { Component } from 'vue';
-import {
-  createFakeScreen,
-  createFakeService,
-  type FakeScreen,
-  type FakeService,
-  type NoticeRecorder,
-  recordNotices,
-} from '@/core/testing';
+import { type FakeScreen, useScreenTest } from '@/core/testing';
 import type { ScreenName } from '@/core/nav/types';
 import IpSearchResults from './IpSearchResults.vue';
 
-let fake: FakeService;
-let notices: NoticeRecorder;
+const t = useScreenTest();
+
 let screen: FakeScreen;
 let wrapper: VueWrapper;
 
 async function open(view: Component, name: ScreenName, record: unknown): Promise<void> {
-  screen = createFakeScreen(name, undefined, record);
-  wrapper = mount(view, { global: { provide: screen.provide } });
+  ({ screen, wrapper } = t.mountScreen(view, name, { record }));
   await flushPromises();
 }
 
@@ -33,25 +25,14 @@ const activity = {
   numberOfReadingReal: 2,
 };
 
-beforeEach(() => {
-  fake = createFakeService().install();
-  notices = recordNotices();
-});
-
-afterEach(() => {
-  wrapper.unmount();
-  fake.uninstall();
-  notices.restore();
-});
-
 const rows = () => wrapper.findAll('.title-row');
 const noneText = () => wrapper.find('.search-end__none');
 
 describe('IP results', () => {
   it('sends id and keyword, shows the activities and opens their summary', async () => {
-    fake.respond('/app/ipNameSearch', { code: 1, data: { ipNameList: [activity] } });
+    t.fake.respond('/app/ipNameSearch', { code: 1, data: { ipNameList: [activity] } });
     await open(IpSearchResults, 'searchEndIp', { id: 'tok-9', searchInfo: '动漫' });
-    expect(fake.last('/app/ipNameSearch')?.params).toEqual([
+    expect(t.fake.last('/app/ipNameSearch')?.params).toEqual([
       ['id', 'tok-9'],
       ['searchInfo', '动漫'],
     ]);
@@ -70,10 +51,10 @@ describe('IP results', () => {
     ['a code other than 1', { respond: { code: 5 } }, ['未知错误，加载失败'], false],
     ['an empty list', { respond: { code: 1, data: { ipNameList: [] } } }, [], true],
   ])('with %s shows an empty list and %j', async (_label, script, expected, none) => {
-    if ('fail' in script) fake.fail('/app/ipNameSearch');
-    else fake.respond('/app/ipNameSearch', script.respond);
+    if ('fail' in script) t.fake.fail('/app/ipNameSearch');
+    else t.fake.respond('/app/ipNameSearch', script.respond);
     await open(IpSearchResults, 'searchEndIp', { id: 'u', searchInfo: '' });
-    expect(notices.notices).toEqual(expected);
+    expect(t.notices.notices).toEqual(expected);
     expect(rows()).toHaveLength(0);
     expect(noneText().exists()).toBe(none);
   });

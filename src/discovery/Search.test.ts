@@ -1,18 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { setState } from '@/core/login/state';
-import {
-  createFakeScreen,
-  createFakeService,
-  type FakeScreen,
-  type FakeService,
-  type NoticeRecorder,
-  recordNotices,
-} from '@/core/testing';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import { type FakeScreen, useScreenTest } from '@/core/testing';
 import Search from './Search.vue';
 
-let fake: FakeService;
-let notices: NoticeRecorder;
+const t = useScreenTest({ login: { account: '13800000000', token: 'tok-9' } });
+
 let screen: FakeScreen;
 let wrapper: VueWrapper;
 
@@ -28,8 +20,7 @@ const platforms = {
 const labels = { code: 1, data: { ipNameList: ['音乐节', '动漫展', '马拉松'] } };
 
 async function open(): Promise<void> {
-  screen = createFakeScreen('search');
-  wrapper = mount(Search, { global: { provide: screen.provide }, attachTo: document.body });
+  ({ screen, wrapper } = t.mountScreen(Search, 'search'));
   await flushPromises();
 }
 
@@ -61,27 +52,14 @@ const searchButton = (at: number) =>
     .findAll('button')
     .find((b) => b.text() === '搜索')!;
 
-beforeEach(() => {
-  localStorage.clear();
-  setState({ account: '13800000000', token: 'tok-9' });
-  fake = createFakeService().install();
-  notices = recordNotices();
-});
-
-afterEach(() => {
-  wrapper.unmount();
-  fake.uninstall();
-  notices.restore();
-});
-
 describe('search screen', () => {
   beforeEach(async () => {
-    fake.respond('/app/findAllBroadcastingPlatform', platforms).respond('/app/ipNameLabel', labels);
+    t.fake.respond('/app/findAllBroadcastingPlatform', platforms).respond('/app/ipNameLabel', labels);
     await open();
   });
 
   it('asks for the platforms and the labels once, with the user id', () => {
-    expect(fake.calls.map((call) => [call.path, call.params])).toEqual([
+    expect(t.fake.calls.map((call) => [call.path, call.params])).toEqual([
       ['/app/findAllBroadcastingPlatform', []],
       [
         '/app/ipNameLabel',
@@ -225,9 +203,9 @@ describe('search screen', () => {
 
 describe('search screen without its replies', () => {
   it('shows the failure notices, only "全部" for platforms and no labels', async () => {
-    fake.fail('/app/findAllBroadcastingPlatform').fail('/app/ipNameLabel');
+    t.fake.fail('/app/findAllBroadcastingPlatform').fail('/app/ipNameLabel');
     await open();
-    expect(notices.notices).toEqual(['服务器连接失败', '服务器连接失败']);
+    expect(t.notices.notices).toEqual(['服务器连接失败', '服务器连接失败']);
     expect(
       group(0, 'station')
         .findAll('button')
@@ -238,9 +216,9 @@ describe('search screen without its replies', () => {
 
   it('sends an empty id when no user is stored, and holds no labels until the reply', async () => {
     localStorage.clear();
-    fake.pending('/app/ipNameLabel').respond('/app/findAllBroadcastingPlatform', { code: 1, data: {} });
+    t.fake.pending('/app/ipNameLabel').respond('/app/findAllBroadcastingPlatform', { code: 1, data: {} });
     await open();
-    expect(fake.last('/app/ipNameLabel')?.param('id')).toBe('');
+    expect(t.fake.last('/app/ipNameLabel')?.param('id')).toBe('');
     expect(panel(2).findAll('.search-ip__label')).toHaveLength(0);
     expect(group(0, 'station').findAll('button')).toHaveLength(1);
   });

@@ -1,25 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { describe, expect, it } from 'vitest';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import type { Component } from 'vue';
-import {
-  createFakeScreen,
-  createFakeService,
-  type FakeScreen,
-  type FakeService,
-  type NoticeRecorder,
-  recordNotices,
-} from '@/core/testing';
+import { type FakeScreen, useScreenTest } from '@/core/testing';
 import type { ScreenName } from '@/core/nav/types';
 import SearchResults from './SearchResults.vue';
 
-let fake: FakeService;
-let notices: NoticeRecorder;
+const t = useScreenTest();
+
 let screen: FakeScreen;
 let wrapper: VueWrapper;
 
 async function open(view: Component, name: ScreenName, record: unknown): Promise<void> {
-  screen = createFakeScreen(name, undefined, record);
-  wrapper = mount(view, { global: { provide: screen.provide } });
+  ({ screen, wrapper } = t.mountScreen(view, name, { record }));
   await flushPromises();
 }
 
@@ -37,17 +29,6 @@ const film = (filmId: number, filmName: string, extra: object = {}) => ({
   ...extra,
 });
 
-beforeEach(() => {
-  fake = createFakeService().install();
-  notices = recordNotices();
-});
-
-afterEach(() => {
-  wrapper.unmount();
-  fake.uninstall();
-  notices.restore();
-});
-
 const rows = () => wrapper.findAll('.title-row');
 const noneText = () => wrapper.find('.search-end__none');
 
@@ -62,9 +43,9 @@ describe('title results', () => {
   };
 
   it('sends the six criteria of the received record in order', async () => {
-    fake.pending('/app/filmSerach');
+    t.fake.pending('/app/filmSerach');
     await open(SearchResults, 'searchEnd', criteria);
-    expect(fake.last('/app/filmSerach')?.params).toEqual([
+    expect(t.fake.last('/app/filmSerach')?.params).toEqual([
       ['filmType', '0'],
       ['belongType', '1'],
       ['theme', ''],
@@ -76,7 +57,7 @@ describe('title results', () => {
   });
 
   it('shows one row per title in reply order; a row opens the summary without a side', async () => {
-    fake.respond('/app/filmSerach', {
+    t.fake.respond('/app/filmSerach', {
       code: 1,
       data: { list: [film(5, '乙'), film(3, '甲', { score: 9.2 })] },
     });
@@ -98,15 +79,15 @@ describe('title results', () => {
       }),
     ]);
     expect(noneText().exists()).toBe(false);
-    expect(notices.notices).toEqual([]);
+    expect(t.notices.notices).toEqual([]);
   });
 
   it('shows only the none text for an empty list, with no notice', async () => {
-    fake.respond('/app/filmSerach', { code: 1, data: { list: [] } });
+    t.fake.respond('/app/filmSerach', { code: 1, data: { list: [] } });
     await open(SearchResults, 'searchEnd', criteria);
     expect(noneText().text()).toBe('很抱歉，未查询到相关资源');
     expect(rows()).toHaveLength(0);
-    expect(notices.notices).toEqual([]);
+    expect(t.notices.notices).toEqual([]);
   });
 
   it.each([
@@ -114,17 +95,24 @@ describe('title results', () => {
     ['a transport failure', { fail: true }, ['网络连接失败']],
     ['a reply without the list', { respond: { code: 1, data: null } }, []],
   ])('with %s the list stays empty', async (_label, script, expected) => {
-    if ('fail' in script) fake.fail('/app/filmSerach');
-    else fake.respond('/app/filmSerach', script.respond);
+    if ('fail' in script) t.fake.fail('/app/filmSerach');
+    else t.fake.respond('/app/filmSerach', script.respond);
     await open(SearchResults, 'searchEnd', criteria);
-    expect(notices.notices).toEqual(expected);
+    expect(t.notices.notices).toEqual(expected);
     expect(rows()).toHaveLength(0);
     expect(noneText().exists()).toBe(false);
   });
 
   it('opens without a record and sends every criterion empty', async () => {
-    fake.pending('/app/filmSerach');
+    t.fake.pending('/app/filmSerach');
     await open(SearchResults, 'searchEnd', undefined);
-    expect(fake.last('/app/filmSerach')?.params.map(([, value]) => value)).toEqual(['', '', '', '', '', '']);
+    expect(t.fake.last('/app/filmSerach')?.params.map(([, value]) => value)).toEqual([
+      '',
+      '',
+      '',
+      '',
+      '',
+      '',
+    ]);
   });
 });

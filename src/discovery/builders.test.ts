@@ -1,7 +1,6 @@
 // Bad input: items of every wrong shape go through every card and row builder, and render.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { mount } from '@vue/test-utils';
-import { createFakeService, type FakeService } from '@/core/testing';
+import { describe, expect, it } from 'vitest';
+import { useScreenTest } from '@/core/testing';
 import {
   channelSlides,
   filmList,
@@ -29,6 +28,8 @@ import {
 } from './mainFeed';
 import { parseRecommendItem, parseTitleListItem } from '@/records/titleList';
 import type { CardEntry, RowEntry } from './targets';
+
+const t = useScreenTest();
 
 const NOW = new Date('2024-03-20T04:00:00Z');
 
@@ -81,12 +82,6 @@ const BAD_ITEMS: Array<[string, Record<string, unknown>]> = [
   ['infinite numbers', { score: Infinity, playback: NaN, upTime: Infinity }],
 ];
 
-let fake: FakeService;
-beforeEach(() => {
-  fake = createFakeService().install();
-});
-afterEach(() => fake.uninstall());
-
 function cardBuilders(raw: Record<string, unknown>): CardEntry[] {
   const item = parseTitleListItem(raw)!;
   const recommend = parseRecommendItem(raw)!;
@@ -115,7 +110,7 @@ describe.each(BAD_ITEMS)('%s', (_, raw) => {
       expect(card.target.name).toBe('summary-drama');
       expect(typeof cardText(card.view)).toBe('string');
       expect(cardText(card.view)).not.toMatch(/NaN|undefined|null|\[object/);
-      const wrapper = mount(TitleCard, { props: card.view });
+      const wrapper = t.mount(TitleCard, { props: card.view });
       expect(wrapper.find('.title-picture').exists()).toBe(true);
       expect(wrapper.text()).not.toMatch(/NaN|undefined|null|\[object/);
       wrapper.unmount();
@@ -125,7 +120,7 @@ describe.each(BAD_ITEMS)('%s', (_, raw) => {
   it('goes through every row builder and renders', () => {
     for (const row of rowBuilders(raw)) {
       expect(row.view.reading).toMatch(/^-?[\d.万亿e+]+次阅读$/);
-      const wrapper = mount(TitleRow, { props: row.view });
+      const wrapper = t.mount(TitleRow, { props: row.view });
       expect(wrapper.find('.title-picture').exists()).toBe(true);
       expect(wrapper.text()).not.toMatch(/NaN|undefined|null|\[object/);
       wrapper.unmount();

@@ -1,18 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import {
-  createFakeScreen,
-  createFakeService,
-  type FakeScreen,
-  type FakeService,
-  type NoticeRecorder,
-  recordNotices,
-} from '@/core/testing';
+import { describe, expect, it } from 'vitest';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import { useScreenTest } from '@/core/testing';
 import NewsDetail from './NewsDetail.vue';
 
-let fake: FakeService;
-let notices: NoticeRecorder;
-let screen: FakeScreen;
+const t = useScreenTest();
+
 let wrapper: VueWrapper;
 
 const ARTICLE = {
@@ -23,27 +15,15 @@ const ARTICLE = {
 };
 
 async function open(params: Record<string, string> = { id: '17', from: 'x' }): Promise<void> {
-  screen = createFakeScreen('news-detail', params);
-  wrapper = mount(NewsDetail, { global: { provide: screen.provide } });
+  wrapper = t.mountScreen(NewsDetail, 'news-detail', { params }).wrapper;
   await flushPromises();
 }
 
-beforeEach(() => {
-  fake = createFakeService().install();
-  notices = recordNotices();
-});
-
-afterEach(() => {
-  wrapper.unmount();
-  fake.uninstall();
-  notices.restore();
-});
-
 describe('news-detail', () => {
   it('asks for the article by its id with the notice "网络连接失败"', async () => {
-    fake.pending('/app/informationDetail');
+    t.fake.pending('/app/informationDetail');
     await open();
-    expect(fake.last('/app/informationDetail')).toMatchObject({
+    expect(t.fake.last('/app/informationDetail')).toMatchObject({
       server: 'api',
       params: [['id', '17']],
       notice: '网络连接失败',
@@ -53,7 +33,7 @@ describe('news-detail', () => {
   });
 
   it('shows headline, publisher and time, and the body as sanitised rich text with its pictures', async () => {
-    fake.respond('/app/informationDetail', { code: 1, data: { information: ARTICLE } });
+    t.fake.respond('/app/informationDetail', { code: 1, data: { information: ARTICLE } });
     await open();
     expect(wrapper.find('.news-detail__title').text()).toBe(ARTICLE.title);
     expect(wrapper.find('.news-detail__meta').text()).toBe('发布人：剧星资讯03-05 14:07');
@@ -64,7 +44,7 @@ describe('news-detail', () => {
   });
 
   it('an empty outline: "发布人：" directly followed by the time', async () => {
-    fake.respond('/app/informationDetail', { code: 1, data: { information: { ...ARTICLE, outline: '' } } });
+    t.fake.respond('/app/informationDetail', { code: 1, data: { information: { ...ARTICLE, outline: '' } } });
     await open();
     expect(wrapper.find('.news-detail__publisher').text()).toBe('发布人：');
     expect(wrapper.find('.news-detail__meta').text()).toBe('发布人：03-05 14:07');
@@ -73,21 +53,21 @@ describe('news-detail', () => {
   it.each([
     [
       'code other than 1',
-      () => fake.respond('/app/informationDetail', { code: 0, data: { information: ARTICLE } }),
+      () => t.fake.respond('/app/informationDetail', { code: 0, data: { information: ARTICLE } }),
       ['未知错误，加载失败'],
     ],
-    ['transport failure', () => fake.fail('/app/informationDetail'), ['网络连接失败']],
-    ['code 1 without the article', () => fake.respond('/app/informationDetail', { code: 1, data: {} }), []],
+    ['transport failure', () => t.fake.fail('/app/informationDetail'), ['网络连接失败']],
+    ['code 1 without the article', () => t.fake.respond('/app/informationDetail', { code: 1, data: {} }), []],
   ])('%s: the screen stays empty', async (_, script, shown) => {
     script();
     await open();
-    expect(notices.notices).toEqual(shown);
+    expect(t.notices.notices).toEqual(shown);
     expect(wrapper.find('.news-detail__article').exists()).toBe(false);
   });
 
   it('opened without id: the call sends it empty', async () => {
-    fake.pending('/app/informationDetail');
+    t.fake.pending('/app/informationDetail');
     await open({});
-    expect(fake.last('/app/informationDetail')?.params).toEqual([['id', '']]);
+    expect(t.fake.last('/app/informationDetail')?.params).toEqual([['id', '']]);
   });
 });

@@ -1,21 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import {
-  createFakeScreen,
-  createFakeService,
-  type FakeCall,
-  type FakeScreen,
-  type FakeService,
-  type NoticeRecorder,
-  recordNotices,
-} from '@/core/testing';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import { type FakeCall, type FakeScreen, useScreenTest } from '@/core/testing';
 import NewsTab from './NewsTab.vue';
 
-let fake: FakeService;
-let notices: NoticeRecorder;
+const t = useScreenTest({ timers: true });
+
 let screen: FakeScreen;
 let wrapper: VueWrapper;
-let closed = false;
 
 const CATEGORIES = [
   { id: 'c1', informationClassificationName: '行业动态' },
@@ -43,14 +34,12 @@ const byCategory = (call: FakeCall) => ({
 });
 
 async function open(): Promise<void> {
-  closed = false;
-  screen = createFakeScreen('tab-webview-news');
-  wrapper = mount(NewsTab, { global: { provide: screen.provide } });
+  ({ screen, wrapper } = t.mountScreen(NewsTab, 'tab-webview-news'));
   await flushPromises();
 }
 
 const loads = () =>
-  fake.callsTo('/app/informationFindByClass').map((call) => call.param('informationClassificationId'));
+  t.fake.callsTo('/app/informationFindByClass').map((call) => call.param('informationClassificationId'));
 const labels = () => wrapper.findAll('.van-tab').map((tab) => tab.text());
 const pane = (index: number) => wrapper.findAll('.news-pane')[index];
 const titles = (index: number) =>
@@ -61,27 +50,17 @@ const tap = (index: number) => wrapper.findAll('.van-tab')[index].trigger('click
 const pull = (index: number) => pane(index).findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh');
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  fake = createFakeService().install();
-  notices = recordNotices();
-  fake.respond('/app/informationClassificationList', {
+  t.fake.respond('/app/informationClassificationList', {
     code: 1,
     data: { informationClassifications: CATEGORIES },
   });
-  fake.respond('/app/informationFindByClass', byCategory);
-});
-
-afterEach(() => {
-  if (!closed) wrapper.unmount();
-  fake.uninstall();
-  notices.restore();
-  vi.useRealTimers();
+  t.fake.respond('/app/informationFindByClass', byCategory);
 });
 
 describe('opening', () => {
   it('builds one label and pane per category and loads the first at once', async () => {
     await open();
-    expect(fake.calls[0]).toMatchObject({
+    expect(t.fake.calls[0]).toMatchObject({
       server: 'api',
       path: '/app/informationClassificationList',
       params: [],
@@ -89,7 +68,7 @@ describe('opening', () => {
     expect(labels()).toEqual(['行业动态', '招商资讯', '热剧速递']);
     expect(wrapper.find('.van-tab--active').text()).toBe('行业动态');
     expect(loads()).toEqual(['c1']);
-    expect(fake.last('/app/informationFindByClass')?.notice).toBe('服务器连接失败');
+    expect(t.fake.last('/app/informationFindByClass')?.notice).toBe('服务器连接失败');
     expect(titles(0)).toEqual(['文章c1']);
   });
 
@@ -106,20 +85,20 @@ describe('opening', () => {
   it.each([
     [
       'no categories in the reply',
-      () => fake.respond('/app/informationClassificationList', { code: 1, data: {} }),
+      () => t.fake.respond('/app/informationClassificationList', { code: 1, data: {} }),
       [],
     ],
-    ['a failed call', () => fake.fail('/app/informationClassificationList'), ['服务器连接失败']],
+    ['a failed call', () => t.fake.fail('/app/informationClassificationList'), ['服务器连接失败']],
   ])('%s: bar and panes stay empty, nothing loads', async (_, script, shown) => {
     script();
     await open();
     expect(labels()).toEqual([]);
     expect(loads()).toEqual([]);
-    expect(notices.notices).toEqual(shown);
+    expect(t.notices.notices).toEqual(shown);
   });
 
   it('categories without names or ids still make panes; the load sends the id empty', async () => {
-    fake.respond('/app/informationClassificationList', {
+    t.fake.respond('/app/informationClassificationList', {
       code: 1,
       data: { informationClassifications: [{ informationClassificationName: '无编号' }, { id: 'c9' }] },
     });
@@ -156,7 +135,7 @@ describe('moving between panes', () => {
 
   it('the reply that arrives last fills the pane, also after the user has left it', async () => {
     await open();
-    const slow = fake.defer('/app/informationFindByClass');
+    const slow = t.fake.defer('/app/informationFindByClass');
     await tap(1);
     await vi.advanceTimersByTimeAsync(500);
     await tap(2);
@@ -169,7 +148,6 @@ describe('moving between panes', () => {
     await open();
     await tap(1);
     wrapper.unmount();
-    closed = true;
     await vi.advanceTimersByTimeAsync(1000);
     expect(loads()).toEqual(['c1']);
   });
@@ -178,24 +156,24 @@ describe('moving between panes', () => {
 describe('pull-down', () => {
   it('reloads its pane 1000 ms after the pull, then "刷新成功"', async () => {
     await open();
-    fake.respond('/app/informationFindByClass', { code: 1, data: { information: [item('n', '新的')] } });
+    t.fake.respond('/app/informationFindByClass', { code: 1, data: { information: [item('n', '新的')] } });
     pull(0);
     await vi.advanceTimersByTimeAsync(999);
     expect(loads()).toEqual(['c1']);
     await vi.advanceTimersByTimeAsync(1);
     await flushPromises();
     expect(loads()).toEqual(['c1', 'c1']);
-    expect(notices.notices).toEqual(['刷新成功']);
+    expect(t.notices.notices).toEqual(['刷新成功']);
     expect(titles(0)).toEqual(['新的']);
   });
 
   it('a failed reload shows only its failure notice and keeps the list', async () => {
     await open();
-    fake.fail('/app/informationFindByClass');
+    t.fake.fail('/app/informationFindByClass');
     pull(0);
     await vi.advanceTimersByTimeAsync(1000);
     await flushPromises();
-    expect(notices.notices).toEqual(['服务器连接失败']);
+    expect(t.notices.notices).toEqual(['服务器连接失败']);
     expect(titles(0)).toEqual(['文章c1']);
   });
 });

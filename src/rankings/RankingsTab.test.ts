@@ -1,17 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import {
-  createFakeScreen,
-  createFakeService,
-  type FakeScreen,
-  type FakeService,
-  type NoticeRecorder,
-  recordNotices,
-} from '@/core/testing';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import { type FakeScreen, useScreenTest } from '@/core/testing';
 import RankingsTab from './RankingsTab.vue';
 
-let fake: FakeService;
-let notices: NoticeRecorder;
+const t = useScreenTest({ timers: true });
+
 let screen: FakeScreen;
 let wrapper: VueWrapper;
 
@@ -25,8 +18,7 @@ const drama = (id: number, playback?: number) => ({
 const variety = (id: number, playback: number) => ({ id, filmType: 1, varietyName: `综${id}`, playback });
 
 async function open(): Promise<void> {
-  screen = createFakeScreen('tab-webview-data');
-  wrapper = mount(RankingsTab, { global: { provide: screen.provide } });
+  ({ screen, wrapper } = t.mountScreen(RankingsTab, 'tab-webview-data'));
   await flushPromises();
 }
 
@@ -39,27 +31,17 @@ const pull = (index: number, root = '.data1') =>
   wrapper.find(root).findAllComponents({ name: 'van-pull-refresh' })[index].vm.$emit('refresh');
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  fake = createFakeService().install();
-  notices = recordNotices();
-  fake.respond('/app/tvPlayRanking', {
+  t.fake.respond('/app/tvPlayRanking', {
     code: 1,
     data: { tvPlays: [drama(1, 90000), drama(2, 800), drama(3), drama(4, 5)] },
   });
-  fake.respond('/app/varietyRanking', { code: 1, data: { varieties: [variety(9, 0), variety(8, 12345)] } });
-});
-
-afterEach(() => {
-  wrapper.unmount();
-  fake.uninstall();
-  notices.restore();
-  vi.useRealTimers();
+  t.fake.respond('/app/varietyRanking', { code: 1, data: { varieties: [variety(9, 0), variety(8, 12345)] } });
 });
 
 describe('热播 (data1)', () => {
   it('asks the data server for the drama and then the variety ranking, without parameters or notices', async () => {
     await open();
-    expect(fake.calls.map((call) => [call.server, call.path, call.params, call.notice])).toEqual([
+    expect(t.fake.calls.map((call) => [call.server, call.path, call.params, call.notice])).toEqual([
       ['data', '/app/tvPlayRanking', [], null],
       ['data', '/app/varietyRanking', [], null],
     ]);
@@ -94,10 +76,10 @@ describe('热播 (data1)', () => {
   });
 
   it('a failed call shows nothing; a reply without a list leaves the header only', async () => {
-    fake.reset();
-    fake.fail('/app/tvPlayRanking').respond('/app/varietyRanking', { code: 1, data: {} });
+    t.fake.reset();
+    t.fake.fail('/app/tvPlayRanking').respond('/app/varietyRanking', { code: 1, data: {} });
     await open();
-    expect(notices.notices).toEqual([]);
+    expect(t.notices.notices).toEqual([]);
     expect(page('tvPlay').findAll('tbody tr')).toHaveLength(0);
     expect(page('variety').findAll('th')).toHaveLength(4);
     expect(page('variety').findAll('tbody tr')).toHaveLength(0);
@@ -106,25 +88,28 @@ describe('热播 (data1)', () => {
   it('pull-down on a page: 1000 ms later its own call only; "刷新成功" once answered; rows replaced', async () => {
     await open();
     pull(1);
-    fake.respond('/app/varietyRanking', { code: 1, data: { varieties: [variety(5, 7), variety(6, 70000)] } });
+    t.fake.respond('/app/varietyRanking', {
+      code: 1,
+      data: { varieties: [variety(5, 7), variety(6, 70000)] },
+    });
     await vi.advanceTimersByTimeAsync(999);
-    expect(fake.callsTo('/app/varietyRanking')).toHaveLength(1);
+    expect(t.fake.callsTo('/app/varietyRanking')).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1);
     await flushPromises();
-    expect(fake.callsTo('/app/varietyRanking')).toHaveLength(2);
-    expect(fake.callsTo('/app/tvPlayRanking')).toHaveLength(1);
-    expect(notices.notices).toEqual(['刷新成功']);
+    expect(t.fake.callsTo('/app/varietyRanking')).toHaveLength(2);
+    expect(t.fake.callsTo('/app/tvPlayRanking')).toHaveLength(1);
+    expect(t.notices.notices).toEqual(['刷新成功']);
     expect(cells('variety', 1)).toEqual(['综5', '综6']);
   });
 
   it('a failed pull-down shows nothing and keeps the old rows', async () => {
     await open();
-    fake.fail('/app/tvPlayRanking');
+    t.fake.fail('/app/tvPlayRanking');
     pull(0);
     await vi.advanceTimersByTimeAsync(1000);
     await flushPromises();
-    expect(fake.callsTo('/app/tvPlayRanking')).toHaveLength(2);
-    expect(notices.notices).toEqual([]);
+    expect(t.fake.callsTo('/app/tvPlayRanking')).toHaveLength(2);
+    expect(t.notices.notices).toEqual([]);
     expect(cells('tvPlay', 1)).toEqual(['剧1', '剧2', '剧4']);
   });
 });
@@ -150,7 +135,7 @@ describe('待播 (data2) and the search button', () => {
     expect(wrapper.find('.data2').attributes('inert')).toBeUndefined();
     await page('tvPlay', '.data2').find('.ranking-table__link').trigger('click');
     expect(screen.links).toEqual([{ target: 'data-detail2' }]);
-    expect(fake.calls).toHaveLength(2);
+    expect(t.fake.calls).toHaveLength(2);
   });
 
   it('a pull-down on a sample page closes after 1000 ms with "刷新成功" and calls nothing', async () => {
@@ -159,8 +144,8 @@ describe('待播 (data2) and the search button', () => {
     pull(0, '.data2');
     await vi.advanceTimersByTimeAsync(1000);
     await flushPromises();
-    expect(notices.notices).toEqual(['刷新成功']);
-    expect(fake.calls).toHaveLength(2);
+    expect(t.notices.notices).toEqual(['刷新成功']);
+    expect(t.fake.calls).toHaveLength(2);
   });
 
   it('the magnifier opens search in the tab', async () => {

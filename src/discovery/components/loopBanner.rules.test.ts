@@ -1,8 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { loopSequence, settledPosition, slideIndexAt, step, swipeDirection } from './loopBanner.rules';
-import { mount } from '@vue/test-utils';
 import { nextTick } from 'vue';
-import { createFakeScreen, createFakeService, type FakeScreen, type FakeService } from '@/core/testing';
+import { type FakeScreen, useScreenTest } from '@/core/testing';
 import LoopBanner from './LoopBanner.vue';
 import type { BannerSlide } from './loopBanner.rules';
 
@@ -69,21 +68,13 @@ const slide = (n: number): BannerSlide => ({
   target: { name: 'summary-drama', params: { filmType: 0, id: n } },
 });
 
-let fake: FakeService;
+const t = useScreenTest({ timers: { now: new Date() } });
 let screen: FakeScreen;
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-  fake = createFakeService().install();
-  screen = createFakeScreen('index-main');
-});
-afterEach(() => {
-  fake.uninstall();
-  vi.useRealTimers();
-});
-
 function mountBanner(props: { slides: BannerSlide[]; dots?: boolean; interval?: number }) {
-  return mount(LoopBanner, { props, global: { provide: screen.provide }, attachTo: document.body });
+  const mounted = t.mountScreen(LoopBanner, 'index-main', { props });
+  screen = mounted.screen;
+  return mounted.wrapper;
 }
 
 const pictures = (wrapper: ReturnType<typeof mountBanner>) =>

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { parseTitleListItem } from '@/records/titleList';
 import {
   cardText,
@@ -14,9 +14,10 @@ import {
   upTimeDays,
   upTimeDaysOrDate,
 } from './titleCard.rules';
-import { mount } from '@vue/test-utils';
-import { createFakeService, type FakeService } from '@/core/testing';
+import { useScreenTest } from '@/core/testing';
 import TitleCard from './TitleCard.vue';
+
+const t = useScreenTest();
 
 const NOW = new Date('2024-03-20T04:00:00Z');
 const item = (fields: Record<string, unknown>) => parseTitleListItem(fields)!;
@@ -117,12 +118,6 @@ describe('other pieces', () => {
   });
 });
 
-let fake: FakeService;
-beforeEach(() => {
-  fake = createFakeService().install();
-});
-afterEach(() => fake.uninstall());
-
 describe('TitleCard', () => {
   it('shows the picture from postUrl, the stage tag, the score badge, the name line and the info line', async () => {
     const view = titleCardView({
@@ -137,7 +132,7 @@ describe('TitleCard', () => {
         end: ['1.2万次阅读'],
       },
     });
-    const wrapper = mount(TitleCard, { props: view });
+    const wrapper = t.mount(TitleCard, { props: view });
     expect(wrapper.find('.title-picture img').attributes()).toMatchObject({
       src: 'http://api.test/posters/7.svg',
       loading: 'lazy',
@@ -154,7 +149,7 @@ describe('TitleCard', () => {
   });
 
   it('with only a name shows an empty picture box and nothing optional', () => {
-    const wrapper = mount(TitleCard, { props: { name: '夏日' } });
+    const wrapper = t.mount(TitleCard, { props: { name: '夏日' } });
     expect(wrapper.find('.title-picture').exists()).toBe(true);
     expect(wrapper.find('.title-picture img').exists()).toBe(false);
     for (const part of [
@@ -170,7 +165,7 @@ describe('TitleCard', () => {
   });
 
   it('shows the recommend mark, a text badge, and the wide layout', () => {
-    const wrapper = mount(TitleCard, {
+    const wrapper = t.mount(TitleCard, {
       props: {
         name: '夏日',
         recommend: true,
