@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
-import { TEST_LOGIN, useScreenTest } from '@/core/testing';
+import { getButton, TEST_LOGIN, useScreenTest } from '@/core/testing';
 import CompanyProfile from './CompanyProfile.vue';
 
 const t = useScreenTest({ login: TEST_LOGIN, timers: true });
@@ -71,10 +71,7 @@ describe('user-GSmsg', () => {
     expect(chooser.attributes('accept')).toBe('image/*');
     let picked = 0;
     chooser.element.addEventListener('click', () => (picked += 1));
-    await wrapper
-      .findAll('button')
-      .find((button) => button.text() === '上传营业执照')!
-      .trigger('click');
+    await getButton(wrapper, '上传营业执照').trigger('click');
     expect(picked).toBe(1);
 
     t.fake.respondOnce('/app/businessLicenseUpdate', {}).failOnce('/app/businessLicenseUpdate');

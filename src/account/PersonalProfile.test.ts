@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
-import { TEST_LOGIN, useScreenTest } from '@/core/testing';
+import { getButton, TEST_LOGIN, useScreenTest } from '@/core/testing';
 import PersonalProfile from './PersonalProfile.vue';
 
 const t = useScreenTest({ login: TEST_LOGIN, timers: true });
@@ -24,7 +24,7 @@ async function edit(wrapper: VueWrapper, row: number) {
   await wrapper.findAll('.profile-row__value')[row].trigger('click');
 }
 async function press(wrapper: VueWrapper, label: '取消' | '保存') {
-  const button = wrapper.findAll('.field-editor button').find((b) => b.text() === label)!;
+  const button = getButton(wrapper.find('.field-editor'), label);
   await button.trigger('click');
   await flushPromises();
 }

@@ -5,7 +5,7 @@ import { createNavigator, LOGIN_FRAME_ID } from '@/core/nav/navigator';
 import NavigatorRoot from '@/core/nav/NavigatorRoot.vue';
 import Registration from './Registration.vue';
 import WaitingForReview from './WaitingForReview.vue';
-import { TEST_LOGIN, useScreenTest } from '@/core/testing';
+import { getButton, TEST_LOGIN, useScreenTest } from '@/core/testing';
 
 const t = useScreenTest({ login: TEST_LOGIN, timers: true });
 
@@ -138,7 +138,7 @@ describe('login-register', () => {
     expect(root.find('[data-screen="login-wait"]').text()).toContain('我们尽快通过您得账号审核！');
 
     vi.advanceTimersByTime(20000);
-    root.find('[data-screen="login-wait"] .screen-header__back').trigger('click');
+    getButton(root.find('[data-screen="login-wait"]'), '返回').trigger('click');
     await flushPromises();
     expect(nav.frontFrame()?.id).toBe(LOGIN_FRAME_ID);
     expect(register().find('.code-button').text()).toBe('40s后重发');

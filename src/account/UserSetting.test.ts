@@ -4,7 +4,7 @@ import { defineComponent, h } from 'vue';
 import { getState } from '@/core/login/state';
 import { NAVIGATOR_KEY } from '@/core/nav/context';
 import { createNavigator, LOGIN_FRAME_ID, SHELL_IDENTITY } from '@/core/nav/navigator';
-import { TEST_LOGIN, useScreenTest } from '@/core/testing';
+import { getButton, TEST_LOGIN, useScreenTest } from '@/core/testing';
 import UserSetting from './UserSetting.vue';
 
 const t = useScreenTest({ login: TEST_LOGIN, timers: true });
@@ -26,8 +26,7 @@ function openSettings(userAgent = ANDROID) {
   return { ...mounted, front: () => nav.frontFrame()?.id };
 }
 
-const button = (wrapper: VueWrapper, text: string) =>
-  wrapper.findAll('button').find((b) => b.text() === text)!;
+const button = (wrapper: VueWrapper, text: string) => getButton(wrapper, text);
 
 async function tap(wrapper: VueWrapper, text: string) {
   await button(wrapper, text).trigger('click');

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
-import { relayReply, useScreenTest } from '@/core/testing';
+import { heading, relayReply, useScreenTest } from '@/core/testing';
 import DataArea from './DataArea.vue';
 
 const t = useScreenTest();
@@ -39,7 +39,7 @@ describe('data-area', () => {
         ],
       ],
     ]);
-    expect(wrapper.find('.screen-header__title').text()).toBe('综艺A');
+    expect(heading(wrapper).text()).toBe('综艺A');
     expect(wrapper.find('.data-section__title').text()).toBe('地区分布');
     expect(wrapper.findAll('th').map((th) => th.text())).toEqual(['地区', '人数']);
     expect(rows()).toHaveLength(34);
@@ -67,7 +67,7 @@ describe('data-area', () => {
       script();
       await open();
       expect(t.fake.calls).toHaveLength(1);
-      expect(wrapper.find('.screen-header__title').text()).toBe('');
+      expect(heading(wrapper).text()).toBe('');
       expect(wrapper.findAll('th')).toHaveLength(2);
       expect(rows()).toEqual([]);
       expect(t.notices.notices).toEqual([]);
@@ -84,7 +84,7 @@ describe('data-area', () => {
     t.fake.respond('/app/filmDetails', { code: 1, data: { film: { tvPlayName: '长河', jrId: 'J8' } } });
     script();
     await open();
-    expect(wrapper.find('.screen-header__title').text()).toBe('长河');
+    expect(heading(wrapper).text()).toBe('长河');
     expect(wrapper.find('.data-section').exists()).toBe(false);
   });
 });

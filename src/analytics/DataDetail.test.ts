@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
-import { type FakeScreen, relayReply, useScreenTest } from '@/core/testing';
+import { type FakeScreen, getButton, heading, relayReply, useScreenTest } from '@/core/testing';
 import type { ParamsInput } from '@/core/nav/types';
 import DataDetail from './DataDetail.vue';
 import DataDetailChart from './DataDetailChart.vue';
@@ -30,11 +30,7 @@ const rowsOf = (key: string) =>
   section(key)
     .findAll('tbody tr')
     .map((tr) => tr.findAll('td').map((td) => td.text()));
-const tap = (text: string) =>
-  wrapper
-    .findAll('button')
-    .find((b) => b.text() === text)!
-    .trigger('click');
+const tap = (text: string) => getButton(wrapper, text).trigger('click');
 
 const ALL_TITLES = [
   '播放量',
@@ -100,7 +96,7 @@ describe('a full screen', () => {
   });
 
   it('fills header, top block and totals', () => {
-    expect(wrapper.find('.screen-header__title').text()).toBe('长河');
+    expect(heading(wrapper).text()).toBe('长河');
     expect(wrapper.find('.dd-top__name').text()).toBe('长河');
     expect(wrapper.find('.dd-top__info').text()).toBe('都市 · 40集');
     expect(wrapper.find('.dd-top__poster img').attributes('src')).toBe('http://api.test/upload/p.svg');
@@ -244,7 +240,7 @@ describe('hide rules', () => {
 
 describe('before and without the title record', () => {
   const initial = () => {
-    expect(wrapper.find('.screen-header__title').text()).toBe('');
+    expect(heading(wrapper).text()).toBe('');
     expect(wrapper.find('.dd-top__poster img').exists()).toBe(false);
     expect(
       wrapper

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
-import { useScreenTest } from '@/core/testing';
+import { heading, useScreenTest } from '@/core/testing';
 import BusinessReports from './BusinessReports.vue';
 
 const t = useScreenTest();
@@ -21,7 +21,7 @@ const shown = () =>
 
 describe('business', () => {
   it('shows "商务报告", the two items with the first selected, and fetches nothing', () => {
-    expect(wrapper.find('.screen-header__title').text()).toBe('商务报告');
+    expect(heading(wrapper).text()).toBe('商务报告');
     expect(tabs().map((t) => t.text())).toEqual(['结案分析报告', '行业分析报告']);
     expect(tabs().map((t) => t.attributes('aria-selected'))).toEqual(['true', 'false']);
     expect(shown()).toEqual(['closing']);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
-import { type FakeScreen, useScreenTest } from '@/core/testing';
+import { type FakeScreen, heading, useScreenTest } from '@/core/testing';
 import DirectTrainResource from './DirectTrainResource.vue';
 
 const t = useScreenTest({ settings: { postUrl: 'http://api.test' } });
@@ -27,7 +27,7 @@ describe('direct-detail', () => {
     });
     await open();
     expect(t.fake.last('/app/directTrainResourcDetail')?.params).toEqual([['id', '11']]);
-    expect(wrapper.find('.screen-header__title').text()).toBe('贴片');
+    expect(heading(wrapper).text()).toBe('贴片');
     expect(wrapper.find('.direct-detail__body').text()).toBe('正文剧外');
   });
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import type { Component } from 'vue';
-import { useScreenTest } from '@/core/testing';
+import { heading, useScreenTest } from '@/core/testing';
 import type { ScreenName } from '@/core/nav/types';
 import IpActivity from './IpActivity.vue';
 import AllianceOffer from './AllianceOffer.vue';
@@ -29,7 +29,7 @@ describe.each(SCREENS)('%s', (name, component, path, member) => {
     });
     await open(name, component);
     expect(t.fake.last(path)?.params).toEqual([['id', '5']]);
-    expect(wrapper.find('.screen-header__title').text()).toBe('');
+    expect(heading(wrapper).text()).toBe('');
     expect(wrapper.find('.article__title').text()).toBe('标题');
     expect(wrapper.find('.article__date').text()).toBe('18-03-05');
     expect(wrapper.find('.article').text()).toBe('标题18-03-05正文');

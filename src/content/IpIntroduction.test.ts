@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { useScreenTest } from '@/core/testing';
+import { heading, useScreenTest } from '@/core/testing';
 import IpIntroduction from './IpIntroduction.vue';
 
 const t = useScreenTest();
@@ -13,6 +13,6 @@ it('asks for the IP by id and shows its name in the header and only its detail',
   const { wrapper } = t.mountScreen(IpIntroduction, 'summary-activein', { params: { id: 'ip9' } });
   await flushPromises();
   expect(t.fake.last('/app/ipActivityNameDetails')?.params).toEqual([['id', 'ip9']]);
-  expect(wrapper.find('.screen-header__title').text()).toBe('IP名');
+  expect(heading(wrapper).text()).toBe('IP名');
   expect(wrapper.find('.summary-activein__body').text()).toBe('全文');
 });

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
-import { type FakeScreen, useScreenTest } from '@/core/testing';
+import { type FakeScreen, heading, useScreenTest } from '@/core/testing';
 import type { ParamsInput } from '@/core/nav/types';
 import MessageForm from './MessageForm.vue';
 
@@ -37,7 +37,7 @@ const sent = (name: string) => t.fake.last(ADD)?.param(name);
 describe('opening', () => {
   it('shows the form with "资源详情" chosen and the account as phone', async () => {
     await open();
-    expect(wrapper.find('.screen-header__title').text()).toBe('留言');
+    expect(heading(wrapper).text()).toBe('留言');
     expect(wrapper.findAll('.van-radio').map((radio) => radio.text())).toEqual([
       '资源详情',
       '数据报告',

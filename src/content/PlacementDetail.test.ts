@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
-import { relayReply, useScreenTest } from '@/core/testing';
+import { heading, relayReply, useScreenTest } from '@/core/testing';
 import PlacementDetail from './PlacementDetail.vue';
 
 const t = useScreenTest();
@@ -46,7 +46,7 @@ describe('implant-inner', () => {
   it('has an empty header title, the five columns and the source line', async () => {
     t.fake.respond('/brandImplantation/brandDetail', relayReply(details(1)));
     await open();
-    expect(wrapper.find('.screen-header__title').text()).toBe('');
+    expect(heading(wrapper).text()).toBe('');
     expect(wrapper.findAll('th').map((th) => th.text())).toEqual([
       '植入类型',
       '植入频次',

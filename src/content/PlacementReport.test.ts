@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
-import { type FakeScreen, relayReply, useScreenTest } from '@/core/testing';
+import { type FakeScreen, heading, relayReply, useScreenTest } from '@/core/testing';
 import PlacementReport from './PlacementReport.vue';
 
 const t = useScreenTest();
@@ -71,7 +71,7 @@ describe('implant-detail', () => {
       .respond('/brandImplantation/brandList', relayReply(brands(3)))
       .respond('/brandImplantation/typeList', relayReply(kinds(2)));
     await open();
-    expect(wrapper.find('.screen-header__title').text()).toBe('品牌植入');
+    expect(heading(wrapper).text()).toBe('品牌植入');
     expect(wrapper.find('.implant-title__picture img').attributes('src')).toBe('http://api.test/p/2.svg');
     expect(wrapper.find('.implant-title__name').text()).toBe('繁花记');
     expect(wrapper.find('.implant-title__number').text()).toBe('期/级数：40集');

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
-import { type FakeScreen, relayReply, useScreenTest } from '@/core/testing';
+import { type FakeScreen, findButton, heading, relayReply, useScreenTest } from '@/core/testing';
 import type { ParamsInput } from '@/core/nav/types';
 import { DEFAULT_SETTINGS, setSettings } from '@/core/settings';
 import { recordDownloads } from './planRow.rules';
@@ -40,7 +40,7 @@ function script(film: Record<string, unknown> = FILM, code = 1) {
   );
 }
 
-const button = (text: string) => wrapper.findAll('button').find((b) => b.text() === text);
+const button = (text: string) => findButton(wrapper, text);
 const sequence = () => t.fake.calls.map((c) => c.upstreamPath ?? c.path);
 
 describe('opening', () => {
@@ -86,7 +86,7 @@ describe('opening', () => {
   it('fills the header, title block and facts', async () => {
     script({ ...FILM, themeIds: '古装', guest: '丙', performer: '丁' });
     await open();
-    expect(wrapper.find('.screen-header__title').text()).toBe('电视剧');
+    expect(heading(wrapper).text()).toBe('电视剧');
     const text = wrapper.text();
     expect(text).toContain('长河');
     expect(text).toContain('2017-11-17首播');
@@ -106,7 +106,7 @@ describe('opening', () => {
     expect(t.notices.notices).toEqual(['未知错误，加载失败']);
     expect(t.fake.callsTo('/app/findAllMediaInfo')).toHaveLength(0);
     expect(t.fake.callsTo('/drama/findPlatfromInfo')).toHaveLength(1);
-    expect(wrapper.find('.screen-header__title').text()).toBe('');
+    expect(heading(wrapper).text()).toBe('');
     expect(wrapper.findAll('[data-fact]')).toHaveLength(0);
     expect(wrapper.find('[data-side="media"]').attributes('aria-selected')).toBe('true');
   });

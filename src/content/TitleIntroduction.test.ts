@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
-import { useScreenTest } from '@/core/testing';
+import { heading, useScreenTest } from '@/core/testing';
 import TitleIntroduction from './TitleIntroduction.vue';
 
 const t = useScreenTest();
@@ -25,7 +25,7 @@ describe('summary-in', () => {
       ['filmType', '1'],
     ]);
     expect(call.timeout).toBe(10000);
-    expect(wrapper.find('.screen-header__title').text()).toBe('综艺A');
+    expect(heading(wrapper).text()).toBe('综艺A');
     expect(wrapper.find('.summary-in__body').text()).toBe('剧情简介短长');
   });
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
-import { type FakeScreen, useScreenTest } from '@/core/testing';
+import { type FakeScreen, findButton, useScreenTest } from '@/core/testing';
 import FeaturedChannel from './FeaturedChannel.vue';
 
 const NOW = new Date('2024-03-20T04:00:00Z');
@@ -73,7 +73,7 @@ describe('index-main', () => {
       PATHS.map((path) => [path, 0, '服务器连接失败']),
     );
     expect(wrapper.find('.channel-bar__entry--active').text()).toBe('精选');
-    expect(wrapper.find('.screen-header__back').exists()).toBe(false);
+    expect(findButton(wrapper, '返回')).toBeUndefined();
   });
 
   it('fills the banner and the news at once, the other blocks 500 ms after their replies', async () => {

@@ -1,7 +1,7 @@
 // UpcomingTitleList.vue and HotTitleList.vue share their frame (header, one call, one list) and are tested together.
 import { describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
-import { type FakeScreen, useScreenTest } from '@/core/testing';
+import { type FakeScreen, getButton, heading, useScreenTest } from '@/core/testing';
 import UpcomingTitleList from './UpcomingTitleList.vue';
 import HotTitleList from './HotTitleList.vue';
 
@@ -69,7 +69,7 @@ describe.each(['make', 'meida'] as const)('%s', (which) => {
   ])('opened with %j: titled %s, one call with %j', async (params, title, sent) => {
     t.fake.respond(LIST, { code: 1, data: { filmList: [] } });
     await open(which, params);
-    expect(wrapper.find('.screen-header__title').text()).toBe(title);
+    expect(heading(wrapper).text()).toBe(title);
     expect(t.fake.calls.map((call) => [call.path, call.params, call.notice])).toEqual([
       [LIST, sent, '网络连接失败'],
     ]);
@@ -81,7 +81,7 @@ describe.each(['make', 'meida'] as const)('%s', (which) => {
     expect(entries()).toHaveLength(40);
     wrapper.unmount();
     await open(which, { filmType: '7', belongType: '1' });
-    expect(wrapper.find('.screen-header__title').text()).toBe('电视剧');
+    expect(heading(wrapper).text()).toBe('电视剧');
     expect(entries()).toHaveLength(0);
   });
 
@@ -101,7 +101,7 @@ describe.each(['make', 'meida'] as const)('%s', (which) => {
     await open(which, { filmType: '0', belongType: '2' });
     await wrapper.find('.full-list-header__search').trigger('click');
     expect(screen.opened).toEqual([]);
-    await wrapper.find('.screen-header__back').trigger('click');
+    await getButton(wrapper, '返回').trigger('click');
     expect(screen.backs).toBe(1);
   });
 });

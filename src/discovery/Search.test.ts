@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
-import { type FakeScreen, useScreenTest } from '@/core/testing';
+import { type FakeScreen, getButton, useScreenTest } from '@/core/testing';
 import Search from './Search.vue';
 
 const t = useScreenTest({ login: { account: '13800000000', token: 'tok-9' } });
@@ -26,10 +26,7 @@ async function open(): Promise<void> {
 
 const panel = (at: number) => wrapper.find(`[data-panel="${at}"]`);
 const group = (at: number, field: string) => panel(at).find(`[data-field="${field}"]`);
-const option = (at: number, field: string, text: string) =>
-  group(at, field)
-    .findAll('button')
-    .find((b) => b.text() === text)!;
+const option = (at: number, field: string, text: string) => getButton(group(at, field), text);
 const shownPanel = () => wrapper.find('.search__pane:not([inert])').attributes('data-panel');
 
 async function drag(fromX: number, toX: number, dy = 0): Promise<void> {
@@ -47,10 +44,7 @@ async function drag(fromX: number, toX: number, dy = 0): Promise<void> {
   await panes.trigger('pointerup', at(toX, 200 + dy));
 }
 const chosen = (at: number, field: string) => group(at, field).find('[aria-checked="true"]').text();
-const searchButton = (at: number) =>
-  panel(at)
-    .findAll('button')
-    .find((b) => b.text() === '搜索')!;
+const searchButton = (at: number) => getButton(panel(at), '搜索');
 
 describe('search screen', () => {
   beforeEach(async () => {
@@ -69,7 +63,7 @@ describe('search screen', () => {
         ],
       ],
     ]);
-    expect(wrapper.find('.screen-header').text()).toContain('搜索');
+    expect(wrapper.find('header').text()).toContain('搜索');
     expect(wrapper.findAll('[role="tab"]').map((tab) => tab.text())).toEqual(['热播', '待播']);
   });
 

@@ -53,7 +53,7 @@ describe('title results', () => {
       ['station', '22'],
       ['searchInfo', '长歌'],
     ]);
-    expect(wrapper.find('.screen-header').text()).toContain('搜索结果');
+    expect(wrapper.find('header').text()).toContain('搜索结果');
   });
 
   it('shows one row per title in reply order; a row opens the summary without a side', async () => {

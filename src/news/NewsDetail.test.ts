@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
-import { useScreenTest } from '@/core/testing';
+import { heading, useScreenTest } from '@/core/testing';
 import NewsDetail from './NewsDetail.vue';
 
 const t = useScreenTest();
@@ -29,7 +29,7 @@ describe('news-detail', () => {
       notice: '网络连接失败',
       timeout: 10000,
     });
-    expect(wrapper.find('.screen-header__title').text()).toBe('');
+    expect(heading(wrapper).text()).toBe('');
   });
 
   it('shows headline, publisher and time, and the body as sanitised rich text with its pictures', async () => {

@@ -1,28 +1,24 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, h } from 'vue';
 import { createNavigator, LOGIN_FRAME_ID, SHELL_IDENTITY, type Navigator } from '@/core/nav/navigator';
 import NavigatorRoot from '@/core/nav/NavigatorRoot.vue';
-import { createFakeService, type FakeService, type NoticeRecorder, recordNotices } from '@/core/testing';
+import { getButton, useScreenTest } from '@/core/testing';
 import Shell from '@/core/shell/Shell.vue';
 import Login from './Login.vue';
 import { getState, setState } from './state';
+
+const t = useScreenTest({ timers: true });
 
 const stub = (name: string) => ({
   load: async () => ({ default: defineComponent({ render: () => h('p', { class: 'stub' }, name) }) }),
 });
 
-let fake: FakeService;
-let notices: NoticeRecorder;
 let nav: Navigator;
 let wrapper: VueWrapper;
 let releaseShell: () => void;
 
 beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
-  localStorage.clear();
-  fake = createFakeService().install();
-  notices = recordNotices();
   const shellGate = new Promise<void>((resolve) => (releaseShell = resolve));
   nav = createNavigator({
     registry: {
@@ -40,15 +36,8 @@ beforeEach(async () => {
     behind: true,
     gesture: 'hide',
   });
-  wrapper = mount(NavigatorRoot, { props: { navigator: nav }, attachTo: document.body });
+  wrapper = t.mount(NavigatorRoot, { props: { navigator: nav }, attachTo: document.body });
   await flushPromises();
-});
-
-afterEach(() => {
-  wrapper.unmount();
-  fake.uninstall();
-  notices.restore();
-  vi.useRealTimers();
 });
 
 const accountField = () => wrapper.find<HTMLInputElement>('input[placeholder="请输入账号"]');
@@ -79,8 +68,8 @@ describe('the login screen', () => {
     ['ab', '1', '账号最短为 5 个字符'],
   ])('%s / %s: transient notice %s, nothing sent', async (account, password, message) => {
     await submit(account, password);
-    expect(notices.notices).toEqual([message]);
-    expect(fake.calls).toHaveLength(0);
+    expect(t.notices.notices).toEqual([message]);
+    expect(t.fake.calls).toHaveLength(0);
   });
 
   it.each([
@@ -89,11 +78,11 @@ describe('the login screen', () => {
     [{ code: 5 }, '未知错误'],
     [null, '服务器连接失败'],
   ])('reply %j: %s, fields keep their texts, nothing stored, login stays', async (reply, notice) => {
-    if (reply) fake.respond('/app/userLogin', reply);
-    else fake.fail('/app/userLogin');
+    if (reply) t.fake.respond('/app/userLogin', reply);
+    else t.fake.fail('/app/userLogin');
     await submit('13800138000', 'secret1');
     vi.advanceTimersByTime(100);
-    expect(notices.notices).toEqual([notice]);
+    expect(t.notices.notices).toEqual([notice]);
     expect(accountField().element.value).toBe('13800138000');
     expect(passwordField().element.value).toBe('secret1');
     expect(getState()).toEqual({});
@@ -102,7 +91,7 @@ describe('the login screen', () => {
 
   it('hands over only once the shell has loaded, checking every 20 ms; the fields are blank after', async () => {
     setState({ account: 'old', token: 'old' });
-    fake.respond('/app/userLogin', {
+    t.fake.respond('/app/userLogin', {
       code: 1,
       data: { userInfo_login: { userName: '13800138000', id: 'tok-9' } },
     });
@@ -134,7 +123,7 @@ describe('the login screen', () => {
     ['立即注册', 'login-register'],
     ['找回密码？', 'login-forget'],
   ])('"%s" opens %s in the login frame', async (label, name) => {
-    const link = wrapper.findAll('button').find((button) => button.text() === label)!;
+    const link = getButton(wrapper, label);
     await link.trigger('click');
     await flushPromises();
     expect(nav.findFrame(LOGIN_FRAME_ID)!.history.map((entry) => entry.name)).toEqual(['login', name]);

@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, h, nextTick, onUnmounted, ref, type Component } from 'vue';
 import { useService } from '@/core/service';
-import { createFakeService, type FakeService, recordNotices } from '@/core/testing';
+import { recordNotices, useScreenTest } from '@/core/testing';
 import { useScreen } from './context';
 import { createNavigator, LOGIN_FRAME_ID, type Navigator } from './navigator';
 import NavigatorRoot from './NavigatorRoot.vue';
@@ -38,14 +38,14 @@ function probe(name: string) {
 const registryNames = ['login', 'index-main', 'summary-drama', 'meida'];
 const backSwipeNames = ['summary-drama'];
 
-let fake: FakeService;
+const t = useScreenTest();
+
 let wrapper: VueWrapper;
 let nav: Navigator;
 const log = vi.fn();
 
 beforeEach(async () => {
   mounted.length = unmounted.length = outcomes.length = 0;
-  fake = createFakeService().install();
   log.mockClear();
   nav = createNavigator({
     log,
@@ -57,13 +57,8 @@ beforeEach(async () => {
     ),
   });
   nav.openScreen('login', undefined, 'frame', { from: LOGIN_FRAME_ID });
-  wrapper = mount(NavigatorRoot, { props: { navigator: nav }, attachTo: document.body });
+  wrapper = t.mount(NavigatorRoot, { props: { navigator: nav }, attachTo: document.body });
   await flushPromises();
-});
-
-afterEach(() => {
-  wrapper.unmount();
-  fake.uninstall();
 });
 
 const shown = () => wrapper.findAll('.probe').map((p) => p.text());
@@ -135,7 +130,7 @@ describe('NavigatorRoot', () => {
   it('unmounts a closed screen and drops its outstanding call', async () => {
     nav.openScreen('summary-drama', { id: 7 }, 'top');
     await flushPromises();
-    const call = fake.last('/app/summary-drama')!;
+    const call = t.fake.last('/app/summary-drama')!;
     nav.goBack();
     await flushPromises();
     call.resolve({ code: 1 });

@@ -21,6 +21,7 @@ import { recordNotices, type NoticeRecorder } from './noticeRecorder';
 export * from './fakeScreen';
 export * from './fakeService';
 export * from './noticeRecorder';
+export * from './queries';
 
 /** The user most screen tests are logged in as. */
 export const TEST_LOGIN = { account: '13812345678', token: 'tok-7f3a' } as const;

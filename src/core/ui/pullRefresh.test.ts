@@ -1,8 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount } from '@vue/test-utils';
-import { type NoticeRecorder, recordNotices } from '@/core/testing';
+import { describe, expect, it, vi } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
+import { useScreenTest } from '@/core/testing';
 import { createPullRefresh, type CallEnd } from './pullRefresh';
 import PullRefreshBox from './PullRefreshBox.vue';
+
+const t = useScreenTest({ timers: true });
 
 interface Gate {
   promise: Promise<CallEnd>;
@@ -14,17 +16,6 @@ function gate(): Gate {
   const promise = new Promise<CallEnd>((resolve) => (end = (ok) => resolve({ ok })));
   return { promise, end };
 }
-
-let notices: NoticeRecorder;
-
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  notices = recordNotices();
-});
-afterEach(() => {
-  notices.restore();
-  vi.useRealTimers();
-});
 
 describe('createPullRefresh', () => {
   it('waits the delay, then starts the calls, and keeps the spinner until all have answered', async () => {
@@ -40,11 +31,11 @@ describe('createPullRefresh', () => {
     gates[1].end(true);
     await flushPromises();
     expect(refresh.busy.value).toBe(true);
-    expect(notices.notices).toEqual([]);
+    expect(t.notices.notices).toEqual([]);
     gates[0].end(true);
     await done;
     expect(refresh.busy.value).toBe(false);
-    expect(notices.notices).toEqual(['刷新成功']);
+    expect(t.notices.notices).toEqual(['刷新成功']);
   });
 
   it.each([
@@ -62,7 +53,7 @@ describe('createPullRefresh', () => {
     const done = refresh.start();
     await vi.advanceTimersByTimeAsync(1000);
     await done;
-    expect(notices.notices).toEqual(shown);
+    expect(t.notices.notices).toEqual(shown);
     expect(onDone).toHaveBeenCalledWith(ok);
     expect(refresh.busy.value).toBe(false);
   });
@@ -78,7 +69,7 @@ describe('createPullRefresh', () => {
     expect(reload).toHaveBeenCalledTimes(1);
     g.end(true);
     await first;
-    expect(notices.notices).toEqual(['刷新成功']);
+    expect(t.notices.notices).toEqual(['刷新成功']);
   });
 
   it('after dispose starts nothing and shows nothing', async () => {
@@ -89,7 +80,7 @@ describe('createPullRefresh', () => {
     await vi.advanceTimersByTimeAsync(5000);
     expect(reload).not.toHaveBeenCalled();
     expect(vi.getTimerCount()).toBe(0);
-    expect(notices.notices).toEqual([]);
+    expect(t.notices.notices).toEqual([]);
   });
 
   it('a reload that throws counts as a failure and closes the spinner', async () => {
@@ -104,7 +95,7 @@ describe('createPullRefresh', () => {
     await vi.advanceTimersByTimeAsync(10);
     await done;
     expect(refresh.busy.value).toBe(false);
-    expect(notices.notices).toEqual([]);
+    expect(t.notices.notices).toEqual([]);
     spy.mockRestore();
   });
 });
@@ -113,7 +104,7 @@ describe('PullRefreshBox', () => {
   it('runs the reload after a pull and its delay, with the spinner shown until the calls answer', async () => {
     const g = gate();
     const reload = vi.fn(() => [g.promise]);
-    const wrapper = mount(PullRefreshBox, {
+    const wrapper = t.mount(PullRefreshBox, {
       props: { reload, delay: 1500 },
       slots: { default: '<p class="content">content</p>' },
       attachTo: document.body,
@@ -126,7 +117,7 @@ describe('PullRefreshBox', () => {
     expect(reload).toHaveBeenCalledTimes(1);
     g.end(true);
     await flushPromises();
-    expect(notices.notices).toEqual(['刷新成功']);
+    expect(t.notices.notices).toEqual(['刷新成功']);
     expect(wrapper.find('.van-loading').exists()).toBe(false);
     wrapper.unmount();
   });

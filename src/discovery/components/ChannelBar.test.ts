@@ -1,13 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { mount } from '@vue/test-utils';
-import { createFakeScreen } from '@/core/testing';
 import type { ScreenName } from '@/core/nav/types';
+import { useScreenTest } from '@/core/testing';
 import ChannelBar from './ChannelBar.vue';
 
+const t = useScreenTest();
+
 function mountBar(active: ScreenName) {
-  const screen = createFakeScreen(active);
-  const wrapper = mount(ChannelBar, { props: { active }, global: { provide: screen.provide } });
-  return { screen, wrapper };
+  return t.mountScreen(ChannelBar, active, { props: { active } });
 }
 
 describe('ChannelBar', () => {
