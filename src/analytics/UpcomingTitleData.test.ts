@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
-import { type FakeScreen, relayReply, useScreenTest } from '@/core/testing';
+import { type FakeScreen, getButton, relayReply, useScreenTest } from '@/core/testing';
 import type { ParamsInput } from '@/core/nav/types';
 import UpcomingTitleData from './UpcomingTitleData.vue';
 import { detailQueries, FILM, RESULTS } from './dataDetail.fixtures';
@@ -130,7 +130,7 @@ describe('data-detail2', () => {
     ]);
     expect(t.fake.calls).toHaveLength(1);
     expect(sectionTitles()).toEqual(SHOWN);
-    await wrapper.find('.data-detail__pk').trigger('click');
+    await getButton(wrapper, 'PK').trigger('click');
     expect(screen.opened.map((o) => o.address)).toEqual(['search-word?filmType=&filmId=&belongType=']);
   });
 });

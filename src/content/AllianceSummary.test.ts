@@ -28,6 +28,6 @@ it('sends both calls with the id, shows the classification and its offers; a til
   ]);
   expect(wrapper.find('.summary-top').text()).toBe('同盟说明');
   expect(wrapper.find('.summary-rpactive__section').text()).toBe('制作内容短片');
-  await wrapper.find('.tiles__link').trigger('click');
+  await wrapper.find('[role="link"]').trigger('click');
   expect(screen.opened.map((o) => [o.address, o.placement])).toEqual([['union-detail?id=8', 'frame']]);
 });

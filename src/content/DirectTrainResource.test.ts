@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
-import { type FakeScreen, heading, useScreenTest } from '@/core/testing';
+import { type FakeScreen, getButton, heading, useScreenTest } from '@/core/testing';
 import DirectTrainResource from './DirectTrainResource.vue';
 
 const t = useScreenTest({ settings: { postUrl: 'http://api.test' } });
@@ -34,7 +34,7 @@ describe('direct-detail', () => {
   it('the message button opens feedback with the package id and index 0 before any reply', async () => {
     t.fake.pending('/app/directTrainResourcDetail');
     await open();
-    await wrapper.find('.message-float__button').trigger('click');
+    await getButton(wrapper, '留言').trigger('click');
     expect(screen.opened.map((o) => o.address)).toEqual(['feedback?id=42&index=0']);
   });
 

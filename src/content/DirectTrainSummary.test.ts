@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
-import { type FakeScreen, useScreenTest } from '@/core/testing';
+import { type FakeScreen, getButton, useScreenTest } from '@/core/testing';
 import { recordDownloads } from './planRow.rules';
 import DirectTrainSummary from './DirectTrainSummary.vue';
 
@@ -29,7 +29,7 @@ async function open() {
 }
 
 const items = () => wrapper.findAll('.direct-resources__item');
-const messageButton = () => wrapper.find('.message-float__button');
+const messageButton = () => getButton(wrapper, '留言');
 
 describe('summary-direct', () => {
   it('asks for the package by id and shows its blocks, plan row and resources in list order', async () => {
@@ -50,7 +50,7 @@ describe('summary-direct', () => {
     const downloads = recordDownloads();
     t.fake.respond('/app/directTrainDetail', { code: 1, data: { train: TRAIN } });
     await open();
-    await wrapper.find('.plan-row__download').trigger('click');
+    await getButton(wrapper, '下载').trigger('click');
     downloads.restore();
     expect(downloads.urls).toEqual(['http://data.test/app/downloadPDF?fileName=pkg']);
   });

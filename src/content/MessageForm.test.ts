@@ -38,12 +38,12 @@ describe('opening', () => {
   it('shows the form with "资源详情" chosen and the account as phone', async () => {
     await open();
     expect(heading(wrapper).text()).toBe('留言');
-    expect(wrapper.findAll('.van-radio').map((radio) => radio.text())).toEqual([
+    expect(wrapper.findAll('[role="radio"]').map((radio) => radio.text())).toEqual([
       '资源详情',
       '数据报告',
       '其他问题',
     ]);
-    expect(wrapper.find('.van-radio[aria-checked="true"]').text()).toBe('资源详情');
+    expect(wrapper.find('[role="radio"][aria-checked="true"]').text()).toBe('资源详情');
     expect(wrapper.find('textarea').attributes()).toMatchObject({ rows: '5', placeholder: '请留下你的需求' });
     expect(wrapper.find<HTMLInputElement>('.feedback__phone').element.value).toBe('13800000000');
     expect(wrapper.find<HTMLInputElement>('.feedback__name').element.value).toBe('张三');
@@ -78,7 +78,7 @@ describe('opening', () => {
 describe('submit', () => {
   it('sends the message in order, with the type, text, name and phone as edited', async () => {
     await open({ id: 42, index: 1 });
-    await wrapper.findAll('.van-radio')[1].trigger('click');
+    await wrapper.findAll('[role="radio"]')[1].trigger('click');
     await wrapper.find('.feedback__name').setValue('李四');
     await wrapper.find('.feedback__phone').setValue('');
     await submit('   ');

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
-import { type FakeScreen, heading, relayReply, useScreenTest } from '@/core/testing';
+import { type FakeScreen, getButton, heading, relayReply, useScreenTest } from '@/core/testing';
 import PlacementReport from './PlacementReport.vue';
 
 const t = useScreenTest();
@@ -267,7 +267,7 @@ describe('implant-detail', () => {
 
   it('opens the sample reports from "数据购买"', async () => {
     await open();
-    await wrapper.find('.implant-detail__buy-button').trigger('click');
+    await getButton(wrapper, '数据购买').trigger('click');
     expect(screen.opened.map((o) => [o.name, o.placement])).toEqual([['business', 'frame']]);
   });
 });

@@ -38,7 +38,7 @@ describe('alliance channel', () => {
       ['/app/bannerRecommendMarketingAllianceClassificationFind', []],
       ['/app/marketingAllianceClassificationList', []],
     ]);
-    expect(wrapper.find('.channel-bar__entry--active').text()).toBe('营销同盟');
+    expect(wrapper.find('[aria-current="page"]').text()).toBe('营销同盟');
     expect(wrapper.findAll('.loop-banner__slide')).toHaveLength(4);
     expect(wrapper.findAll('.loop-banner__dot')).toHaveLength(2);
     expect(names()).toEqual(['校园', '体育', '电竞']);

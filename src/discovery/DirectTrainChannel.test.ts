@@ -43,7 +43,7 @@ describe('direct-train channel', () => {
       ['/app/directTrainBannerRecommend', []],
       ['/app/directTrainList', [['type', '2']]],
     ]);
-    expect(wrapper.find('.channel-bar__entry--active').text()).toBe('直通车');
+    expect(wrapper.find('[aria-current="page"]').text()).toBe('直通车');
   });
 
   it('fills the banner with dots and the grid with every package in reply order', async () => {

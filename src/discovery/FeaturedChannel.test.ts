@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
-import { type FakeScreen, findButton, useScreenTest } from '@/core/testing';
+import { type FakeScreen, findButton, getButton, useScreenTest } from '@/core/testing';
 import FeaturedChannel from './FeaturedChannel.vue';
 
 const NOW = new Date('2024-03-20T04:00:00Z');
@@ -72,7 +72,7 @@ describe('index-main', () => {
     expect(t.fake.calls.map((call) => [call.path, call.params.length, call.notice])).toEqual(
       PATHS.map((path) => [path, 0, '服务器连接失败']),
     );
-    expect(wrapper.find('.channel-bar__entry--active').text()).toBe('精选');
+    expect(wrapper.find('[aria-current="page"]').text()).toBe('精选');
     expect(findButton(wrapper, '返回')).toBeUndefined();
   });
 
@@ -103,7 +103,7 @@ describe('index-main', () => {
     const before = ['featured', 'drama', 'news'].map((name) => block(name).html());
     const bannerBefore = wrapper.find('.index-main__banner').html();
     t.fake.respond(PATHS[3], { code: 1, data: { varieties: varieties(2, '新综') } });
-    await block('variety').find('.block-section__action').trigger('click');
+    await getButton(block('variety'), '换一换').trigger('click');
     await flushPromises();
     expect(t.fake.calls.slice(5).map((call) => call.path)).toEqual([PATHS[3]]);
     await vi.advanceTimersByTimeAsync(500);
@@ -139,7 +139,7 @@ describe('index-main', () => {
       },
     ];
     t.fake.respondOnce(PATHS[at], replies[0]).respondOnce(PATHS[at], replies[1]);
-    const action = block(name).find('.block-section__action');
+    const action = getButton(block(name), '换一换');
     await action.trigger('click');
     await flushPromises();
     await vi.advanceTimersByTimeAsync(200);
@@ -161,7 +161,7 @@ describe('index-main', () => {
     await open();
     await vi.advanceTimersByTimeAsync(500);
     t.fake.fail(PATHS[1]);
-    await block('featured').find('.block-section__action').trigger('click');
+    await getButton(block('featured'), '换一换').trigger('click');
     await flushPromises();
     await vi.advanceTimersByTimeAsync(500);
     expect(t.notices.notices).toEqual(['服务器连接失败']);
@@ -173,7 +173,7 @@ describe('index-main', () => {
     await open();
     await vi.advanceTimersByTimeAsync(500);
     t.fake.respond(PATHS[3], { code: 0, data: {} });
-    await block('variety').find('.block-section__action').trigger('click');
+    await getButton(block('variety'), '换一换').trigger('click');
     await flushPromises();
     await vi.advanceTimersByTimeAsync(500);
     expect(names('variety')).toEqual([]);
@@ -215,7 +215,7 @@ describe('index-main', () => {
     await vi.advanceTimersByTimeAsync(500);
     pull();
     await vi.advanceTimersByTimeAsync(1400);
-    await block('featured').find('.block-section__action').trigger('click');
+    await getButton(block('featured'), '换一换').trigger('click');
     await flushPromises();
     await vi.advanceTimersByTimeAsync(2000);
     expect(names('featured')).toHaveLength(4);

@@ -1,7 +1,7 @@
 // HotChannel.vue and UpcomingChannel.vue share their frame (bar, banner, two blocks, pull-down) and are tested together.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
-import { type FakeReply, type FakeScreen, useScreenTest } from '@/core/testing';
+import { type FakeReply, type FakeScreen, getButton, useScreenTest } from '@/core/testing';
 import UpcomingChannel from './UpcomingChannel.vue';
 import HotChannel from './HotChannel.vue';
 
@@ -74,7 +74,7 @@ describe.each([
         '网络连接失败',
       ],
     ]);
-    expect(wrapper.find('.channel-bar__entry--active').text()).toBe(label);
+    expect(wrapper.find('[aria-current="page"]').text()).toBe(label);
   });
 
   it(`every link carries belongType ${belongType}`, async () => {
@@ -82,8 +82,8 @@ describe.each([
     await wrapper.findAll('.loop-banner__slide')[1].trigger('click');
     await block('drama').find('[role="button"]').trigger('click');
     await block('variety').find('[role="button"]').trigger('click');
-    await block('drama').find('.block-section__action').trigger('click');
-    await block('variety').find('.block-section__action').trigger('click');
+    await getButton(block('drama'), '查看更多>').trigger('click');
+    await getButton(block('variety'), '查看更多>').trigger('click');
     expect(screen.opened.map((opened) => opened.address)).toEqual([
       `summary-drama?filmType=1&id=5&belongType=${belongType}`,
       `summary-drama?filmType=0&id=1&belongType=${belongType}`,

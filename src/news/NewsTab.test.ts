@@ -40,13 +40,13 @@ async function open(): Promise<void> {
 
 const loads = () =>
   t.fake.callsTo('/app/informationFindByClass').map((call) => call.param('informationClassificationId'));
-const labels = () => wrapper.findAll('.van-tab').map((tab) => tab.text());
+const labels = () => wrapper.findAll('[role="tab"]').map((tab) => tab.text());
 const pane = (index: number) => wrapper.findAll('.news-pane')[index];
 const titles = (index: number) =>
   pane(index)
     .findAll('.news-pane__title')
     .map((t) => t.text());
-const tap = (index: number) => wrapper.findAll('.van-tab')[index].trigger('click');
+const tap = (index: number) => wrapper.findAll('[role="tab"]')[index].trigger('click');
 const pull = (index: number) => pane(index).findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh');
 
 beforeEach(() => {
@@ -66,7 +66,7 @@ describe('opening', () => {
       params: [],
     });
     expect(labels()).toEqual(['行业动态', '招商资讯', '热剧速递']);
-    expect(wrapper.find('.van-tab--active').text()).toBe('行业动态');
+    expect(wrapper.find('[role="tab"][aria-selected="true"]').text()).toBe('行业动态');
     expect(loads()).toEqual(['c1']);
     expect(t.fake.last('/app/informationFindByClass')?.notice).toBe('服务器连接失败');
     expect(titles(0)).toEqual(['文章c1']);
@@ -130,7 +130,7 @@ describe('moving between panes', () => {
     await tap(1);
     await vi.advanceTimersByTimeAsync(500);
     expect(loads()).toEqual(['c1', 'c3', 'c2']);
-    expect(wrapper.find('.van-tab--active').text()).toBe('招商资讯');
+    expect(wrapper.find('[role="tab"][aria-selected="true"]').text()).toBe('招商资讯');
   });
 
   it('the reply that arrives last fills the pane, also after the user has left it', async () => {

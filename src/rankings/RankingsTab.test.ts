@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
-import { type FakeScreen, useScreenTest } from '@/core/testing';
+import { type FakeScreen, getButton, useScreenTest } from '@/core/testing';
 import RankingsTab from './RankingsTab.vue';
 
 const t = useScreenTest({ timers: true });
@@ -45,7 +45,7 @@ describe('热播 (data1)', () => {
       ['data', '/app/tvPlayRanking', [], null],
       ['data', '/app/varietyRanking', [], null],
     ]);
-    expect(wrapper.find('.rank-tab__item--on').text()).toBe('热播');
+    expect(wrapper.find('[role="tab"][aria-selected="true"]').text()).toBe('热播');
     expect(wrapper.find('.data2').exists()).toBe(false);
   });
 
@@ -117,8 +117,8 @@ describe('热播 (data1)', () => {
 describe('待播 (data2) and the search button', () => {
   it('shows the sample tables when first selected and keeps 热播 alive; rows open data-detail2 on top', async () => {
     await open();
-    await wrapper.findAll('.rank-tab__item')[1].trigger('click');
-    expect(wrapper.find('.rank-tab__item--on').text()).toBe('待播');
+    await wrapper.findAll('[role="tab"]')[1].trigger('click');
+    expect(wrapper.find('[role="tab"][aria-selected="true"]').text()).toBe('待播');
     expect(
       page('tvPlay', '.data2')
         .findAll('th')
@@ -140,7 +140,7 @@ describe('待播 (data2) and the search button', () => {
 
   it('a pull-down on a sample page closes after 1000 ms with "刷新成功" and calls nothing', async () => {
     await open();
-    await wrapper.findAll('.rank-tab__item')[1].trigger('click');
+    await wrapper.findAll('[role="tab"]')[1].trigger('click');
     pull(0, '.data2');
     await vi.advanceTimersByTimeAsync(1000);
     await flushPromises();
@@ -150,7 +150,7 @@ describe('待播 (data2) and the search button', () => {
 
   it('the magnifier opens search in the tab', async () => {
     await open();
-    await wrapper.find('.rank-tab__search').trigger('click');
+    await getButton(wrapper, '搜索').trigger('click');
     expect(screen.opened.map((o) => [o.name, o.placement])).toEqual([['search', 'frame']]);
   });
 });

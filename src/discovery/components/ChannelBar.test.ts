@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { getButton, useScreenTest } from '@/core/testing';
 import type { ScreenName } from '@/core/nav/types';
-import { useScreenTest } from '@/core/testing';
 import ChannelBar from './ChannelBar.vue';
 
 const t = useScreenTest();
@@ -19,7 +19,7 @@ describe('ChannelBar', () => {
       '待播',
       '营销同盟',
     ]);
-    expect(wrapper.findAll('.channel-bar__entry--active').map((entry) => entry.text())).toEqual(['热播']);
+    expect(wrapper.findAll('[aria-current="page"]').map((entry) => entry.text())).toEqual(['热播']);
   });
 
   it.each([
@@ -42,7 +42,7 @@ describe('ChannelBar', () => {
     const { screen, wrapper } = mountBar('index-main');
     await wrapper.find('[data-channel="index-main"]').trigger('click');
     expect(screen.opened).toEqual([]);
-    await wrapper.find('.channel-bar__search').trigger('click');
+    await getButton(wrapper, '搜索').trigger('click');
     expect(screen.opened.map((opened) => [opened.name, opened.placement])).toEqual([['search', 'frame']]);
   });
 });
