@@ -6,6 +6,7 @@ import { createNavigator, SHELL_IDENTITY, type Navigator } from '@/core/nav/navi
 import NavigatorRoot from '@/core/nav/NavigatorRoot.vue';
 import Shell from './Shell.vue';
 import { SHELL_TABS } from './tabs';
+import { withText } from '@/core/testing';
 
 const mounts: string[] = [];
 
@@ -51,8 +52,8 @@ beforeEach(async () => {
 
 afterEach(() => wrapper.unmount());
 
-const items = () => wrapper.findAll('.van-tabbar-item');
-const item = (label: string) => items().find((el) => el.text() === label)!;
+const items = () => wrapper.findAll('[role="tab"]');
+const item = (label: string) => withText(wrapper, '[role="tab"]', label)[0]!;
 const visibleTab = () => wrapper.findAll('.shell__tab-frame:not(.shell__tab-frame--hidden)');
 
 async function tap(label: string) {

@@ -29,10 +29,7 @@ describe('ChannelBar', () => {
     ['营销同盟', 'index-union'],
   ])('"%s" opens %s in the current frame without parameters', async (label, name) => {
     const { screen, wrapper } = mountBar('index-media');
-    await wrapper
-      .findAll('.channel-bar__entry')
-      .find((entry) => entry.text() === label)!
-      .trigger('click');
+    await getButton(wrapper, label).trigger('click');
     expect(screen.opened).toEqual([
       { name, params: [], address: name, placement: 'frame', options: undefined },
     ]);
