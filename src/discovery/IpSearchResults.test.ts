@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
-import type { Component } from 'vue';
 import { type FakeScreen, useScreenTest } from '@/core/testing';
-import type { ScreenName } from '@/core/nav/types';
 import IpSearchResults from './IpSearchResults.vue';
 
 const t = useScreenTest();
@@ -10,8 +8,9 @@ const t = useScreenTest();
 let screen: FakeScreen;
 let wrapper: VueWrapper;
 
-async function open(view: Component, name: ScreenName, record: unknown): Promise<void> {
-  ({ screen, wrapper } = t.mountScreen(view, name, { record }));
+/** Opens the screen as the search screen does, handing over the search record. */
+async function open(record: unknown): Promise<void> {
+  ({ screen, wrapper } = t.mountScreen(IpSearchResults, 'searchEndIp', { record }));
   await flushPromises();
 }
 
@@ -31,7 +30,7 @@ const noneText = () => wrapper.find('.search-end__none');
 describe('IP results', () => {
   it('sends id and keyword, shows the activities and opens their summary', async () => {
     t.fake.respond('/app/ipNameSearch', { code: 1, data: { ipNameList: [activity] } });
-    await open(IpSearchResults, 'searchEndIp', { id: 'tok-9', searchInfo: '动漫' });
+    await open({ id: 'tok-9', searchInfo: '动漫' });
     expect(t.fake.last('/app/ipNameSearch')?.params).toEqual([
       ['id', 'tok-9'],
       ['searchInfo', '动漫'],
@@ -53,7 +52,7 @@ describe('IP results', () => {
   ])('with %s shows an empty list and %j', async (_label, script, expected, none) => {
     if ('fail' in script) t.fake.fail('/app/ipNameSearch');
     else t.fake.respond('/app/ipNameSearch', script.respond);
-    await open(IpSearchResults, 'searchEndIp', { id: 'u', searchInfo: '' });
+    await open({ id: 'u', searchInfo: '' });
     expect(t.notices.notices).toEqual(expected);
     expect(rows()).toHaveLength(0);
     expect(noneText().exists()).toBe(none);

@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
-import type { Component } from 'vue';
 import { type FakeScreen, useScreenTest } from '@/core/testing';
-import type { ScreenName } from '@/core/nav/types';
 import SearchResults from './SearchResults.vue';
 
 const t = useScreenTest();
@@ -10,8 +8,9 @@ const t = useScreenTest();
 let screen: FakeScreen;
 let wrapper: VueWrapper;
 
-async function open(view: Component, name: ScreenName, record: unknown): Promise<void> {
-  ({ screen, wrapper } = t.mountScreen(view, name, { record }));
+/** Opens the screen as the search screen does, handing over the chosen criteria. */
+async function open(record: unknown): Promise<void> {
+  ({ screen, wrapper } = t.mountScreen(SearchResults, 'searchEnd', { record }));
   await flushPromises();
 }
 
@@ -44,7 +43,7 @@ describe('title results', () => {
 
   it('sends the six criteria of the received record in order', async () => {
     t.fake.pending('/app/filmSerach');
-    await open(SearchResults, 'searchEnd', criteria);
+    await open(criteria);
     expect(t.fake.last('/app/filmSerach')?.params).toEqual([
       ['filmType', '0'],
       ['belongType', '1'],
@@ -61,7 +60,7 @@ describe('title results', () => {
       code: 1,
       data: { list: [film(5, '乙'), film(3, '甲', { score: 9.2 })] },
     });
-    await open(SearchResults, 'searchEnd', criteria);
+    await open(criteria);
     expect(rows().map((row) => row.find('.title-row__name').text())).toEqual(['乙', '甲']);
     expect(rows()[0].find('.title-row__score').exists()).toBe(false);
     expect(rows()[1].find('.title-row__score').text()).toBe('9.2');
@@ -84,7 +83,7 @@ describe('title results', () => {
 
   it('shows only the none text for an empty list, with no notice', async () => {
     t.fake.respond('/app/filmSerach', { code: 1, data: { list: [] } });
-    await open(SearchResults, 'searchEnd', criteria);
+    await open(criteria);
     expect(noneText().text()).toBe('很抱歉，未查询到相关资源');
     expect(rows()).toHaveLength(0);
     expect(t.notices.notices).toEqual([]);
@@ -97,7 +96,7 @@ describe('title results', () => {
   ])('with %s the list stays empty', async (_label, script, expected) => {
     if ('fail' in script) t.fake.fail('/app/filmSerach');
     else t.fake.respond('/app/filmSerach', script.respond);
-    await open(SearchResults, 'searchEnd', criteria);
+    await open(criteria);
     expect(t.notices.notices).toEqual(expected);
     expect(rows()).toHaveLength(0);
     expect(noneText().exists()).toBe(false);
@@ -105,7 +104,7 @@ describe('title results', () => {
 
   it('opens without a record and sends every criterion empty', async () => {
     t.fake.pending('/app/filmSerach');
-    await open(SearchResults, 'searchEnd', undefined);
+    await open(undefined);
     expect(t.fake.last('/app/filmSerach')?.params.map(([, value]) => value)).toEqual([
       '',
       '',
