@@ -15,7 +15,7 @@ import type { ParamsInput, ScreenName } from '@/core/nav/types';
 import type { Settings } from '@/core/service/types';
 import { DEFAULT_SETTINGS, setSettings } from '@/core/settings';
 import { createFakeScreen, type FakeScreen } from './fakeScreen';
-import { createFakeService, type FakeService, type FakeServiceOptions } from './fakeService';
+import { createFakeService, type FakeService } from './fakeService';
 import { recordNotices, type NoticeRecorder } from './noticeRecorder';
 
 export * from './fakeScreen';
@@ -33,7 +33,6 @@ export interface ScreenTestOptions {
   timers?: boolean | { now: Date };
   /** Base addresses the client reads during each test; the defaults come back afterwards. */
   settings?: Partial<Settings>;
-  service?: FakeServiceOptions;
 }
 
 export interface ScreenMountOptions {
@@ -77,7 +76,7 @@ export function useScreenTest(options: ScreenTestOptions = {}): ScreenTest {
     localStorage.clear();
     if (login) setState({ account: login.account, token: login.token });
     if (settings) setSettings({ ...DEFAULT_SETTINGS, ...settings });
-    fake = createFakeService(options.service).install();
+    fake = createFakeService().install();
     notices = recordNotices();
   });
   afterEach(() => {
