@@ -33,7 +33,7 @@ describe('user-GSmsg', () => {
   it('looks the company up by the user and shows "未填写" for an empty capital', async () => {
     const { wrapper } = await open();
     expect(t.fake.last('/app/companyInfoFind')?.params).toEqual([['userInfoId', TEST_LOGIN.token]]);
-    expect(wrapper.findAll('.profile-row__label').map((label) => label.text())).toEqual([
+    expect(wrapper.findAll('.entry-row__label').map((label) => label.text())).toEqual([
       '公司名称',
       '注册资本',
       '纳税人识别号',

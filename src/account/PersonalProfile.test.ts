@@ -33,7 +33,7 @@ describe('user-GRmsg', () => {
   it('shows the rows with the values received, "未填写" for a missing one', async () => {
     const { wrapper } = await open();
     expect(t.fake.last('/app/userInfoFind')?.params).toEqual([['id', TEST_LOGIN.token]]);
-    expect(wrapper.findAll('.profile-row__label').map((label) => label.text())).toEqual([
+    expect(wrapper.findAll('.entry-row__label').map((label) => label.text())).toEqual([
       '头\u2003\u2003像',
       '名\u2003\u2003称',
       '职\u2003\u2003位',

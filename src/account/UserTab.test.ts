@@ -58,7 +58,7 @@ describe('tab-webview-user', () => {
     const tab = await open();
     await tab.wrapper.find('.user-tab__me').trigger('click');
     for (const entry of tab.wrapper.findAll('.user-tab__entry')) await entry.trigger('click');
-    expect(tab.wrapper.findAll('.user-tab__label').map((label) => label.text())).toEqual([
+    expect(tab.wrapper.findAll('.entry-row__label').map((label) => label.text())).toEqual([
       '企业资料',
       '我的收藏',
       '设\u2003\u2003置',

@@ -1,6 +1,7 @@
 // The styles of the Vant components the client uses, and nothing more: a smaller style sheet keeps
 // every style recalculation (charts, long lists) cheap. Add a line when a screen starts using another.
 import 'vant/es/action-sheet/style';
+import 'vant/es/cell/style';
 import 'vant/es/dialog/style';
 import 'vant/es/loading/style';
 import 'vant/es/popup/style';
