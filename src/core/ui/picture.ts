@@ -1,4 +1,4 @@
-// Picture addresses of the list components: `postUrl` + the server's path, '' for no path.
+// Addresses of server pictures: `postUrl` + the server's path, '' for no path.
 import { createService } from '@/core/service';
 
 /** A resolver bound to the current service client (the fake one in tests). */
