@@ -54,8 +54,7 @@ const front = () => nav.frontFrame()?.identity;
 
 describe('the login screen', () => {
   it('shows the logo, both fields, "登录" and the two links', () => {
-    const text = wrapper.find('[data-screen="login"]').text();
-    expect(text).toContain('剧场洞察');
+    expect(wrapper.find('[data-screen="login"] h1').text()).toBe('澄幕');
     expect(passwordField().attributes('type')).toBe('password');
     expect(accountField().attributes('type')).toBe('text');
     const buttons = wrapper.findAll('[data-screen="login"] button').map((button) => button.text());
