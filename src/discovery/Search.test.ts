@@ -163,6 +163,34 @@ describe('search screen', () => {
     ]);
   });
 
+  it.each([
+    [0, 'searchEnd', '长歌'],
+    [1, 'searchEnd', '山海'],
+    [2, 'searchEndIp', '城市'],
+  ])(
+    'the keyboard search key on panel %i opens %s as "搜索" does, and closes the keyboard',
+    async (at, name, text) => {
+      const field = panel(at).find<HTMLInputElement>('input');
+      await field.setValue(text);
+      field.element.focus();
+      await field.trigger('keydown', { key: 'Enter' });
+      expect(document.activeElement).not.toBe(field.element);
+      await searchButton(at).trigger('click');
+      expect(screen.opened.map((o) => o.name)).toEqual([name, name]);
+      expect(screen.opened[0].options).toEqual(screen.opened[1].options);
+      expect(screen.opened[0].options?.record).toMatchObject({ searchInfo: text });
+    },
+  );
+
+  it.each([
+    ['ends an input method composition', { key: 'Enter', isComposing: true }],
+    ['is held down', { key: 'Enter', repeat: true }],
+    ['is another key', { key: 'a' }],
+  ])('a key that %s searches nothing', async (_case, key) => {
+    await panel(0).find('input').trigger('keydown', key);
+    expect(screen.opened).toEqual([]);
+  });
+
   it('marks the tab of the shown panel, and its dot among the three', async () => {
     const tabs = () => wrapper.findAll('[role="tab"]').map((tab) => tab.attributes('aria-selected'));
     const dot = () => wrapper.findAll('.search__dot').findIndex((d) => d.classes('search__dot--on'));
