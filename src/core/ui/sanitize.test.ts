@@ -66,7 +66,31 @@ describe('sanitizeHtml', () => {
     expect(one.getAttribute('href')).toBe('http://api.test/news/1');
     expect(two.getAttribute('target')).toBe('_blank');
     expect(two.getAttribute('rel')).toBe('noopener noreferrer');
-    expect(three.hasAttribute('href')).toBe(false);
+    expect(three).toBeUndefined();
+    expect(links.textContent).toBe('abc');
+  });
+
+  it.each([
+    ['a javascript: address', '<a href="javascript:alert(1)" target="_blank">死链</a>'],
+    ['a data: address', '<a href="data:text/html,x" rel="x">死链</a>'],
+    ['an in-page anchor', '<a href="#top">死链</a>'],
+    ['an empty address', '<a href=" ">死链</a>'],
+    ['no address', '<a name="here">死链</a>'],
+    ['focus and a link role', '<a tabindex="0" role="link" accesskey="k">死链</a>'],
+  ])('turns a link with %s into plain text in place', (_case, markup) => {
+    const box = parse(clean(`<p>前${markup}后</p>`));
+    expect(box.querySelector('a')).toBeNull();
+    const span = box.querySelector('p > span');
+    expect(span?.textContent).toBe('死链');
+    expect(span?.getAttributeNames()).toEqual([]);
+    expect(box.textContent).toBe('前死链后');
+  });
+
+  it('keeps the markup inside a dead link and its own style and title', () => {
+    const box = parse(clean('<a href="vbscript:x" title="提示" style="font-weight: bold">去<b>看</b></a>'));
+    const span = box.querySelector('span');
+    expect(span?.innerHTML).toBe('去<b>看</b>');
+    expect([span?.getAttribute('title'), span?.getAttribute('style')]).toEqual(['提示', 'font-weight: bold']);
   });
 
   it.each([[undefined], [null], [{}], [''], ['   ']])('gives nothing for %j', (value) => {

@@ -67,6 +67,21 @@ export function resolveAddress(
   return `${base}/${text}`;
 }
 
+// What makes an element act or read as a link; a dead link keeps its other attributes (style, title).
+const LINK_ATTR = ['href', 'target', 'rel', 'download', 'hreflang', 'type', 'referrerpolicy', 'name'];
+const ACTION_ATTR = ['tabindex', 'role', 'accesskey', 'contenteditable'];
+
+/** A link that leads nowhere as a plain span with its content: not coloured, focusable or announced as a link. */
+function plainText(link: HTMLAnchorElement): HTMLSpanElement {
+  const span = link.ownerDocument.createElement('span');
+  for (const name of link.getAttributeNames()) {
+    if (LINK_ATTR.includes(name) || ACTION_ATTR.includes(name)) continue;
+    span.setAttribute(name, link.getAttribute(name) ?? '');
+  }
+  span.append(...Array.from(link.childNodes));
+  return span;
+}
+
 /** Safe markup for `v-html`: scripts, event attributes, frames, objects and forms are gone. */
 export function sanitizeHtml(markup: unknown, options: SanitizeOptions = {}): string {
   const source = typeof markup === 'string' ? markup : typeof markup === 'number' ? String(markup) : '';
@@ -108,7 +123,7 @@ export function sanitizeHtml(markup: unknown, options: SanitizeOptions = {}): st
     const raw = link.getAttribute('href');
     const href = raw === null ? null : resolveAddress(raw, base, ['mailto', 'tel']);
     if (href === null || raw?.trim().startsWith('#')) {
-      link.removeAttribute('href');
+      link.replaceWith(plainText(link));
     } else {
       link.setAttribute('href', href);
       // Leaving the app's page would lose the screens: links open beside it.
