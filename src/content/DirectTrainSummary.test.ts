@@ -66,11 +66,19 @@ describe('summary-direct', () => {
     ]);
   });
 
-  it('before the reply the message button opens nothing', async () => {
+  it('before the reply the message button opens nothing and the price block is away', async () => {
     t.fake.pending('/app/directTrainDetail');
     await open();
     await messageButton().trigger('click');
     expect(screen.opened).toEqual([]);
+    expect(wrapper.find('.summary-direct__price').exists()).toBe(false);
+  });
+
+  it('a reply without the package keeps the price block with its labels and no values, and no notice', async () => {
+    t.fake.respond('/app/directTrainDetail', { code: 1, data: {} });
+    await open();
+    expect(wrapper.find('.summary-direct__price').text()).toBe('资源包：优惠价格：￥');
+    expect(t.notices.notices).toEqual([]);
   });
 
   it('no remark and no resources: no plan row and no items', async () => {
@@ -89,6 +97,7 @@ describe('summary-direct', () => {
     await open();
     expect(t.notices.notices).toEqual(['服务器连接失败']);
     expect(wrapper.find('.summary-top').text()).toBe('');
+    expect(wrapper.find('.summary-direct').text()).not.toMatch(/资源包|优惠价格|￥/);
     await messageButton().trigger('click');
     expect(screen.opened).toEqual([]);
   });

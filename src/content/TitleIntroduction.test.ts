@@ -36,6 +36,30 @@ describe('summary-in', () => {
     script();
     await open();
     expect(t.notices.notices).toEqual([notice]);
-    expect(wrapper.find('.summary-in__body').text()).toBe('剧情简介');
+    expect(wrapper.find('.summary-in__body').text()).toBe('');
+    expect(wrapper.find('h2').exists()).toBe(false);
+  });
+
+  it('shows a link without a usable address as plain text, and keeps the working link', async () => {
+    t.fake.respond('/app/filmDetails', {
+      code: 1,
+      data: {
+        film: {
+          tvPlayName: '剧B',
+          outline: '<p><a href="javascript:void(0)" tabindex="0">查看联系方式</a></p>',
+          detail: '<p><a href="https://x.test/a">原文</a><a>无址</a></p>',
+        },
+      },
+    });
+    await open();
+    const body = wrapper.find('.summary-in__body');
+    expect(body.findAll('a').map((a) => [a.text(), a.attributes('href')])).toEqual([
+      ['原文', 'https://x.test/a'],
+    ]);
+    expect(body.findAll('span').map((span) => [span.text(), span.attributes()])).toEqual([
+      ['查看联系方式', {}],
+      ['无址', {}],
+    ]);
+    expect(body.findAll('[tabindex]')).toHaveLength(0);
   });
 });

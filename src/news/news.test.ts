@@ -77,12 +77,21 @@ describe('articleOutcome', () => {
       { code: 1, data: { information: article } },
       {
         kind: 'show',
-        view: { title: '标题', publisher: '发布人：剧星资讯', time: '03-05 14:07', content: '<p>正文</p>' },
+        view: {
+          title: '标题',
+          publisher: '发布人：剧星资讯',
+          hasPublisher: true,
+          time: '03-05 14:07',
+          content: '<p>正文</p>',
+        },
       },
     ],
     [
       { code: '1', data: { information: { ...article, outline: '', createShow: '不是日期' } } },
-      { kind: 'show', view: { title: '标题', publisher: '发布人：', time: '', content: '<p>正文</p>' } },
+      {
+        kind: 'show',
+        view: { title: '标题', publisher: '发布人：', hasPublisher: false, time: '', content: '<p>正文</p>' },
+      },
     ],
     [{ code: 1, data: {} }, { kind: 'none' }],
     [{ code: 2, data: { information: article } }, { kind: 'error' }],

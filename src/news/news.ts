@@ -70,6 +70,8 @@ export interface ArticleView {
   title: string;
   /** "发布人：" followed by `outline`. */
   publisher: string;
+  /** False when `outline` is empty: the time then follows "发布人：" directly. */
+  hasPublisher: boolean;
   /** "MM-dd hh:mm" of `createShow`; '' when unreadable. */
   time: string;
   content: unknown;
@@ -82,11 +84,13 @@ export function articleOutcome(reply: unknown): ArticleOutcome {
   if (!codeIsOne(reply)) return { kind: 'error' };
   const article = dataMember(reply, 'information');
   if (!isRecord(article)) return { kind: 'none' };
+  const outline = textOrEmpty(article.outline);
   return {
     kind: 'show',
     view: {
       title: textOrEmpty(article.title),
-      publisher: `发布人：${textOrEmpty(article.outline)}`,
+      publisher: `发布人：${outline}`,
+      hasPublisher: outline !== '',
       time: formatDate(article.createShow, 'MM-dd hh:mm'),
       content: article.content,
     },
