@@ -145,6 +145,41 @@ describe('small layout details', () => {
     await page.context().close();
   });
 
+  it('shows a link whose address the sanitiser removed as the text around it, neither tappable nor focusable', async () => {
+    const seed = readSeed(stack);
+    const train = seed
+      .prepare<[], { mainTitle: string }>(
+        'SELECT main_title AS mainTitle FROM direct_trains ORDER BY position, id LIMIT 1',
+      )
+      .get();
+    seed.close();
+    if (!train) throw new Error('the seed holds no direct train');
+    const page = await openShell(stack);
+    await shownScreen(page, 'index-main')
+      .locator('.channel-bar')
+      .getByRole('button', { name: '直通车', exact: true })
+      .tap();
+    const channel = shownScreen(page, 'index-direct');
+    await channel.locator('.direct-card').filter({ hasText: train.mainTitle }).first().tap();
+    await shownScreen(page, 'summary-direct').locator('.direct-resources__item').first().tap();
+    const dead = shownScreen(page, 'direct-detail').getByText('查看联系方式', { exact: true });
+    await dead.waitFor();
+    const look = await dead.evaluate((element) => {
+      const own = getComputedStyle(element);
+      const around = getComputedStyle(element.parentElement ?? element);
+      element.focus();
+      return {
+        link: element.closest('a') !== null || element.matches(':any-link'),
+        colour: own.color === around.color,
+        underline: own.textDecorationLine,
+        cursor: own.cursor,
+        focused: document.activeElement === element,
+      };
+    });
+    expect(look).toEqual({ link: false, colour: true, underline: 'none', cursor: 'auto', focused: false });
+    await page.context().close();
+  });
+
   it('puts the time of a news article straight after "发布人：" when the publisher is empty, apart from a name', async () => {
     const seed = readSeed(stack);
     const outlines = seed
