@@ -1,8 +1,10 @@
 // @vitest-environment node
-import { createServer, type Server } from 'node:http';
+import { once } from 'node:events';
+import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { analyticsRepository } from '../db/contentAnalytics.ts';
+import { MAX_UPSTREAM_BYTES } from './relay.ts';
 import { loadConfig } from '../config.ts';
 import { startServices } from '../services.ts';
 import {
@@ -16,9 +18,42 @@ import {
 } from '../testing.ts';
 
 // A stand-in for the upstream on a real port: records every request, then answers as told.
-type Mode = 'answer' | 'down' | 'redirect' | 'not-json';
+type Hostile = 'flood' | 'trickle' | 'declared';
+type Mode = 'answer' | 'down' | 'redirect' | 'not-json' | 'large' | Hostile;
 let mode: Mode = 'answer';
 const seen: string[] = [];
+
+const FLOOD_BYTES = 50 * 1024 * 1024;
+// Spaces are JSON white space: only the size makes the answer wrong.
+const FLOOD_CHUNK = Buffer.alloc(64 * 1024, ' ');
+/** How much a hostile answer got out before the relay hung up, and whether it was sent in full. */
+let flooded: Promise<{ bytes: number; complete: boolean }> = Promise.resolve({ bytes: 0, complete: false });
+
+async function flood(res: ServerResponse, pauseMs: number, declareLength: boolean) {
+  res.writeHead(200, {
+    'content-type': 'application/json',
+    ...(declareLength ? { 'content-length': FLOOD_BYTES } : {}),
+  });
+  const closed = once(res, 'close');
+  let bytes = 0;
+  while (bytes < FLOOD_BYTES && !res.destroyed) {
+    bytes += FLOOD_CHUNK.length;
+    if (!res.write(FLOOD_CHUNK)) await Promise.race([once(res, 'drain'), closed]);
+    if (pauseMs > 0) await new Promise((resolve) => setTimeout(resolve, pauseMs));
+  }
+  if (!res.destroyed) res.end();
+  await closed;
+  return { bytes, complete: res.writableFinished };
+}
+
+/** A valid answer of about 900 KB, with three-byte characters cut across odd-sized chunks. */
+const LARGE_RESULT = { text: '剧'.repeat(300_000) };
+const LARGE_BODY = Buffer.from(JSON.stringify({ code: 1, result: LARGE_RESULT }));
+function sendInPieces(res: ServerResponse, body: Buffer, size: number) {
+  res.writeHead(200, { 'content-type': 'application/json' });
+  for (let at = 0; at < body.length; at += size) res.write(body.subarray(at, at + size));
+  res.end();
+}
 let server: Server;
 let base = '';
 let services: TestServices;
@@ -30,6 +65,11 @@ beforeAll(async () => {
     if (mode === 'redirect')
       return void res.writeHead(302, { location: '/drama/findPlatfromInfo?id=jr1' }).end();
     if (mode === 'not-json') return void res.writeHead(200).end('<html>');
+    if (mode === 'large') return sendInPieces(res, LARGE_BODY, 10_007);
+    if (mode === 'flood' || mode === 'trickle' || mode === 'declared') {
+      flooded = flood(res, mode === 'trickle' ? 5 : 0, mode === 'declared');
+      return;
+    }
     void services.upstream.inject({ method: 'GET', url: req.url ?? '/' }).then((answer) => {
       res.writeHead(answer.statusCode, { 'content-type': 'application/json' }).end(answer.body);
     });
@@ -124,6 +164,35 @@ describe('/app/getData', () => {
     expect(reply.data).toBeUndefined();
     expect(seen).toHaveLength(1);
   });
+
+  it('relays an answer just under the size limit, read in many pieces', async () => {
+    mode = 'large';
+    expect(LARGE_BODY.length).toBeGreaterThan(MAX_UPSTREAM_BYTES * 0.8);
+    expect(LARGE_BODY.length).toBeLessThanOrEqual(MAX_UPSTREAM_BYTES);
+    const reply = await relay('data', { url: `${base}/drama/findPlatfromInfo`, id: 'jr1' });
+    expect(reply.code).toBe(1);
+    expect(JSON.parse(String(reply.data?.result))).toEqual(LARGE_RESULT);
+  });
+
+  it.each<[string, Hostile]>([
+    ['fast', 'flood'],
+    ['slowly', 'trickle'],
+    ['with its length declared', 'declared'],
+  ])(
+    'stops reading a 50 MB answer sent %s once it passes the limit, and hangs up',
+    async (_case, hostile) => {
+      mode = hostile;
+      const started = Date.now();
+      const reply = await relay('data', { url: `${base}/drama/findPlatfromInfo`, id: 'jr1' });
+      expect(reply.code).not.toBe(1);
+      expect(reply.data).toBeUndefined();
+      const { bytes, complete } = await flooded;
+      expect(complete).toBe(false);
+      // The limit, plus what the socket buffers held when the relay hung up.
+      expect(bytes).toBeLessThan(MAX_UPSTREAM_BYTES + 8 * 1024 * 1024);
+      expect(Date.now() - started).toBeLessThan(2000);
+    },
+  );
 
   it('passes on that the upstream has no data for a title', async () => {
     const reply = await relay('data', { url: `${base}/brandImplantation/dataGather`, id: 'jr1' });

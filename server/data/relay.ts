@@ -7,8 +7,8 @@ import { params, text, texts } from '../lib/params.ts';
 import { RELAY_ENDPOINT, UPSTREAM_CODE, UPSTREAM_ROUTES, type UpstreamRoute } from '../upstream/routes.ts';
 
 const RELAY_TIMEOUT_MS = 5000;
-/** Upstream answers are small; anything bigger is refused. */
-const MAX_UPSTREAM_CHARS = 1_000_000;
+/** Upstream answers are small; a bigger one is refused as soon as it passes this many bytes. */
+export const MAX_UPSTREAM_BYTES = 1_000_000;
 const MAX_URL_LENGTH = 2048;
 const MAX_PARAM_LENGTH = 256;
 
@@ -33,6 +33,32 @@ function relayReply(body: unknown): Envelope {
   return fail(Number.isInteger(code) && code !== UPSTREAM_CODE.ok ? Number(code) : CODE_SERVER_ERROR);
 }
 
+/**
+ * The body as text, or undefined once it passes `limit` bytes: reading stops there and `abort` ends the
+ * upstream request, so a huge or endless answer never sits in memory.
+ */
+async function readCapped(response: Response, limit: number, abort: () => void): Promise<string | undefined> {
+  if (Number(response.headers.get('content-length')) > limit) {
+    abort();
+    return undefined;
+  }
+  const reader = response.body?.getReader();
+  if (!reader) return '';
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return new TextDecoder().decode(Buffer.concat(chunks, size));
+    size += value.byteLength;
+    if (size > limit) {
+      abort();
+      await reader.cancel().catch(() => undefined);
+      return undefined;
+    }
+    chunks.push(value);
+  }
+}
+
 /** The query of a relay endpoint: `url` and the parameters of every route it forwards. */
 function relayParams(routes: readonly UpstreamRoute[]) {
   const names = routes.flatMap((route) => route.params);
@@ -50,14 +76,21 @@ async function relay(
   const route = matchRoute(query.url, base, routes);
   if (!route) return fail(CODE_BAD_REQUEST);
   const forwarded = new URLSearchParams(route.params.map((name) => [name, query[name]]));
+  const tooLarge = new AbortController();
   try {
     const response = await fetch(`${base}${route.path}?${forwarded}`, {
       redirect: 'manual',
-      signal: AbortSignal.timeout(RELAY_TIMEOUT_MS),
+      signal: AbortSignal.any([AbortSignal.timeout(RELAY_TIMEOUT_MS), tooLarge.signal]),
     });
-    if (response.status !== 200) return fail(CODE_SERVER_ERROR);
-    const text = await response.text();
-    if (text.length > MAX_UPSTREAM_CHARS) return fail(CODE_SERVER_ERROR);
+    if (response.status !== 200) {
+      await response.body?.cancel();
+      return fail(CODE_SERVER_ERROR);
+    }
+    const text = await readCapped(response, MAX_UPSTREAM_BYTES, () => tooLarge.abort());
+    if (text === undefined) {
+      log?.warn({ path: route.path, limit: MAX_UPSTREAM_BYTES }, 'upstream answer too large');
+      return fail(CODE_SERVER_ERROR);
+    }
     return relayReply(JSON.parse(text));
   } catch (error) {
     log?.warn({ err: error, path: route.path }, 'upstream request failed');
