@@ -11,7 +11,7 @@ import { collectionsOfUser } from '../db/profileCollections.ts';
 import { defineArea, type ServiceContext } from '../lib/area.ts';
 import { attemptsRepository } from '../db/attempts.ts';
 import { CODE_BAD_REQUEST, fail, ok, type Envelope } from '../lib/envelope.ts';
-import { params, SESSION_TOKEN, text } from '../lib/params.ts';
+import { COMPANY_HANDLE, params, SESSION_TOKEN, text } from '../lib/params.ts';
 import { hashPassword, verifyPassword } from '../lib/password.ts';
 import { sessionsRepository } from '../db/sessions.ts';
 import signup, { MAX_PASSWORD_LENGTH } from './accountSignup.ts';
@@ -128,7 +128,6 @@ function accountService(ctx: ServiceContext) {
 const INFO = text(1000);
 const PASSWORD = text(MAX_PASSWORD_LENGTH);
 const INFO_TYPE = text(64);
-const COMPANY_HANDLE = text(64);
 
 const profile = defineArea('api-account-profile', async (app, { ctx }) => {
   const service = accountService(ctx);

@@ -1,10 +1,35 @@
 // @vitest-environment node
 import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
+import type { FileHandle } from 'node:fs/promises';
+import { connect } from 'node:net';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Writable } from 'node:stream';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Account } from '../db/accounts.ts';
 import { buildTestApps, jsonpGet, loggedIn, tempDir, type TestServices } from '../testing.ts';
 import { MAX_LICENCE_BYTES, pictureType } from './accountLicence.ts';
+
+// A file system that fails as told: opening a file, or writing to it (a full disk).
+type StorageFault = { at: 'open' | 'write'; code: string };
+const storage = vi.hoisted(() => ({ fault: undefined as StorageFault | undefined }));
+vi.mock('node:fs/promises', async (importOriginal) => {
+  const fs = await importOriginal<typeof import('node:fs/promises')>();
+  const failure = (code: string) => Object.assign(new Error(`${code}: simulated`), { code });
+  const open = async (...args: Parameters<typeof fs.open>): Promise<FileHandle> => {
+    const fault = storage.fault;
+    if (fault?.at === 'open') throw failure(fault.code);
+    const handle = await fs.open(...args);
+    if (fault?.at !== 'write') return handle;
+    const full = {
+      write: async () => {
+        throw failure(fault.code);
+      },
+      close: () => handle.close(),
+    };
+    return full as unknown as FileHandle;
+  };
+  return { ...fs, open, default: { ...fs, open } };
+});
 
 const PNG = Buffer.from([
   0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52,
@@ -18,8 +43,8 @@ type Part =
   | { name: string; value: string; type?: string }
   | { name: string; filename: string; type: string; data: Buffer };
 
+const boundary = 'test-boundary-7f3a';
 function multipart(parts: Part[]) {
-  const boundary = 'test-boundary-7f3a';
   const chunks = parts.flatMap((part) => [
     Buffer.from(
       'value' in part
@@ -41,13 +66,25 @@ let services: TestServices;
 let folder: string;
 let me: Account;
 let token: string;
+/** Log lines at warning level and above. */
+let warnings: Record<string, unknown>[];
 beforeEach(async () => {
   folder = tempDir('licence-');
   mkdirSync(join(folder, 'uploads'));
-  services = await buildTestApps({ config: { dataDir: folder } });
+  warnings = [];
+  const stream = new Writable({
+    write(line: Buffer, _encoding, done) {
+      warnings.push(JSON.parse(line.toString()) as Record<string, unknown>);
+      done();
+    },
+  });
+  services = await buildTestApps({ config: { dataDir: folder }, logger: { level: 'warn', stream } });
   ({ account: me, token } = await loggedIn(services, '13800000001'));
 });
-afterEach(() => services.close());
+afterEach(async () => {
+  storage.fault = undefined;
+  await services.close();
+});
 
 const stored = () => readdirSync(join(folder, 'uploads'), { withFileTypes: true }).map((entry) => entry.name);
 
@@ -202,6 +239,113 @@ describe('/app/businessLicenseUpdate', () => {
       Buffer.concat([PNG, Buffer.alloc(MAX_LICENCE_BYTES - PNG.length)]),
     );
     expect(res.statusCode).toBe(200);
+  });
+});
+
+describe('replacing and failing uploads', () => {
+  it('keeps only the licence that won when 20 uploads for one company race', async () => {
+    const replies = await Promise.all(
+      Array.from({ length: 20 }, (_, i) => upload(me.companyHandle, i % 2 ? PNG : JPEG)),
+    );
+    expect(replies.map((res) => res.statusCode)).toEqual(replies.map(() => 200));
+    expect(stored()).toEqual([(await licencePath())?.split('/').at(-1)]);
+  });
+
+  const picture = Buffer.concat([PNG, Buffer.alloc(100_000)]);
+  const whole = () =>
+    multipart([
+      { name: 'id', value: me.companyHandle },
+      { name: 'file', filename: 'a.png', type: 'image/png', data: picture },
+    ]);
+  it.each([
+    ['no boundary', () => ({ ...whole(), headers: { 'content-type': 'multipart/form-data' } })],
+    [
+      'another boundary than the body has',
+      () => ({ ...whole(), headers: { 'content-type': 'multipart/form-data; boundary=other' } }),
+    ],
+    ['a body cut short in the id', () => ({ ...whole(), payload: whole().payload.subarray(0, 60) })],
+    ['a body cut short in the file', () => ({ ...whole(), payload: whole().payload.subarray(0, 50_000) })],
+    ['an empty body', () => ({ ...whole(), payload: Buffer.alloc(0) })],
+  ])('answers %s with 400, logs no error and stores nothing', async (_case, body) => {
+    const res = await services.api.inject({ method: 'POST', url: '/app/businessLicenseUpdate', ...body() });
+    expect(res.statusCode).toBe(400);
+    expect(warnings).toEqual([]);
+    expect(stored()).toEqual([]);
+    expect(await licencePath()).toBeUndefined();
+  });
+
+  it.each<[string, StorageFault]>([
+    ['read-only', { at: 'open', code: 'EROFS' }],
+    ['not writable for the service', { at: 'open', code: 'EACCES' }],
+    ['on a full disk', { at: 'write', code: 'ENOSPC' }],
+  ])(
+    'answers 503 with one log line when the uploads folder is %s, and keeps the licence it had',
+    async (_case, fault) => {
+      const before = ((await upload(me.companyHandle, PNG)).json() as { data: { businessLicense: string } })
+        .data.businessLicense;
+      storage.fault = fault;
+      const res = await upload(me.companyHandle, JPEG);
+      storage.fault = undefined;
+      expect(res.statusCode).toBe(503);
+      expect(res.headers['content-type']).toMatch(/^text\/plain/);
+      expect(warnings).toEqual([expect.objectContaining({ code: fault.code })]);
+      expect(JSON.stringify(warnings)).not.toMatch(/stack|\bat /);
+      expect(await licencePath()).toBe(before);
+      expect(stored()).toEqual([before.split('/').at(-1)]);
+      expect((await services.api.inject({ url: before })).statusCode).toBe(200);
+    },
+  );
+});
+
+describe('a 10 MB upload on a real socket', () => {
+  const FILE_BYTES = 10 * 1024 * 1024;
+  const START = Buffer.concat([PNG, Buffer.alloc(64 * 1024 - PNG.length)]);
+
+  /**
+   * Sends the request head, the `id` part and the first 64 KB of a 10 MB file, then nothing more for up to
+   * 2 s (or `waitMs`): what the server answered, whether it hung up by then, and the socket.
+   */
+  async function startUpload(id: string, start: Buffer, waitMs = 2000) {
+    const address = await services.api.listen({ port: 0, host: '127.0.0.1' });
+    const head = Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="id"\r\n\r\n${id}\r\n` +
+        `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n` +
+        'Content-Type: image/png\r\n\r\n',
+    );
+    const length = head.length + FILE_BYTES + `\r\n--${boundary}--\r\n`.length;
+    const socket = connect(Number(new URL(address).port), '127.0.0.1');
+    let answer = '';
+    socket.on('data', (chunk: Buffer) => (answer += chunk.toString('latin1')));
+    socket.on('error', () => undefined);
+    let closed = false;
+    const close = new Promise<void>((resolve) => socket.on('close', () => resolve()));
+    void close.then(() => (closed = true));
+    socket.write(
+      `POST /app/businessLicenseUpdate HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: ${length}\r\n` +
+        `Content-Type: multipart/form-data; boundary=${boundary}\r\n\r\n`,
+    );
+    socket.write(Buffer.concat([head, start]));
+    await Promise.race([close, new Promise((resolve) => setTimeout(resolve, waitMs))]);
+    return { status: answer.split(' ')[1], hungUp: closed, socket };
+  }
+
+  it.each([
+    ['a made-up company id', () => '0123456789abcdef0123456789abcdef', START, '400'],
+    ['a file that is no picture', () => me.companyHandle, Buffer.alloc(64 * 1024, '<'), '415'],
+  ])('refuses %s after its first bytes and hangs up', async (_case, id, start, status) => {
+    const sent = await startUpload(id(), start);
+    sent.socket.destroy();
+    expect(sent).toMatchObject({ status, hungUp: true });
+    expect(stored()).toEqual([]);
+  });
+
+  it('leaves no file behind when the client goes away in the middle', async () => {
+    const sent = await startUpload(me.companyHandle, START, 200);
+    expect(sent).toMatchObject({ status: undefined, hungUp: false });
+    expect(stored()).toHaveLength(1);
+    sent.socket.destroy();
+    await vi.waitFor(() => expect(stored()).toEqual([]));
+    expect(await licencePath()).toBeUndefined();
   });
 });
 

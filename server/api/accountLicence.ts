@@ -1,15 +1,15 @@
-// The business-licence picture: the one multipart upload, stored under a generated name and served back
-// only as the picture it is.
-import multipart from '@fastify/multipart';
+// The business-licence picture: the one multipart upload, streamed to a temporary file, stored under a
+// generated name and served back only as the picture it is.
+import multipart, { type MultipartFile } from '@fastify/multipart';
 import type { FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
-import { mkdir, readFile, unlink, writeFile } from 'node:fs/promises';
+import { mkdir, open, readFile, rename, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
 import { UPLOADS_DIR } from '../db/dataDir.ts';
 import { LICENCE_PREFIX, profileRepository } from '../db/profile.ts';
 import { defineArea, type AreaApp } from '../lib/area.ts';
 import { ok } from '../lib/envelope.ts';
-import { FILE, params, text } from '../lib/params.ts';
+import { COMPANY_HANDLE, params } from '../lib/params.ts';
 
 export const MAX_LICENCE_BYTES = 10 * 1024 * 1024;
 
@@ -49,43 +49,117 @@ class UploadError extends Error {
   }
 }
 
-/** The company handle and the picture; a missing file, a repeated field or a long handle is refused. */
-const body = params({ id: text(64), file: FILE });
+/** What the multipart parser raises for a body it cannot read (no boundary, cut short): bad input. */
+function malformed(error: unknown): unknown {
+  const status = (error as { statusCode?: unknown } | null)?.statusCode;
+  return typeof status === 'number' ? error : new UploadError(400, 'malformed multipart body');
+}
+
+/** `source` with its own failures turned into refusals; failures of the consumer pass untouched. */
+async function* parsed<T>(source: AsyncIterable<T>): AsyncGenerator<T, void, undefined> {
+  try {
+    yield* source;
+  } catch (error) {
+    throw malformed(error);
+  }
+}
+
+/** File system failures that say the uploads folder cannot take a file: read-only, no room, no rights. */
+const STORAGE_FAILURES = new Set(['EACCES', 'EPERM', 'EROFS', 'ENOSPC', 'EDQUOT']);
+
+function isStorageFailure(error: unknown): error is NodeJS.ErrnoException {
+  return error instanceof Error && STORAGE_FAILURES.has((error as NodeJS.ErrnoException).code ?? '');
+}
+
+/** Enough of the first bytes to tell every picture type apart. */
+const SNIFF_BYTES = 12;
+/** Files being received carry this ending, which the served names never have. */
+const RECEIVING = '.receiving';
+
+const randomName = () => randomBytes(16).toString('hex');
+
+/** Writes the file part to `path` as it arrives and tells its picture type; refuses as soon as it can. */
+async function receivePicture(file: MultipartFile['file'], path: string): Promise<PictureType> {
+  let head = Buffer.alloc(0);
+  let type: PictureType | undefined;
+  const out = await open(path, 'wx', 0o600);
+  try {
+    for await (const chunk of parsed<Buffer>(file)) {
+      if (!type) {
+        head = Buffer.concat([head, chunk]);
+        type = pictureType(head);
+        if (!type && head.length >= SNIFF_BYTES) throw new UploadError(415, 'not a picture');
+      }
+      await out.write(chunk);
+      if (file.truncated) throw new UploadError(413, 'file too large');
+    }
+  } finally {
+    await out.close();
+  }
+  if (!type) throw new UploadError(415, 'not a picture');
+  return type;
+}
+
+const removeFile = (path: string) => unlink(path).catch(() => undefined);
+
+/** The company handle, which the client sends before the file. */
+const idPart = params({ id: COMPANY_HANDLE });
 
 export default defineArea('api-account-licence', async (app, { ctx }) => {
   const profiles = profileRepository(ctx.db);
   const folder = join(ctx.config.dataDir, UPLOADS_DIR);
 
+  /** Reads `id`, then the file straight into a temporary file; the stored name once it is the licence. */
+  async function receive(request: FastifyRequest): Promise<string> {
+    const parts = parsed(request.parts());
+    const first = (await parts.next()).value;
+    const id = { id: first?.type === 'field' && first.fieldname === 'id' ? first.value : undefined };
+    if (!request.validateInput(id, idPart) || typeof id.id !== 'string') throw new UploadError(400, 'no id');
+    const company = profiles.findCompanyByHandle(id.id);
+    if (!company) throw new UploadError(400, 'unknown company');
+    const file = (await parts.next()).value;
+    if (file?.type !== 'file' || file.fieldname !== 'file') throw new UploadError(400, 'no file');
+
+    await mkdir(folder, { recursive: true });
+    const temp = join(folder, randomName() + RECEIVING);
+    let stored: string | undefined;
+    try {
+      const type = await receivePicture(file.file, temp);
+      if (!(await parts.next()).done) throw new UploadError(400, 'more parts after the file');
+      stored = `${randomName()}.${type}`;
+      await rename(temp, join(folder, stored));
+      const replaced = profiles.replaceLicence(company.id, stored);
+      if (!replaced) throw new UploadError(400, 'unknown company');
+      // The old picture goes only once the new one is the licence.
+      if (replaced.replaced) await removeFile(join(folder, replaced.replaced));
+      return stored;
+    } catch (error) {
+      await removeFile(temp);
+      if (stored) await removeFile(join(folder, stored));
+      throw error;
+    }
+  }
+
   // Multipart parsing stays inside this context: no other route accepts it.
   await app.register(async (scope: AreaApp) => {
-    // The whole body is read before validation; a file past the size limit is answered with 413.
     await scope.register(multipart, {
-      attachFieldsToBody: 'keyValues',
       limits: { fileSize: MAX_LICENCE_BYTES, files: 1, fields: 2, parts: 3, fieldSize: 256 },
     });
 
     const notMultipart = async (request: FastifyRequest) => {
       if (!request.isMultipart()) throw new scope.multipartErrors.InvalidMultipartContentTypeError();
     };
-    scope.post(
-      '/app/businessLicenseUpdate',
-      { schema: { body }, preValidation: notMultipart },
-      async (request) => {
-        const { id, file: bytes } = request.body;
-        // A field named `file` is not the file.
-        if (!Buffer.isBuffer(bytes)) throw new UploadError(400, 'no file');
-        const company = profiles.findCompanyByHandle(id);
-        if (!company) throw new UploadError(400, 'unknown company');
-        const type = pictureType(bytes);
-        if (!type) throw new UploadError(415, 'not a picture');
-        const name = `${randomBytes(16).toString('hex')}.${type}`;
-        await mkdir(folder, { recursive: true });
-        await writeFile(join(folder, name), bytes, { flag: 'wx' });
-        profiles.setLicence(company.id, name);
-        if (company.licence) await unlink(join(folder, company.licence)).catch(() => undefined);
-        return ok({ businessLicense: LICENCE_PREFIX + name });
-      },
-    );
+    scope.post('/app/businessLicenseUpdate', { preValidation: notMultipart }, async (request, reply) => {
+      try {
+        return ok({ businessLicense: LICENCE_PREFIX + (await receive(request)) });
+      } catch (error) {
+        // A refusal ends the connection: the rest of the body is never read.
+        reply.header('connection', 'close');
+        if (!isStorageFailure(error)) throw error;
+        request.log.error({ folder, code: error.code }, 'the uploads folder cannot take the file');
+        return reply.code(503).type('text/plain; charset=utf-8').send('upload storage unavailable');
+      }
+    });
   });
 
   app.get<{ Params: { name: string } }>(

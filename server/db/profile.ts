@@ -132,6 +132,9 @@ export function profileRepository(db: Db) {
       db.prepare<[string, string]>(`UPDATE companies SET ${COMPANY_COLUMNS[field]} = ? WHERE handle = ?`),
     ]),
   ) as Record<CompanyField, Database.Statement<[string, string]>>;
+  const licence = db.prepare<[number], { business_license: string | null }>(
+    'SELECT business_license FROM companies WHERE id = ?',
+  );
   const setLicence = db.prepare<[string, number]>('UPDATE companies SET business_license = ? WHERE id = ?');
   const setPassword = db.prepare<[string, string, number]>(
     'UPDATE users SET password_salt = ?, password_hash = ? WHERE id = ?',
@@ -164,17 +167,25 @@ export function profileRepository(db: Db) {
       const row = companyOfUser.get(userId);
       return row && companyInfo(row);
     },
-    /** The company's row id and current licence file for a handle. */
-    findCompanyByHandle(handle: string): { id: number; licence: string | null } | undefined {
+    /** The company's row id for a handle. */
+    findCompanyByHandle(handle: string): { id: number } | undefined {
       const row = companyByHandle.get(handle);
-      return row && { id: row.id, licence: row.business_license };
+      return row && { id: row.id };
     },
     updateCompany(handle: string, field: CompanyField, value: string): boolean {
       return updateCompany[field].run(value, handle).changes > 0;
     },
-    setLicence(companyId: number, fileName: string): void {
+    /**
+     * Makes `fileName` the company's licence in one step and tells which file it replaced (null: none), so
+     * that of uploads racing for one company each removes exactly the file it displaced. Undefined when the
+     * company is gone.
+     */
+    replaceLicence: db.transaction((companyId: number, fileName: string) => {
+      const row = licence.get(companyId);
+      if (!row) return undefined;
       setLicence.run(fileName, companyId);
-    },
+      return { replaced: row.business_license };
+    }),
     /** Replaces the password; with `endSessions`, every login of the user ends too. */
     setPassword(userId: number, password: PasswordHash, endSessions = false): void {
       db.transaction(() => {

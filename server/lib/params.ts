@@ -50,7 +50,10 @@ export function texts(names: readonly string[], maxLength: number): Record<strin
 /** A session token as the client sends it in `id` or `userInfoId`; resolve it with the sessions. */
 export const SESSION_TOKEN = text(64);
 
-/** The uploaded file of a multipart body read with `attachFieldsToBody: 'keyValues'`; required. */
+/** A company handle as the client sends it in `id`; look it up with the profiles. */
+export const COMPANY_HANDLE = text(64);
+
+/** An uploaded file of a multipart body read with `attachFieldsToBody: 'keyValues'`; required. */
 export const FILE: FileParam = { type: 'object' };
 
 interface ParamsSchema<P extends Record<string, Param>> {
