@@ -240,10 +240,19 @@ describe('/app/userFeedbackAdd', () => {
     ]);
   });
 
+  it('keeps the lines of the text area, each ending in LF', async () => {
+    const problem = '希望增加：\r\n1. 综艺数据\r\n2. 导出';
+    expect((await api('/app/userFeedbackAdd', { userInfoId: token, problem })).code).toBe(1);
+    expect(feedback()).toMatchObject([{ problem: '希望增加：\n1. 综艺数据\n2. 导出' }]);
+  });
+
   it.each([
     ['an empty text', ' '],
     ['801 characters', 'a'.repeat(801)],
     ['10,000 characters', '意'.repeat(10_000)],
+    ['a NUL', '好用\u0000'],
+    ['an escape sequence', '\u001b[2J好用'],
+    ['a DEL', '好\u007f用'],
   ])('refuses %s with code 0', async (_case, problem) => {
     expect((await api('/app/userFeedbackAdd', { userInfoId: token, problem })).code).toBe(0);
     expect(feedback()).toEqual([]);

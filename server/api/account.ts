@@ -11,7 +11,14 @@ import { collectionsOfUser } from '../db/profileCollections.ts';
 import { defineArea, type ServiceContext } from '../lib/area.ts';
 import { attemptsRepository } from '../db/attempts.ts';
 import { CODE_BAD_REQUEST, fail, ok, type Envelope } from '../lib/envelope.ts';
-import { COMPANY_HANDLE, params, SESSION_TOKEN, text } from '../lib/params.ts';
+import {
+  COMPANY_HANDLE,
+  hasControlCharacters,
+  multilineText,
+  params,
+  SESSION_TOKEN,
+  text,
+} from '../lib/params.ts';
 import { hashPassword, verifyPassword } from '../lib/password.ts';
 import { sessionsRepository } from '../db/sessions.ts';
 import signup, { MAX_PASSWORD_LENGTH } from './accountSignup.ts';
@@ -38,8 +45,6 @@ const PASSWORD_CODE = { ok: 1, wrongPassword: 2, locked: LOGIN_CODE.locked } as 
 
 const PHONE = /^1\d{10}$/;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-// eslint-disable-next-line no-control-regex
-const CONTROL = /[\u0000-\u001f\u007f]/;
 const NO_SESSION = fail(CODE_BAD_REQUEST);
 
 function isOneOf<T extends string>(values: readonly T[], value: string): value is T {
@@ -49,7 +54,7 @@ function isOneOf<T extends string>(values: readonly T[], value: string): value i
 /** The trimmed value, or undefined when it is empty, too long, has control characters or the wrong form. */
 function cleanValue(field: ProfileField | CompanyField, raw: string): string | undefined {
   const value = raw.trim();
-  if (value === '' || value.length > FIELD_LIMITS[field] || CONTROL.test(value)) return undefined;
+  if (value === '' || value.length > FIELD_LIMITS[field] || hasControlCharacters(value)) return undefined;
   if (field === 'userName' && !PHONE.test(value)) return undefined;
   if (field === 'email' && !EMAIL.test(value)) return undefined;
   return value;
@@ -101,8 +106,8 @@ function accountService(ctx: ServiceContext) {
     addFeedback(token: string, problem: string): Envelope {
       const userId = sessions.resolve(token);
       if (userId === undefined) return NO_SESSION;
-      const text = problem.trim();
-      if (text === '' || text.length > MAX_FEEDBACK_LENGTH) return fail(CODE_BAD_REQUEST);
+      const text = multilineText(problem.trim());
+      if (!text || text.length > MAX_FEEDBACK_LENGTH) return fail(CODE_BAD_REQUEST);
       profiles.addFeedback(userId, text, ctx.now());
       return ok({});
     },

@@ -5,7 +5,7 @@ import { codesRepository, newCode } from '../db/profileCodes.ts';
 import { defineArea, type ServiceContext } from '../lib/area.ts';
 import { attemptsRepository, type AttemptRule } from '../db/attempts.ts';
 import { CODE_BAD_REQUEST, fail, ok, type Envelope } from '../lib/envelope.ts';
-import { params, text } from '../lib/params.ts';
+import { hasControlCharacters, params, text } from '../lib/params.ts';
 import { hashPassword } from '../lib/password.ts';
 
 const MINUTE = 60_000;
@@ -37,8 +37,6 @@ const RESET_CODE = { ok: 1, wrongCode: 2, noAccount: 3 } as const;
 const PHONE = /^1\d{10}$/;
 export const MAX_PASSWORD_LENGTH = 128;
 const MAX_NAME_LENGTH = 100;
-// eslint-disable-next-line no-control-regex
-const CONTROL = /[\u0000-\u001f\u007f]/;
 
 function smsText(code: string): string {
   return `验证码 ${code}，5分钟内有效，请勿告诉他人。`;
@@ -50,7 +48,7 @@ function validPassword(password: string): boolean {
 
 function validName(name: string): boolean {
   const text = name.trim();
-  return text !== '' && text.length <= MAX_NAME_LENGTH && !CONTROL.test(text);
+  return text !== '' && text.length <= MAX_NAME_LENGTH && !hasControlCharacters(text);
 }
 
 function signupService(ctx: ServiceContext) {

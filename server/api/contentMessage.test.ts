@@ -58,8 +58,19 @@ describe('/app/userLeavingMessageAdd', () => {
     ]);
   });
 
+  it('keeps the lines of the message text, each ending in LF', async () => {
+    expect((await send({ messageContent: '报价？\r\n档期？\n\t谢谢' })).code).toBe(1);
+    expect(stored()).toMatchObject([{ message_content: '报价？\n档期？\n\t谢谢' }]);
+  });
+
   it.each([
     ['an unknown session token', { userInfoId: 'a'.repeat(32) }],
+    ['a NUL in the text', { messageContent: '报价\u0000' }],
+    ['an escape sequence in the text', { messageContent: '\u001b[31m报价' }],
+    ['a line end in the name', { userName: '测试\r\n用户' }],
+    ['a line end in the phone', { telephone: '138\n00000001' }],
+    ['a NUL in the title', { messageTitle: '长安传\u0000' }],
+    ['a tab in the name', { userName: '测试\t用户' }],
     ['an empty session token', { userInfoId: '' }],
     ['the user row number', { userInfoId: '1' }],
     ['an empty text', { messageContent: '' }],

@@ -2,7 +2,14 @@
 import { contentRepository } from '../db/content.ts';
 import { defineArea, type ServiceContext } from '../lib/area.ts';
 import { CODE_BAD_REQUEST, fail, ok, type Envelope } from '../lib/envelope.ts';
-import { params, SESSION_TOKEN, text, type ParamValues } from '../lib/params.ts';
+import {
+  hasControlCharacters,
+  multilineText,
+  params,
+  SESSION_TOKEN,
+  text,
+  type ParamValues,
+} from '../lib/params.ts';
 import { sessionsRepository } from '../db/sessions.ts';
 
 const MESSAGE_TYPES: readonly string[] = ['资源详情', '数据报告', '其他问题'];
@@ -21,16 +28,19 @@ function messageService(ctx: ServiceContext) {
   const content = contentRepository(ctx.db, ctx.now);
   const sessions = sessionsRepository(ctx.db, ctx.now);
   return {
-    add({ userInfoId, ...message }: ParamValues<typeof querystring>): Envelope {
+    add({ userInfoId, messageContent, ...fields }: ParamValues<typeof querystring>): Envelope {
       const userId = sessions.resolve(userInfoId);
+      // The text area keeps its lines; the one-line fields take no control characters.
+      const text = multilineText(messageContent);
       if (
         userId === undefined ||
-        !MESSAGE_TYPES.includes(message.messageType) ||
-        message.messageContent === ''
+        !MESSAGE_TYPES.includes(fields.messageType) ||
+        !text ||
+        Object.values(fields).some(hasControlCharacters)
       ) {
         return fail(CODE_BAD_REQUEST);
       }
-      content.addMessage({ userId, ...message });
+      content.addMessage({ userId, messageContent: text, ...fields });
       return ok({});
     },
   };

@@ -3,7 +3,16 @@ import Fastify from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { jsonpGet, type QueryParams } from '../testing.ts';
 import replies from './jsonp.ts';
-import { choice, FILE, params, text, texts, type ParamTypes } from './params.ts';
+import {
+  choice,
+  FILE,
+  hasControlCharacters,
+  multilineText,
+  params,
+  text,
+  texts,
+  type ParamTypes,
+} from './params.ts';
 
 const TEXT = params({ a: text(), short: text(10) });
 const CHOICES = params({ kind: choice(['0', '1']), order: choice(['', 'new'], '') });
@@ -112,4 +121,36 @@ describe('params', () => {
   it('declares one text of the same limit per name', () => {
     expect(texts(['id', 'jrppid'], 64)).toEqual({ id: text(64), jrppid: text(64) });
   });
+});
+
+describe('control characters', () => {
+  const C0 = Array.from({ length: 32 }, (_, code) => String.fromCharCode(code));
+  it.each([...C0, '\u007f'].map((char) => [char.charCodeAt(0), char]))(
+    'refuses the character of code %i in a one-line text',
+    (_code, char) => {
+      expect(hasControlCharacters(`名${char}字`)).toBe(true);
+    },
+  );
+
+  it.each(['', '名字', 'a b', '\u0080\u2028', '😀'])('lets %j through in a one-line text', (value) => {
+    expect(hasControlCharacters(value)).toBe(false);
+  });
+
+  it.each([
+    ['one line', '好用', '好用'],
+    ['LF', 'a\nb', 'a\nb'],
+    ['CRLF', 'a\r\nb\r\n', 'a\nb\n'],
+    ['a lone CR', 'a\rb', 'a\nb'],
+    ['CR CR LF', 'a\r\r\nb', 'a\n\nb'],
+    ['a tab', 'a\tb', 'a\tb'],
+  ])('keeps the lines of a text area with %s, ending each in LF', (_case, value, expected) => {
+    expect(multilineText(value)).toBe(expected);
+  });
+
+  it.each(C0.filter((char) => !'\t\n\r'.includes(char)).concat('\u007f'))(
+    'refuses a text area holding %j',
+    (char) => {
+      expect(multilineText(`第一行\n第二${char}行`)).toBeUndefined();
+    },
+  );
 });

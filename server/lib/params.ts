@@ -42,6 +42,25 @@ export function choice<const T extends string>(values: readonly T[], fallback?: 
   return { type: 'string', enum: values, ...(fallback === undefined ? {} : { default: fallback }) };
 }
 
+// eslint-disable-next-line no-control-regex
+const CONTROL = /[\u0000-\u001f\u007f]/;
+// eslint-disable-next-line no-control-regex
+const CONTROL_BUT_TAB_AND_LF = /[\u0000-\u0008\u000b-\u001f\u007f]/;
+
+/** Whether a one-line text (a name, a title, a phone) holds control characters; such a text is refused. */
+export function hasControlCharacters(value: string): boolean {
+  return CONTROL.test(value);
+}
+
+/**
+ * A text of several lines (a text area) with its line ends as LF; undefined, to refuse it, when it holds
+ * control characters other than line ends and tabs (which a pasted text may hold).
+ */
+export function multilineText(value: string): string | undefined {
+  const text = value.replace(/\r\n?/g, '\n');
+  return CONTROL_BUT_TAB_AND_LF.test(text) ? undefined : text;
+}
+
 /** A text parameter of `maxLength` under each of `names`. */
 export function texts(names: readonly string[], maxLength: number): Record<string, TextParam> {
   return Object.fromEntries(names.map((name) => [name, text(maxLength)]));
