@@ -72,7 +72,7 @@ export const SESSION_TOKEN = text(64);
 /** A company handle as the client sends it in `id`; look it up with the profiles. */
 export const COMPANY_HANDLE = text(64);
 
-/** An uploaded file of a multipart body read with `attachFieldsToBody: 'keyValues'`; required. */
+/** The uploaded file of a multipart body read with `attachFieldsToBody: 'keyValues'`; required. */
 export const FILE: FileParam = { type: 'object' };
 
 interface ParamsSchema<P extends Record<string, Param>> {
