@@ -33,12 +33,14 @@ describe('ScreenLayout', () => {
   });
 
   it.each([
-    ['keeps room at the end by default', {}, true],
-    ['keeps no room at the end when asked', { endRoom: false }, false],
-  ])('%s', (_, props, room) => {
+    ['keeps room at the end by default', {}, true, false],
+    ['keeps no room at the end when asked', { endRoom: false }, false, false],
+    ['keeps room for a floating button instead', { floating: true }, false, true],
+  ])('%s', (_, props, room, floatRoom) => {
     const { body } = layout({ ...props, bodyClass: 'screen__body' }, {});
     expect(body.classes()).toContain('screen__body');
     expect(body.classes().includes('screen-layout__body--end-room')).toBe(room);
+    expect(body.classes().includes('screen-layout__body--float-room')).toBe(floatRoom);
   });
 
   it('goes back once for each tap on the back arrow', async () => {
