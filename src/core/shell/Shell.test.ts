@@ -19,12 +19,14 @@ function tabScreen(name: string) {
           const screen = useScreen();
           const taps = ref(0);
           const refreshes = ref(0);
+          const shows = ref(0);
           screen.onEvent('refresh', () => refreshes.value++);
+          screen.onEvent('show', () => shows.value++);
           mounts.push(name);
           return () =>
             h(
               'button',
-              { class: 'tab-screen', onClick: () => taps.value++ },
+              { class: 'tab-screen', 'data-shows': shows.value, onClick: () => taps.value++ },
               `${name} ${taps.value} ${refreshes.value}`,
             );
         },
@@ -42,6 +44,7 @@ beforeEach(async () => {
     registry: {
       index: { load: async () => ({ default: Shell }) },
       'index-main': tabScreen('index-main'),
+      'index-media': tabScreen('index-media'),
       'tab-webview-user': tabScreen('tab-webview-user'),
     },
   });
@@ -104,5 +107,17 @@ describe('the shell', () => {
     nav.sendEvent('tab-webview-user', 'refresh');
     await flushPromises();
     expect(wrapper.findAll('.tab-screen').map((el) => el.text())).toContain('tab-webview-user 0 1');
+  });
+
+  it("passes the hand-over's show on to every screen of its tabs, once each", async () => {
+    nav.openScreen('index-media', undefined, 'frame', { from: nav.state.tabs['index-main'].id });
+    await tap('我的');
+    await flushPromises();
+    nav.sendEvent('index', 'show');
+    await flushPromises();
+    const shows = Object.fromEntries(
+      wrapper.findAll('.tab-screen').map((el) => [el.text().split(' ')[0], el.attributes('data-shows')]),
+    );
+    expect(shows).toEqual({ 'index-main': '1', 'index-media': '1', 'tab-webview-user': '1' });
   });
 });
