@@ -157,6 +157,21 @@ describe('a notched phone', () => {
     await shot(page, 'layout-notch-data-detail');
     await page.context().close();
   });
+
+  it('keeps the buttons of a bottom pop-over clear of the home indicator', async () => {
+    const page = await phone({ notch: true });
+    await openShell(stack, page);
+    const user = await openTab(page, '我的', 'tab-webview-user');
+    await user.getByText('设\u2003\u2003置').tap();
+    const setting = shownScreen(page, 'user-setting');
+    await setting.getByText('修改密码').tap();
+    const save = page.locator('.setting-password').getByRole('button', { name: '保存' });
+    await save.waitFor();
+    await settled(page);
+    expect(bottom(await box(save))).toBeLessThanOrEqual(844 - NOTCH.bottom);
+    await shot(page, 'layout-notch-password');
+    await page.context().close();
+  });
 });
 
 // ---- A 320 px phone ----
@@ -267,12 +282,16 @@ describe('a 320 px phone', () => {
 
     /** Content of the scrolled-to-end body that the message button covers. */
     const covered = async (screen: Locator): Promise<string[]> => {
-      await screen.locator('.screen-layout__body').evaluate((body) => body.scrollTo(0, body.scrollHeight));
+      // Whatever scrolls, the screen or its body, is scrolled to its end.
+      await screen.evaluate((section) => {
+        for (const el of [section, ...section.querySelectorAll('*')]) el.scrollTop = el.scrollHeight;
+      });
       const button = await box(screen.getByRole('button', { name: '留言' }));
-      return screen.locator('.screen-layout__body *').evaluateAll((elements, b) => {
+      return screen.locator('*').evaluateAll((elements, b) => {
         const leaves = elements.filter(
           (el) =>
             el.children.length === 0 &&
+            !el.closest('[aria-label="留言"]') &&
             (el.textContent?.trim() || el.matches('img, button, [role="button"]')),
         );
         return leaves
