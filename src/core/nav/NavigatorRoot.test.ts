@@ -251,12 +251,12 @@ describe('a screen whose code fails to load', () => {
     const root = mount(NavigatorRoot, { props: { navigator: flaky } });
     await flushPromises();
     expect(notices.notices).toEqual(['网络连接失败']);
-    const retry = root.find('.nav-screen__retry');
+    const retry = root.find('.loading-state__retry');
     expect(retry.text()).toBe('加载失败，点击重试');
     await retry.trigger('click');
     await flushPromises();
     expect(root.find('.probe').exists()).toBe(true);
-    expect(root.find('.nav-screen__retry').exists()).toBe(false);
+    expect(root.find('.loading-state__retry').exists()).toBe(false);
     root.unmount();
     notices.restore();
   });

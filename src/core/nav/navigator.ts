@@ -51,6 +51,8 @@ export interface Navigator {
   /** Where ordinary links open now: the front frame, or the shell's active tab frame. */
   currentFrame(): Frame | undefined;
   findFrame(id: string): Frame | undefined;
+  /** Whether a frame is out of view because it, or the shell that holds it, is hidden. */
+  isFrameHidden(id: string): boolean;
   findEntry(key: number): ScreenEntry | undefined;
   /** Selects a tab of the shell, creating its frame (base screen = the tab's screen) on first selection. */
   selectTab(tab: ScreenName, hostKey?: number): void;
@@ -132,6 +134,14 @@ export function createNavigator(options: NavigatorOptions): Navigator {
       if (entry) return entry;
     }
     return undefined;
+  }
+
+  function isFrameHidden(id: string): boolean {
+    const frame = findFrame(id);
+    if (!frame) return false;
+    if (frame.kind !== 'tab') return frame.hidden;
+    const shell = state.frames.find((root) => root.history.some((entry) => entry.key === state.tabHost));
+    return shell?.hidden ?? false;
   }
 
   function top(frame: Frame): ScreenEntry | undefined {
@@ -378,6 +388,7 @@ export function createNavigator(options: NavigatorOptions): Navigator {
     frontFrame,
     currentFrame,
     findFrame,
+    isFrameHidden,
     findEntry,
     selectTab,
     swipeAction,

@@ -1,7 +1,7 @@
 // The service client: JSONP-convention GETs parsed as text, the relay, the one upload, image addresses.
 import { showNotice } from '@/core/ui/notice';
 import { dataMember, isRecord } from './reply';
-import type { CallScope } from './scope';
+import { followCall, type CallScope } from './scope';
 import type {
   Outcome,
   ParamValue,
@@ -126,6 +126,7 @@ export function createServiceClient(opts: ServiceClientOptions): ServiceClient {
     return new Promise<T>((resolve) => {
       const controller = new AbortController();
       const release = scope ? scope.track(controller) : () => undefined;
+      const ended = followCall(scope, notice, notify);
       let done = false;
       let timer: ReturnType<typeof setTimeout> | undefined;
       const finish = (outcome: T) => {
@@ -133,12 +134,12 @@ export function createServiceClient(opts: ServiceClientOptions): ServiceClient {
         done = true;
         if (timer !== undefined) clearTimeout(timer);
         release();
-        if (scope?.closed) return;
-        if (!outcome.ok && notice !== null) notify(notice);
+        if (scope?.closed) return ended('dropped');
+        ended(outcome.ok ? 'ok' : 'failed');
         resolve(outcome);
       };
       controller.signal.addEventListener('abort', () => finish(failure));
-      if (scope?.closed) return;
+      if (scope?.closed) return ended('dropped');
       if (timeout !== null) timer = setTimeout(() => controller.abort(), timeout);
       work(controller.signal).then(finish, () => finish(failure));
     });

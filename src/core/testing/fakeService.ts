@@ -23,7 +23,7 @@ import {
   relayParams,
   relayResult,
 } from '@/core/service/client';
-import { createCallScope, type CallScope } from '@/core/service/scope';
+import { createCallScope, followCall, type CallScope } from '@/core/service/scope';
 import type {
   Outcome,
   Params,
@@ -161,11 +161,12 @@ export function createFakeService(options: FakeServiceOptions = {}): FakeService
       let dropped = false;
       const controller = new AbortController();
       const release = scope.track(controller);
+      const ended = followCall(scope, fields.notice, showNotice);
       const end = (outcome: Outcome) => {
         if (settled) return;
         settled = true;
         release();
-        if (!outcome.ok && call.notice !== null) showNotice(call.notice);
+        ended(outcome.ok ? 'ok' : 'failed');
         deliver(outcome);
       };
       const call: FakeCall = {
@@ -185,6 +186,7 @@ export function createFakeService(options: FakeServiceOptions = {}): FakeService
         if (settled) return;
         settled = true;
         dropped = true;
+        ended('dropped');
       });
       calls.push(call);
       if (settled) return;
