@@ -11,6 +11,8 @@ import { afterEach, beforeEach, vi } from 'vitest';
 import { mount, type ComponentMountingOptions, type VueWrapper } from '@vue/test-utils';
 import type { Component } from 'vue';
 import { setState } from '@/core/login/state';
+import { createNavigator, type Navigator } from '@/core/nav/navigator';
+import NavigatorRoot from '@/core/nav/NavigatorRoot.vue';
 import type { ParamsInput, ScreenName } from '@/core/nav/types';
 import type { Settings } from '@/core/service/types';
 import { DEFAULT_SETTINGS, setSettings } from '@/core/settings';
@@ -45,6 +47,12 @@ export interface ScreenMountOptions {
   stubs?: Record<string, Component | boolean>;
 }
 
+export interface HostOptions {
+  params?: ParamsInput;
+  /** Opened hidden behind the other frames, as the shell is behind the login screen. */
+  hidden?: boolean;
+}
+
 export interface ScreenTest {
   readonly fake: FakeService;
   readonly notices: NoticeRecorder;
@@ -54,6 +62,15 @@ export interface ScreenTest {
     name: ScreenName,
     options?: ScreenMountOptions,
   ): { screen: FakeScreen; wrapper: VueWrapper };
+  /**
+   * Opens a screen on top in a real navigator, hosted as the app hosts it (its first load followed, its
+   * notices held while hidden); its frame's identity is the screen's name.
+   */
+  hostScreen(
+    component: Component,
+    name: ScreenName,
+    options?: HostOptions,
+  ): { nav: Navigator; wrapper: VueWrapper };
   /** Mounts anything else (a navigator root, a bare component); unmounted after the test as well. */
   mount(component: Component, options?: ComponentMountingOptions<Component>): VueWrapper;
 }
@@ -110,6 +127,14 @@ export function useScreenTest(options: ScreenTestOptions = {}): ScreenTest {
         global: { provide: { ...screen.provide, ...provide }, stubs },
       });
       return { screen, wrapper: track(wrapper) };
+    },
+    hostScreen(component, name, { params, hidden = false } = {}) {
+      const nav = createNavigator({
+        registry: { [name]: { load: () => Promise.resolve({ default: component }) } },
+      });
+      nav.openScreen(name, params, 'top', { identity: name, hidden, behind: hidden, animation: 'none' });
+      const wrapper = mount(NavigatorRoot, { props: { navigator: nav }, attachTo: document.body });
+      return { nav, wrapper: track(wrapper) };
     },
     mount(component, mountOptions) {
       return track(mount(component, mountOptions));
