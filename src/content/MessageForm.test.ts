@@ -139,3 +139,20 @@ describe('submit', () => {
     expect(t.notices.notices).toEqual([]);
   });
 });
+
+describe('the submit button', () => {
+  it('shows a spinner while a message is outstanding; a second tap sends it again', async () => {
+    t.fake.pending(ADD);
+    await open();
+    const button = () => wrapper.find('.feedback__submit');
+    await submit();
+    expect(button().find('[data-progress]').exists()).toBe(true);
+    await submit();
+    const [first, second] = t.fake.callsTo(ADD);
+    expect(second).toBeDefined();
+    first.fail();
+    second.fail();
+    await flushPromises();
+    expect(button().find('[data-progress]').exists()).toBe(false);
+  });
+});

@@ -129,3 +129,23 @@ describe('the login screen', () => {
     expect(wrapper.find('.stub').text()).toBe(name);
   });
 });
+
+describe('the login button', () => {
+  it('shows a spinner while a login is outstanding; a second tap logs in again', async () => {
+    t.fake.pending('/app/userLogin');
+    const button = () => wrapper.find('.login__submit');
+    await submit('13812345678', 'secret1');
+    expect(button().find('[data-progress]').exists()).toBe(true);
+    await wrapper.find('form').trigger('submit');
+    await flushPromises();
+    const [first, second] = t.fake.callsTo('/app/userLogin');
+    expect(second).toBeDefined();
+    first.resolve({ code: 2 });
+    await flushPromises();
+    expect(button().find('[data-progress]').exists()).toBe(true);
+    second.fail();
+    await flushPromises();
+    expect(button().find('[data-progress]').exists()).toBe(false);
+    expect(t.notices.notices).toEqual(['账号或密码错误', '服务器连接失败']);
+  });
+});
