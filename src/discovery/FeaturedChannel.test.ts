@@ -249,3 +249,43 @@ describe('index-main', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 });
+
+async function elapseAndFlush(ms: number): Promise<void> {
+  await vi.advanceTimersByTimeAsync(ms);
+  await flushPromises();
+}
+
+const callsPerPath = () => PATHS.map((path) => t.fake.callsTo(path).length);
+
+describe('index-main when the API server is unreachable', () => {
+  it('offers the retry, which loads its five calls again', async () => {
+    for (const path of PATHS) t.fake.failOnce(path).respond(path, { code: 1, data: {} });
+    const { wrapper } = t.hostScreen(FeaturedChannel, 'index-main');
+    await elapseAndFlush(0);
+    expect(t.notices.notices).toEqual(PATHS.map(() => '服务器连接失败'));
+    await wrapper.find('.loading-state__retry').trigger('click');
+    await elapseAndFlush(0);
+    expect(callsPerPath()).toEqual([2, 2, 2, 2, 2]);
+    expect(wrapper.find('.loading-state').exists()).toBe(false);
+  });
+
+  it('behind the login screen: shows no notice, and loads again when it is shown', async () => {
+    for (const path of PATHS) t.fake.failOnce(path).respond(path, { code: 1, data: {} });
+    const { nav, wrapper } = t.hostScreen(FeaturedChannel, 'index-main', { hidden: true });
+    await elapseAndFlush(1000);
+    expect(t.notices.notices).toEqual([]);
+    expect(callsPerPath()).toEqual([1, 1, 1, 1, 1]);
+    nav.bringToFront('index-main');
+    await elapseAndFlush(0);
+    expect(callsPerPath()).toEqual([2, 2, 2, 2, 2]);
+    expect(t.notices.notices).toEqual([]);
+    expect(wrapper.find('.loading-state').exists()).toBe(false);
+  });
+
+  it('shows the spinner while its replies are held', async () => {
+    for (const path of PATHS) t.fake.pending(path);
+    const { wrapper } = t.hostScreen(FeaturedChannel, 'index-main');
+    await elapseAndFlush(300);
+    expect(wrapper.find('.loading-state .van-loading').exists()).toBe(true);
+  });
+});
