@@ -260,4 +260,31 @@ describe('a screen whose code fails to load', () => {
     root.unmount();
     notices.restore();
   });
+
+  it('out of view (a hidden frame) says nothing, and loads the code again when the frame is shown', async () => {
+    const notices = recordNotices();
+    let tries = 0;
+    const flaky = createNavigator({
+      log,
+      registry: {
+        meida: {
+          load: async () => {
+            if (++tries === 1) throw new Error('chunk gone');
+            return { default: probe('meida') };
+          },
+        },
+      },
+    });
+    flaky.openScreen('meida', undefined, 'top', { identity: 'meida', hidden: true });
+    const root = mount(NavigatorRoot, { props: { navigator: flaky } });
+    await flushPromises();
+    expect(notices.notices).toEqual([]);
+    flaky.bringToFront('meida');
+    await flushPromises();
+    expect(tries).toBe(2);
+    expect(root.find('.probe').exists()).toBe(true);
+    expect(notices.notices).toEqual([]);
+    root.unmount();
+    notices.restore();
+  });
 });
