@@ -1,8 +1,6 @@
-import { describe, expect, it, vi } from 'vitest';
-import { flushPromises } from '@vue/test-utils';
 import type { Component } from 'vue';
 import type { ScreenName } from '@/core/nav/types';
-import { useScreenTest } from '@/core/testing';
+import { describeFirstLoad, useScreenTest } from '@/core/testing';
 import AllianceChannel from './AllianceChannel.vue';
 import DirectTrainChannel from './DirectTrainChannel.vue';
 import HotChannel from './HotChannel.vue';
@@ -25,21 +23,4 @@ const SCREENS: ReadonlyArray<readonly [ScreenName, Component]> = [
   ['index-union', AllianceChannel],
 ];
 
-const pathsOf = (from: number) => t.fake.calls.slice(from).map((call) => call.path);
-
-describe.each(SCREENS)('%s', (name, component) => {
-  it('shows the spinner after 300 ms; when every call failed, a retry that makes those calls again', async () => {
-    const { wrapper } = t.hostScreen(component, name, { params: { filmType: 0, belongType: 1 } });
-    await flushPromises();
-    const first = pathsOf(0);
-    expect(first.length).toBeGreaterThan(0);
-    await vi.advanceTimersByTimeAsync(300);
-    expect(wrapper.find('.loading-state .van-loading').exists()).toBe(true);
-    for (const call of t.fake.outstanding) call.fail();
-    await flushPromises();
-    await wrapper.find('.loading-state__retry').trigger('click');
-    await flushPromises();
-    expect(pathsOf(first.length)).toEqual(first);
-    expect(wrapper.find('.loading-state__retry').exists()).toBe(false);
-  });
-});
+describeFirstLoad(t, SCREENS, { filmType: 0, belongType: 1 });

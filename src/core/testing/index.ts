@@ -21,6 +21,7 @@ import { createFakeService, type FakeService } from './fakeService';
 import { recordNotices, type NoticeRecorder } from './noticeRecorder';
 
 export * from './fakeScreen';
+export * from './firstLoad';
 export * from './fakeService';
 export * from './noticeRecorder';
 export * from './queries';
