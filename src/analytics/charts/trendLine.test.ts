@@ -29,7 +29,7 @@ describe('trendLineOption', () => {
         data: [3, null],
         lineStyle: { color: TREND_LINE_COLOR },
         itemStyle: { color: TREND_LINE_COLOR },
-        areaStyle: { color: TREND_FILL_COLOR },
+        areaStyle: { color: TREND_FILL_COLOR, opacity: 1 },
       }),
     ]);
     expect(option.legend).toEqual(expect.objectContaining({ data: ['剧甲'], bottom: 0, left: 'center' }));
@@ -87,6 +87,22 @@ describe('section presets', () => {
     const option = newsTrendOption({ distributionInfos: [{ name: '2018-03-05', value: 12.7 }] }, '剧甲');
     expect(seriesOf(option)[0]).toEqual(expect.objectContaining({ data: [12] }));
     expect(plain(tooltipOf(option)(at(0)))).toBe('2018-03-05\n●剧甲: 12');
+  });
+
+  it.each([
+    ['searchTrendOption', searchTrendOption(list, '剧甲')],
+    ['weixinTrendOption', weixinTrendOption(list, '剧甲')],
+    ['weiboTrendOption', weiboTrendOption({ trends: [] }, '剧甲')],
+    ['newsTrendOption', newsTrendOption({ distributionInfos: list }, '剧甲')],
+  ])('%s: fill, line and points keep their colours when touched', (_name, option) => {
+    const [series] = seriesOf(option);
+    const fill = { color: TREND_FILL_COLOR, opacity: 1 };
+    expect(series.areaStyle).toEqual(fill);
+    expect(series.emphasis).toEqual({
+      lineStyle: { color: TREND_LINE_COLOR },
+      itemStyle: { color: TREND_LINE_COLOR },
+      areaStyle: fill,
+    });
   });
 
   it('draws nothing from missing lists', () => {

@@ -16,6 +16,9 @@ import {
 } from './common';
 import type { ChartOption, ChartValue } from './types';
 
+/** The fill below the line, opaque: the renderer's default 70 % would show a paler colour. */
+const TREND_FILL = { color: TREND_FILL_COLOR, opacity: 1 };
+
 export interface TrendLineInput {
   /** The title's display name: series, legend and tooltip label. */
   name: string;
@@ -49,7 +52,14 @@ export function trendLineOption({ name, dates, values, unit, tooltip }: TrendLin
         data: dates.map((_, i) => seriesValue(values[i])),
         lineStyle: { color: TREND_LINE_COLOR },
         itemStyle: { color: TREND_LINE_COLOR },
-        areaStyle: { color: TREND_FILL_COLOR },
+        areaStyle: TREND_FILL,
+        // A touched chart keeps its colours (by default the renderer lightens them); the point under
+        // the finger still grows.
+        emphasis: {
+          lineStyle: { color: TREND_LINE_COLOR },
+          itemStyle: { color: TREND_LINE_COLOR },
+          areaStyle: TREND_FILL,
+        },
       },
     ],
   };
