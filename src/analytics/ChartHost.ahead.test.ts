@@ -68,7 +68,8 @@ describe('ChartHost with a recipe', () => {
     picture.dispatchEvent(touch('touchend', 210, 160));
     expect(el.querySelector('.chart-host__ahead')).toBeNull();
     dispatch.mockClear();
-    el.dispatchEvent(touch('touchmove', 50, 150));
+    // A move over the plot is the renderer's own (beside it, the host would show the end point).
+    el.dispatchEvent(touch('touchmove', 160, 200));
     expect(dispatch).not.toHaveBeenCalled();
     wrapper.unmount();
     expect(chart.isDisposed()).toBe(true);

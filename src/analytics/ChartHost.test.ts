@@ -87,6 +87,71 @@ describe('ChartHost', () => {
     wrapper.unmount();
   });
 
+  /** The drawn shapes: a pointer line or a highlighted point shows as a change here. */
+  const shapes = (el: Element) =>
+    [...el.querySelectorAll('svg path')].map((p) =>
+      ['fill', 'stroke', 'transform', 'd'].map((name) => p.getAttribute(name)).join('|'),
+    );
+  /** Lets a change of state run its animation out and paints it. */
+  async function painted(el: HTMLElement): Promise<void> {
+    await new Promise((resolve) => setTimeout(resolve, 350));
+    getInstanceByDom(el)?.getZr().flush();
+  }
+  function touch(type: string, x: number, y: number): Event {
+    const event = new Event(type, { bubbles: true });
+    Object.defineProperty(event, 'changedTouches', { value: [{ clientX: x, clientY: y }] });
+    return event;
+  }
+  const threeDays = {
+    ...searchTrendOption(
+      [
+        { name: '2026-12-01', value: 12345 },
+        { name: '2026-12-02', value: 23456 },
+        { name: '2026-12-03', value: 34567 },
+      ],
+      '剧甲',
+    ),
+    animation: false,
+  };
+
+  it.each([
+    ['a touch that starts elsewhere', () => document.body.dispatchEvent(touch('touchstart', 50, 400))],
+    ['a drag lifted outside the chart', (el: HTMLElement) => el.dispatchEvent(touch('touchend', 50, 400))],
+  ])('%s takes away the tooltip, the pointer line and the highlight', async (_case, leave) => {
+    const wrapper = mount(ChartHost, { props: { option: threeDays }, attachTo: document.body });
+    await flushPromises();
+    const el = wrapper.element as HTMLElement;
+    vi.spyOn(el, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 0, 390, 255));
+    const untouched = shapes(el);
+    el.dispatchEvent(new Event('mouseover', { bubbles: true }));
+    // As the renderer shows a drag across: tooltip, pointer line and the point highlighted.
+    getInstanceByDom(el)!.dispatchAction({ type: 'showTip', x: 200, y: 120 });
+    await painted(el);
+    expect(shapes(el)).not.toEqual(untouched);
+    leave(el);
+    await painted(el);
+    expect(shapes(el)).toEqual(untouched);
+    wrapper.unmount();
+  });
+
+  it.each([
+    ['right of the last point', 386, '2026-12-03'],
+    ['left of the first point', 4, '2026-12-01'],
+  ])('a tap %s shows that point', async (_case, x, date) => {
+    const wrapper = mount(ChartHost, { props: { option: threeDays }, attachTo: document.body });
+    await flushPromises();
+    const el = wrapper.element as HTMLElement;
+    vi.spyOn(el, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 0, 390, 255));
+    const dispatch = vi.spyOn(getInstanceByDom(el)!, 'dispatchAction');
+    const inner = el.firstElementChild!;
+    inner.dispatchEvent(touch('touchstart', x, 120));
+    inner.dispatchEvent(touch('touchend', x, 120));
+    const tips = dispatch.mock.calls.map(([action]) => action).filter((a) => a.type === 'showTip');
+    expect(tips.length).toBeGreaterThan(0);
+    expect(el.textContent).toContain(date);
+    wrapper.unmount();
+  });
+
   it('lets the page scroll vertically over the chart', async () => {
     const wrapper = mount(ChartHost, { props: { option } });
     await flushPromises();

@@ -1,4 +1,5 @@
 // Touch rules of the chart host, apart from the renderer.
+import type { ChartOption } from './charts/types';
 
 export interface Box {
   left: number;
@@ -28,4 +29,17 @@ export function eventPoint(event: Event): Point | null {
     return { x: clientX, y: clientY };
   }
   return null;
+}
+
+/** How many categories the chart's horizontal axis has: 0 when it is not a category axis. */
+export function horizontalCategoryCount(option: ChartOption): number {
+  const axis: unknown = Array.isArray(option.xAxis) ? option.xAxis[0] : option.xAxis;
+  if (typeof axis !== 'object' || axis === null) return 0;
+  const { type, data } = axis as { type?: unknown; data?: unknown };
+  return type === 'category' && Array.isArray(data) ? data.length : 0;
+}
+
+/** `value` brought within [low, high] (low when the range is empty). */
+export function between(value: number, low: number, high: number): number {
+  return Math.max(low, Math.min(value, high));
 }

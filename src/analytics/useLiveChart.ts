@@ -2,13 +2,15 @@
 // its way), 'loading' (asked to go live while the live chart's code is on its way), 'live' (ECharts
 // with the SVG renderer, `liveChart.ts`) or 'gone' (unmounted). It goes live on the first press or
 // hover, at once when it is given an option, and whenever it cannot be drawn ahead.
-// Touch: tapping or dragging a finger across moves the tooltip. A touch that starts outside the
-// chart, or a drag lifted outside it, closes the tooltip.
+// Touch: tapping or dragging a finger across moves the tooltip; beside the plot of a chart over
+// categories (left of the first, right of the last), it shows the nearest end category. A touch that
+// starts outside the chart, or a drag lifted outside it, closes the tooltip and takes away the
+// pointer line and the highlight.
 import { onBeforeUnmount, onMounted, toRaw, type Ref } from 'vue';
 import { useEventListener } from '@vant/use';
 import type { ChartOption } from './charts/types';
 import { recipeOption, type ChartRecipe } from './charts/recipes';
-import { eventPoint, isOutside, type Point } from './chartHost.rules';
+import { between, eventPoint, horizontalCategoryCount, isOutside, type Point } from './chartHost.rules';
 import { loadedLiveChart, loadLiveChart, type LiveChartModule } from './liveChartLoader';
 import type { LiveChart } from './liveChart';
 
@@ -69,6 +71,8 @@ export function useLiveChart(props: Readonly<LiveChartProps>, { box, drawAhead, 
    * hear of. A tap that ended while the live chart's code was loading still shows its tooltip.
    */
   let early: { down: boolean; at: Point | null } | null = null;
+  /** Categories along the horizontal axis of the chart drawn live (0: none). */
+  let categories = 0;
 
   const ahead = drawAhead?.(box, {
     placed: () => {
@@ -92,6 +96,7 @@ export function useLiveChart(props: Readonly<LiveChartProps>, { box, drawAhead, 
       return;
     }
     drawn = true;
+    categories = horizontalCategoryCount(option);
     if (tooltipWoken || option.tooltip === undefined) {
       heldTooltip = undefined;
       chart.setOption(option, { notMerge: true });
@@ -145,14 +150,53 @@ export function useLiveChart(props: Readonly<LiveChartProps>, { box, drawAhead, 
     early = null;
   }
 
-  function showTipAt(chart: LiveChart, point: Point): void {
-    if (!box.value) return;
-    const rect = box.value.getBoundingClientRect();
-    chart.dispatchAction({ type: 'showTip', x: point.x - rect.left, y: point.y - rect.top });
+  /** A point of the box beside the plot, moved onto the nearest end category; null elsewhere. */
+  function ontoPlot(chart: LiveChart, at: Point): Point | null {
+    if (categories === 0 || chart.containPixel({ gridIndex: 0 }, [at.x, at.y])) return null;
+    const first = chart.convertToPixel({ xAxisIndex: 0 }, 0);
+    const last = chart.convertToPixel({ xAxisIndex: 0 }, categories - 1);
+    if (typeof first !== 'number' || typeof last !== 'number') return null;
+    // Half a pixel inside, so that an end that lies on the plot's edge counts as on the plot.
+    const inset = last > first ? 0.5 : 0;
+    const moved = { x: between(at.x, first + inset, last - inset), y: at.y };
+    return chart.containPixel({ gridIndex: 0 }, [moved.x, moved.y]) ? moved : null;
   }
 
-  function hideTip(): void {
-    liveChart()?.dispatchAction({ type: 'hideTip' });
+  /** The point in the box's coordinates, or null when it lies outside the box. */
+  function inBox(point: Point): Point | null {
+    if (!box.value) return null;
+    const rect = box.value.getBoundingClientRect();
+    if (isOutside(rect, point.x, point.y)) return null;
+    return { x: point.x - rect.left, y: point.y - rect.top };
+  }
+
+  function showTipAt(chart: LiveChart, point: Point): void {
+    const at = inBox(point);
+    if (!at) return;
+    const { x, y } = ontoPlot(chart, at) ?? at;
+    chart.dispatchAction({ type: 'showTip', x, y });
+  }
+
+  /** Closes the tooltip and takes away the pointer line and the highlight, as before any touch. */
+  function untouch(): void {
+    const chart = liveChart();
+    if (!chart) return;
+    chart.dispatchAction({ type: 'hideTip' });
+    chart.dispatchAction({ type: 'updateAxisPointer', currTrigger: 'leave' });
+    chart.dispatchAction({ type: 'downplay' });
+  }
+
+  /**
+   * After the renderer has handled a touch on the live chart, which shows nothing beside the plot:
+   * there the tooltip shows the nearest end category.
+   */
+  function keepOnPlot(event: Event): void {
+    const chart = liveChart();
+    const point = eventPoint(event);
+    if (!chart || early?.down || !point) return;
+    const at = inBox(point);
+    const moved = at && ontoPlot(chart, at);
+    if (moved) chart.dispatchAction({ type: 'showTip', x: moved.x, y: moved.y });
   }
 
   function onWake(event: Event): void {
@@ -191,12 +235,13 @@ export function useLiveChart(props: Readonly<LiveChartProps>, { box, drawAhead, 
 
   function onLift(event: Event): void {
     const point = eventPoint(event);
-    if (box.value && point && isOutside(box.value.getBoundingClientRect(), point.x, point.y)) hideTip();
+    if (box.value && point && isOutside(box.value.getBoundingClientRect(), point.x, point.y)) untouch();
+    else keepOnPlot(event);
     onTouchDone();
   }
 
   function onPressElsewhere(event: Event): void {
-    if (box.value && event.target instanceof Node && !box.value.contains(event.target)) hideTip();
+    if (box.value && event.target instanceof Node && !box.value.contains(event.target)) untouch();
   }
 
   let observer: ResizeObserver | null = null;
@@ -225,6 +270,9 @@ export function useLiveChart(props: Readonly<LiveChartProps>, { box, drawAhead, 
     useEventListener(type, onWake, { target: box, capture: true, passive: true });
   useEventListener('touchmove', onFollowedMove, { target: box, capture: true, passive: true });
   useEventListener('touchcancel', onTouchCancel, { target: box, passive: true });
+  // Without capture: these run after the renderer's own handlers on the elements inside the box.
+  for (const type of ['touchstart', 'touchmove'])
+    useEventListener(type, keepOnPlot, { target: box, passive: true });
   useEventListener('touchend', onLift, { target: box, passive: true });
   // Presses elsewhere are heard first and never hold up the page's scrolling.
   for (const type of ['touchstart', 'mousedown'])
