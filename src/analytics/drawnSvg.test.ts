@@ -15,7 +15,8 @@ describe('drawChart', () => {
     expect(node?.tag).toBe('svg');
     const svg = drawnSvg(document, node)!;
     expect(svg.getAttribute('width')).toBe('360');
-    expect([...svg.querySelectorAll('text')].map((t) => t.textContent)).toContain(HOSTILE);
+    // The legend wraps a long name onto lines of their own.
+    expect([...svg.querySelectorAll('text')].map((t) => t.textContent).join('')).toContain(HOSTILE);
     expect(svg.querySelector('script, img')).toBeNull();
   });
 

@@ -11,43 +11,86 @@ export const TOOLTIP_CORNER: [number, number] = [8, 8];
 /** Room below the plot for the date labels, and for one more line per row of the legend. */
 const AXIS_LABEL_ROOM = 24;
 const LEGEND_ROW = 24;
-/** What a legend may use of a phone-wide chart box. */
-const LEGEND_WIDTH = 330;
+/** One more line of a legend name that wraps. */
+const LEGEND_LINE = 14;
+/**
+ * What a legend may use of the narrowest phone's chart box: 320 px less the section's padding
+ * (2 × 14) and the legend's own (2 × 5). Wider boxes wrap the legend into as many rows or fewer.
+ */
+const LEGEND_WIDTH = 282;
+/** A legend item's marker (25) and the gap before its name (5). */
+const LEGEND_MARKER = 30;
 
-/** Rough width of a text in the renderer's 12 px font: CJK and full-width letters 12, others 7. */
+/** Rough width of a character in the renderer's 12 px font: CJK and full-width letters 12, others 7. */
+function charWidth(char: string): number {
+  return /[\u2E80-\uFFEF]/.test(char) ? 12 : 7;
+}
+
 function textWidth(text: string): number {
   let width = 0;
-  for (const char of text) width += /[\u2E80-\uFFEF]/.test(char) ? 12 : 7;
+  for (const char of text) width += charWidth(char);
   return width;
 }
 
-/** How many rows a centred legend of these names wraps into (marker 25 + gap 5, items 10 apart). */
-export function legendRows(names: readonly string[], width = LEGEND_WIDTH): number {
-  let rows = names.length > 0 ? 1 : 0;
+/** A legend name broken into lines that fit beside the marker within the legend's width. */
+export function legendLabel(name: unknown): string {
+  if (typeof name !== 'string') return '';
+  const room = LEGEND_WIDTH - LEGEND_MARKER;
+  const lines: string[] = [];
+  let line = '';
+  let used = 0;
+  for (const char of name) {
+    const width = charWidth(char);
+    if (line && used + width > room) {
+      lines.push(line);
+      line = '';
+      used = 0;
+    }
+    line += char;
+    used += width;
+  }
+  return [...lines, line].join('\n');
+}
+
+/** The rows a centred legend of these names wraps into (items 10 apart), each its names' lines. */
+function legendLayout(names: readonly string[], width: number): string[][][] {
+  const rows: string[][][] = [];
   let used = 0;
   for (const name of names) {
-    const item = 30 + textWidth(name);
-    if (used > 0 && used + 10 + item > width) {
-      rows++;
+    const lines = legendLabel(name).split('\n');
+    const item = LEGEND_MARKER + Math.max(...lines.map(textWidth));
+    const row = rows.at(-1);
+    if (row && used + 10 + item <= width) {
+      row.push(lines);
+      used += 10 + item;
+    } else {
+      rows.push([lines]);
       used = item;
-    } else used += (used > 0 ? 10 : 0) + item;
+    }
   }
   return rows;
 }
 
+/** How many rows a centred legend of these names wraps into on the narrowest phone. */
+export function legendRows(names: readonly string[], width = LEGEND_WIDTH): number {
+  return legendLayout(names, width).length;
+}
+
 /** Room below the plot: the axis labels and, when given, the legend of these names. */
 export function belowPlot(legendNames?: readonly string[]): number {
-  const rows = legendNames ? Math.max(1, legendRows(legendNames)) : 0;
-  return AXIS_LABEL_ROOM + rows * LEGEND_ROW;
+  if (!legendNames) return AXIS_LABEL_ROOM;
+  const rows = legendLayout(legendNames, LEGEND_WIDTH);
+  const extraLines = rows.reduce((sum, row) => sum + Math.max(...row.map((n) => n.length)) - 1, 0);
+  return AXIS_LABEL_ROOM + Math.max(1, rows.length) * LEGEND_ROW + extraLines * LEGEND_LINE;
 }
 
 export function grid(legendNames?: readonly string[]) {
   return { left: 48, right: 28, top: 36, bottom: belowPlot(legendNames) };
 }
 
-/** Centred below the chart, the series names in series order. */
+/** Centred below the chart, the series names in series order; a long name wraps. */
 export function legend(names: readonly string[]) {
-  return { bottom: 0, left: 'center' as const, data: [...names] };
+  return { bottom: 0, left: 'center' as const, data: [...names], formatter: legendLabel };
 }
 
 /** A date axis labelled by day of month and named "日期"; lines run edge to edge, bars get bands. */
@@ -72,10 +115,19 @@ export function valueAxis(unit: string | undefined, formatter?: (value: number) 
   };
 }
 
+/**
+ * Every tooltip stays within the chart box: confined, and its lines wrap rather than run out of a
+ * narrow box (the renderer keeps them on one line and puts the tooltip inside the box it belongs to).
+ */
+export const TOOLTIP_FRAME = {
+  confine: true,
+  extraCssText: 'white-space:normal;overflow-wrap:anywhere;max-width:calc(100% - 16px);',
+};
+
 export function axisTooltip(formatter: (params: unknown) => string, pointer: 'line' | 'shadow' = 'line') {
   return {
     trigger: 'axis' as const,
-    confine: true,
+    ...TOOLTIP_FRAME,
     position: TOOLTIP_CORNER,
     axisPointer: { type: pointer },
     formatter,

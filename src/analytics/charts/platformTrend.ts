@@ -3,7 +3,17 @@ import type { PlayTrendDay } from '@/records/upstream';
 import { DayAxisLabel, TenThousandAxisLabel } from './labels';
 import { axisTooltipFormatter, escapeHtml } from './tooltip';
 import { DEFAULT_PALETTE } from './colors';
-import { axisTooltip, belowPlot, dateAxis, grid, legend, seriesValue, truncated, valueAxis } from './common';
+import {
+  axisTooltip,
+  belowPlot,
+  dateAxis,
+  grid,
+  legend,
+  seriesValue,
+  TOOLTIP_FRAME,
+  truncated,
+  valueAxis,
+} from './common';
 import type { ChartOption, ChartValue } from './types';
 
 export interface PlatformSeries {
@@ -96,7 +106,7 @@ export function playTrendDayOption(days: readonly PlayTrendDay[] | null | undefi
     legend: legend(trend.series.map((s) => s.name)),
     tooltip: {
       trigger: 'axis',
-      confine: true,
+      ...TOOLTIP_FRAME,
       axisPointer: { type: 'shadow' },
       formatter: dayTooltipFormatter(trend),
     },

@@ -2,6 +2,7 @@
 import type { MediaShare } from '@/records/upstream';
 import { escapeHtml } from './tooltip';
 import { dataIndexOf } from './tooltip';
+import { TOOLTIP_FRAME } from './common';
 import type { ChartOption } from './types';
 
 /** A fraction as a percentage with exactly two decimals: 0.3524 -> "35.24", 0.005 -> "0.50". */
@@ -32,6 +33,9 @@ export function ringTooltip(segment: RingSegment): string {
   return escapeHtml(`${segment.name}: ${segment.text}%`);
 }
 
+/** Room above and below the ring, in px of the chart box. */
+export const RING_MARGIN = 40;
+
 /** "媒体分布" */
 export function shareRingOption(list: readonly MediaShare[] | null | undefined): ChartOption {
   const segments = ringSegments(list);
@@ -39,7 +43,7 @@ export function shareRingOption(list: readonly MediaShare[] | null | undefined):
   return {
     tooltip: {
       trigger: 'item',
-      confine: true,
+      ...TOOLTIP_FRAME,
       formatter: (params: unknown) => {
         const segment = at(params);
         return segment ? ringTooltip(segment) : '';
@@ -48,18 +52,26 @@ export function shareRingOption(list: readonly MediaShare[] | null | undefined):
     series: [
       {
         type: 'pie',
+        // The ring's radii are taken of the box less RING_MARGIN above and below: on a phone 320 px
+        // wide that leaves a label beside the ring the room of a four-character name and "100.00%".
+        top: RING_MARGIN,
+        bottom: RING_MARGIN,
         radius: ['50%', '70%'],
         data: segments.map((s) => ({ name: s.name, value: Number(s.text) })),
         label: {
           show: true,
           position: 'outside',
+          // A name longer than its room wraps onto more lines rather than being cut short.
+          overflow: 'break',
+          bleedMargin: 4,
+          distanceToLabelLine: 3,
           formatter: (params: unknown) => {
             const segment = at(params);
             return segment ? ringLabel(segment) : '';
           },
         },
         // Short leader lines leave the labels room for the longest platform names on a phone.
-        labelLine: { show: true, length: 8, length2: 8 },
+        labelLine: { show: true, length: 8, length2: 6 },
       },
     ],
   };

@@ -1,7 +1,7 @@
 // TopRegionBars: the first ten regions as horizontal bars, first at the top, viewers in ten-thousands.
 import type { NameValue } from '@/records/upstream';
 import { dataIndexOf, plainTooltipText } from './tooltip';
-import { TOOLTIP_CORNER, seriesValue, textOrEmpty, truncated } from './common';
+import { TOOLTIP_CORNER, TOOLTIP_FRAME, seriesValue, textOrEmpty, truncated } from './common';
 import type { ChartOption, ChartValue } from './types';
 
 /** Chart area height of "地区分布（排名前10）". */
@@ -43,7 +43,7 @@ export function topRegionBarsOption(
     grid: { left: 44, right: 24, top: 8, bottom: 8 },
     tooltip: {
       trigger: 'axis',
-      confine: true,
+      ...TOOLTIP_FRAME,
       position: TOOLTIP_CORNER,
       axisPointer: { type: 'shadow' },
       formatter: (params: unknown) => {

@@ -1,4 +1,5 @@
-// The trend line's fill as the renderer draws it: ahead by a worker and live, before and after a touch.
+// Charts as the renderer draws them: the trend line's fill ahead and live, before and after a touch;
+// the media ring's labels on a phone 320 px wide.
 import { afterEach, describe, expect, it } from 'vitest';
 import { drawChart } from './chartDrawing';
 import { drawnSvg } from './drawnSvg';
@@ -55,5 +56,27 @@ describe('the trend line fill', () => {
     chart.getZr().flush();
     expect(look(box.querySelector('svg')!)).toEqual(expected);
     chart.dispose();
+  });
+});
+
+describe('the media ring on a narrow phone', () => {
+  const platforms = ['爱奇艺', '芒果ＴＶ', '土豆网', '腾讯视频', '优酷网'];
+  const shares = [0.193, 0.341, 0.09, 0.304, 0.072];
+  const labels = (width: number, names: readonly string[]) => {
+    const list = names.map((platformName, i) => ({ platformName, proportion: shares[i] }));
+    const svg = drawnSvg(document, drawChart({ recipe: recipe('shareRing', list), width, height: 255 }))!;
+    return [...svg.querySelectorAll('text')].map((t) => t.textContent ?? '');
+  };
+
+  it.each([
+    ['320 px phone', 292, platforms],
+    ['390 px phone', 362, platforms],
+    ['320 px phone, a long platform name', 292, ['腾讯视频国际版超长平台名称', ...platforms.slice(1)]],
+  ])('%s: every name and share is drawn whole', (_case, width, names) => {
+    const texts = labels(width, names);
+    expect(texts.filter((t) => t.includes('...') || t.includes('…'))).toEqual([]);
+    const drawn = texts.join('');
+    for (const name of names) expect(drawn).toContain(`${name}:`);
+    for (const share of ['19.30%', '34.10%', '9.00%', '30.40%', '7.20%']) expect(drawn).toContain(share);
   });
 });
