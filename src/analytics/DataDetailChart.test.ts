@@ -37,6 +37,8 @@ describe('DataDetailChart', () => {
   it('keeps a fixed-height empty area and sets the host up before the recipe arrives', async () => {
     await mountChart({ recipe: undefined });
     expect(wrapper.find('.dd-chart').attributes('style')).toContain('height: 380px');
+    // Out of view it keeps that height.
+    expect(wrapper.find('.dd-chart').attributes('style')).toContain('contain-intrinsic-size: auto 380px');
     expect(wrapper.find('.host').attributes('data-recipe')).toBe('none');
     expect(wrapper.emitted('drawn')).toBeUndefined();
   });
