@@ -4,7 +4,8 @@
 import type Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { openShell, readSeed, searchAndOpen, shownScreen, startStack, type Stack } from './fixture';
+import { readSeed, shownScreen, startStack, type Stack } from './fixture';
+import { openDataScreen as openDetail } from './analytics.helpers';
 
 const WAIT = { timeout: 10_000 };
 
@@ -41,16 +42,7 @@ function dramas(where: string, minPlatforms = 2): SeedTitle[] {
     .all(minPlatforms) as SeedTitle[];
 }
 
-async function openDataScreen(page: Page, title: SeedTitle): Promise<Locator> {
-  await openShell(stack, page);
-  await searchAndOpen(page, 'index-main', title.name);
-  const analysis = shownScreen(page, 'summary-drama').getByRole('button', { name: '数据分析' });
-  await expect.poll(() => analysis.getAttribute('data-state'), WAIT).toBe('armed');
-  await analysis.tap();
-  const detail = shownScreen(page, 'data-detail');
-  await detail.locator('.data-detail[data-charts-drawn]').waitFor(WAIT);
-  return detail;
-}
+const openDataScreen = (page: Page, title: SeedTitle) => openDetail(stack, page, title.name);
 
 const sectionTitles = (screen: Locator) => screen.locator('.data-section__title').allTextContents();
 

@@ -4,18 +4,8 @@
 // screen keeps its height while it is scrolled to the end.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import {
-  drag,
-  openShell,
-  parseJsonp,
-  readSeed,
-  searchAndOpen,
-  shownScreen,
-  startStack,
-  watchCalls,
-  withDb,
-  type Stack,
-} from './fixture';
+import { drag, parseJsonp, readSeed, startStack, watchCalls, withDb, type Stack } from './fixture';
+import { openDataScreen as openDetail } from './analytics.helpers';
 
 const WAIT = { timeout: 10_000 };
 /** A title name of 20 characters and a platform name of 13, longer than any of the seed's. */
@@ -54,15 +44,10 @@ afterAll(async () => {
   await stack?.close();
 });
 
+/** The renamed title's data screen, once every reply is in. */
 async function openDataScreen(page: Page): Promise<Locator> {
   const calls = watchCalls(page);
-  await openShell(stack, page);
-  await searchAndOpen(page, 'index-main', title.name);
-  const analysis = shownScreen(page, 'summary-drama').getByRole('button', { name: '数据分析' });
-  await expect.poll(() => analysis.getAttribute('data-state'), WAIT).toBe('armed');
-  await analysis.tap();
-  const detail = shownScreen(page, 'data-detail');
-  await detail.locator('.data-detail[data-charts-drawn]').waitFor(WAIT);
+  const detail = await openDetail(stack, page, title.name);
   await expect.poll(() => calls.pending(), WAIT).toBe(0);
   return detail;
 }
