@@ -2,11 +2,13 @@ import { createApp } from 'vue';
 import App from './App.vue';
 import { createNavigator, NAVIGATOR_KEY } from './core/nav';
 import { guardBrokenPictures } from './core/ui/picture';
+import { installPressFeedback } from './core/ui/pressFeedback';
 import { screens } from './screens';
 import './styles/vant';
 import './styles/index.css';
 
 guardBrokenPictures(document);
+installPressFeedback(document);
 
 createApp(App)
   .provide(NAVIGATOR_KEY, createNavigator({ registry: screens }))
