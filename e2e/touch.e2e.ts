@@ -180,6 +180,25 @@ describe('"换一换"', () => {
     const main = shownScreen(page, 'index-main');
     const scroll = main.locator('.channel-screen__scroll');
     await main.locator('[data-block="variety"] .title-card').first().waitFor(WAIT);
+    // Where each tap lands: in which block, whether that block stood emptied, on a title or not.
+    await page.evaluate(() => {
+      const w = window as unknown as { taps: unknown[] };
+      w.taps = [];
+      addEventListener(
+        'click',
+        (event) => {
+          const target = event.target as Element;
+          const block = target.closest('[data-block]');
+          w.taps.push({
+            block: block?.getAttribute('data-block') ?? null,
+            busy: block?.getAttribute('aria-busy') === 'true',
+            onTitle: target.closest('.title-card, .loop-banner__slide') !== null,
+          });
+        },
+        { capture: true },
+      );
+    });
+    const lastTap = () => page.evaluate(() => (window as unknown as { taps: unknown[] }).taps.at(-1));
 
     for (const block of REFILLED) {
       const section = main.locator(`[data-block="${block}"]`);
@@ -195,24 +214,6 @@ describe('"换一换"', () => {
         height: el.getBoundingClientRect().height,
         nextTop: el.nextElementSibling!.getBoundingClientRect().top,
       }));
-      // What the second tap lands on, and whether the block stood empty at that moment.
-      await section.evaluate((el) => {
-        const w = window as unknown as { secondTap?: { busy: boolean; inBlock: boolean; onCard: boolean } };
-        delete w.secondTap;
-        addEventListener(
-          'click',
-          (event) => {
-            const target = event.target as Element;
-            if (target.closest('.block-section__action')) return;
-            w.secondTap = {
-              busy: el.getAttribute('aria-busy') === 'true',
-              inBlock: el.contains(target),
-              onCard: target.closest('.title-card, .loop-banner__slide') !== null,
-            };
-          },
-          { capture: true },
-        );
-      });
 
       const calls = watchCalls(page);
       await section.locator('.block-section__action').tap();
@@ -220,14 +221,13 @@ describe('"换一换"', () => {
         .locator('.title-card, .loop-banner')
         .first()
         .waitFor({ state: 'detached', ...WAIT });
-      await page.touchscreen.tap(tapAt.x, tapAt.y);
       const during = await section.evaluate((el) => ({
         height: el.getBoundingClientRect().height,
         nextTop: el.nextElementSibling!.getBoundingClientRect().top,
       }));
       expect(during, block).toEqual(before);
-      const secondTap = await page.evaluate(() => (window as unknown as { secondTap?: unknown }).secondTap);
-      expect(secondTap, block).toEqual({ busy: true, inBlock: true, onCard: false });
+      await page.touchscreen.tap(tapAt.x, tapAt.y);
+      expect(await lastTap(), block).toEqual({ block, busy: true, onTitle: false });
 
       // The new batch fills the block; the tap during the refill opened no title.
       await section.locator('.title-card, .loop-banner').first().waitFor(WAIT);

@@ -32,6 +32,31 @@ describe('createDelayedFill', () => {
     expect(block.value.value).toEqual(['b']);
   });
 
+  it('waits from the emptying until the batch shows, through a second fill, and not after dispose', () => {
+    const block = createDelayedFill<number[]>(500, []);
+    const seen: Array<[number[], boolean]> = [];
+    const look = () => seen.push([block.value.value, block.waiting.value]);
+    look();
+    block.fill([1]);
+    look();
+    vi.advanceTimersByTime(300);
+    block.fill([2]);
+    vi.advanceTimersByTime(499);
+    look();
+    vi.advanceTimersByTime(1);
+    look();
+    block.fill([3]);
+    block.dispose();
+    look();
+    expect(seen).toEqual([
+      [[], false],
+      [[], true],
+      [[], true],
+      [[2], false],
+      [[], false],
+    ]);
+  });
+
   it('dispose cancels a pending fill', () => {
     const block = createDelayedFill<number[]>(500, []);
     block.fill([1]);
