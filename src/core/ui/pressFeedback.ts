@@ -42,20 +42,19 @@ export function installPressFeedback(doc: Document): () => void {
   // iOS gives Vant's own pressed looks (:active) to a touch only when the page listens to touchstart.
   const touchStart = () => undefined;
 
+  const listeners: Array<[string, (event: PointerEvent) => void]> = [
+    ['pointerdown', down],
+    ['pointermove', move],
+    ['pointerup', end],
+    ['pointercancel', end],
+    ['scroll', end],
+    ['touchstart', touchStart],
+  ];
   const options = { passive: true, capture: true } as const;
-  doc.addEventListener('pointerdown', down, options);
-  doc.addEventListener('pointermove', move, options);
-  doc.addEventListener('pointerup', end, options);
-  doc.addEventListener('pointercancel', end, options);
-  doc.addEventListener('scroll', end, options);
-  doc.addEventListener('touchstart', touchStart, options);
+  for (const [type, listener] of listeners) doc.addEventListener(type, listener as EventListener, options);
   return () => {
     end();
-    doc.removeEventListener('pointerdown', down, options);
-    doc.removeEventListener('pointermove', move, options);
-    doc.removeEventListener('pointerup', end, options);
-    doc.removeEventListener('pointercancel', end, options);
-    doc.removeEventListener('scroll', end, options);
-    doc.removeEventListener('touchstart', touchStart, options);
+    for (const [type, listener] of listeners)
+      doc.removeEventListener(type, listener as EventListener, options);
   };
 }
