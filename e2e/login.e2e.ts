@@ -1,10 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   addAccount,
+  frameAt,
   DEMO_PASSWORD,
   DEMO_PHONE,
   logIn,
   openApp,
+  settled,
   startStack,
   swipeRight,
   tabBarItems,
@@ -90,7 +92,12 @@ describe('after a successful login', () => {
     const activeColor = await tabs.nth(3).evaluate((el) => getComputedStyle(el).color);
     expect(activeColor).toBe('rgb(255, 134, 19)');
 
+    // A back swipe on the tab's screen does nothing; one along the shell's own tab bar hides the shell.
     await swipeRight(page);
+    await settled(page);
+    expect(await frameAt(page)).toBe('index');
+    const bar = (await page.locator('.van-tabbar').boundingBox())!;
+    await swipeRight(page, { y: bar.y + bar.height / 2 });
     await expect.poll(() => page.getByPlaceholder('请输入账号').isVisible()).toBe(true);
     expect(await page.getByPlaceholder('请输入账号').inputValue()).toBe('');
     expect(await page.getByPlaceholder('请输入密码').inputValue()).toBe('');

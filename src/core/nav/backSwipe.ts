@@ -17,22 +17,25 @@ export function isBackSwipe(start: Point, end: Point): boolean {
 }
 
 /**
- * Watches touches (and mouse or pen pointers) on `el` and calls `onSwipe` once per back swipe.
- * Touch pointers are left to the touch events so that a finger never counts twice.
+ * Watches touches (and mouse or pen pointers) on `el` and calls `onSwipe` once per back swipe, with the
+ * element the gesture started on (which screen received it). Touch pointers are left to the touch events
+ * so that a finger never counts twice.
  */
-export function attachBackSwipe(el: HTMLElement, onSwipe: () => void): () => void {
+export function attachBackSwipe(el: HTMLElement, onSwipe: (from: EventTarget | null) => void): () => void {
   let start: Point | null = null;
+  let from: EventTarget | null = null;
   let origin = 0;
   let claimed = false;
 
-  const begin = (x: number, y: number) => {
+  const begin = (x: number, y: number, target: EventTarget | null) => {
     origin = el.getBoundingClientRect().left;
     start = x - origin <= SWIPE_EDGE_PX ? { x: x - origin, y } : null;
+    from = target;
   };
   const track = (x: number, y: number) => {
     if (start && isBackSwipe(start, { x: x - origin, y })) {
       start = null;
-      onSwipe();
+      onSwipe(from);
     }
   };
   const stop = () => {
@@ -42,7 +45,7 @@ export function attachBackSwipe(el: HTMLElement, onSwipe: () => void): () => voi
   const touchStart = (event: TouchEvent) => {
     claimed = false;
     const touch = event.touches[0];
-    if (event.touches.length === 1 && touch) begin(touch.clientX, touch.clientY);
+    if (event.touches.length === 1 && touch) begin(touch.clientX, touch.clientY, event.target);
     else stop();
   };
   const touchMove = (event: TouchEvent) => {
@@ -74,7 +77,7 @@ export function attachBackSwipe(el: HTMLElement, onSwipe: () => void): () => voi
   };
   const pointerDown = (event: PointerEvent) => {
     if (event.pointerType === 'touch' || event.button !== 0) return;
-    begin(event.clientX, event.clientY);
+    begin(event.clientX, event.clientY, event.target);
     if (!start) return;
     event.preventDefault(); // no text selection while dragging from the edge
     view.addEventListener('pointermove', pointerMove);

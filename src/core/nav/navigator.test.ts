@@ -258,12 +258,30 @@ describe('back swipe', () => {
     }
   });
 
-  it('hides the shell at a tab bottom, revealing the login screen, and keeps it loaded', () => {
+  it('hides the shell on a swipe the shell itself receives, revealing the login screen, and keeps it loaded', () => {
     const { nav, shell } = withShell();
-    expect(nav.backSwipe()).toBe('hide');
+    expect(nav.backSwipe(shell.key)).toBe('hide');
     expect(nav.frontFrame()?.id).toBe(LOGIN_FRAME_ID);
     expect(nav.findEntry(shell.key)).toBe(shell);
     expect(nav.backSwipe()).toBe('none');
+  });
+
+  it.each([
+    ["the home tab's screen", 'index-main', []],
+    ["another tab's screen", 'tab-webview-user', []],
+    ['a home channel that replaced the first', 'index-main', ['meida']],
+    ['a screen declared without it over one declared with it', 'index-main', ['summary-drama', 'make']],
+  ] as const)('does nothing on %s, whichever screen of the tab received it', (_case, tab, opened) => {
+    const { nav, shell } = withShell();
+    nav.selectTab(tab, shell.key);
+    for (const name of opened) nav.openScreen(name, 'id=1');
+    const frame = nav.currentFrame()!;
+    for (const receiver of [undefined, frame.history[frame.history.length - 1].key]) {
+      expect(nav.backSwipe(receiver)).toBe('none');
+      expect(nav.frontFrame()?.identity).toBe(SHELL_IDENTITY);
+      expect(nav.currentFrame()).toBe(frame);
+      expect(frame.history).toHaveLength(opened.length + 1);
+    }
   });
 
   it.each([

@@ -56,9 +56,10 @@ export interface Navigator {
   findEntry(key: number): ScreenEntry | undefined;
   /** Selects a tab of the shell, creating its frame (base screen = the tab's screen) on first selection. */
   selectTab(tab: ScreenName, hostKey?: number): void;
-  swipeAction(): SwipeAction;
+  /** What a back swipe does; `receiver` is the key of the innermost screen it started on (default: the shown one). */
+  swipeAction(receiver?: number): SwipeAction;
   /** Runs the back swipe on what is shown; returns what it did. */
-  backSwipe(): SwipeAction['kind'];
+  backSwipe(receiver?: number): SwipeAction['kind'];
   /** Delivers an event to every open screen of that name, wherever it lives; returns how many got it. */
   sendEvent(screenName: ScreenName, event: string, detail?: unknown): number;
   onEvent(key: number, event: string, handler: EventHandler): () => void;
@@ -310,17 +311,20 @@ export function createNavigator(options: NavigatorOptions): Navigator {
     state.activeTab = tab;
   }
 
-  function swipeAction(): SwipeAction {
+  function swipeAction(receiver?: number): SwipeAction {
     const front = frontFrame();
     const shown = front && top(front);
     if (!front || !shown) return { kind: 'none' };
     const tab = tabFrameIn(front);
-    if (tab) {
+    // A swipe within a tab belongs to the tab's screens: back where the shown one enables it, else
+    // nothing (a tab's own screen never does). Only the shell's own area (its tab bar) hides the shell.
+    if (tab && receiver !== shown.key) {
       const tabShown = top(tab);
-      if (tab.history.length > 1) {
-        return tabShown && backSwipeEnabled(tabShown.name) ? { kind: 'back', frame: tab } : { kind: 'none' };
-      }
-    } else if (front.history.length > 1) {
+      return tab.history.length > 1 && tabShown && backSwipeEnabled(tabShown.name)
+        ? { kind: 'back', frame: tab }
+        : { kind: 'none' };
+    }
+    if (!tab && front.history.length > 1) {
       return backSwipeEnabled(shown.name) ? { kind: 'back', frame: front } : { kind: 'none' };
     }
     if (front.gesture === 'hide') return { kind: 'hide', frame: front };
@@ -330,8 +334,8 @@ export function createNavigator(options: NavigatorOptions): Navigator {
     return { kind: 'none' };
   }
 
-  function backSwipe(): SwipeAction['kind'] {
-    const action = swipeAction();
+  function backSwipe(receiver?: number): SwipeAction['kind'] {
+    const action = swipeAction(receiver);
     if (action.kind === 'back') goBack(action.frame.id);
     else if (action.kind === 'hide') hide(action.frame.id);
     return action.kind;
