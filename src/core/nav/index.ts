@@ -5,5 +5,6 @@ export type { ScreenContext } from './context';
 export { createNavigator, LOGIN_FRAME_ID, SHELL_IDENTITY } from './navigator';
 export { useScreen, useNavigator, createScreenContext, NAVIGATOR_KEY, SCREEN_KEY } from './context';
 export { isBackSwipe, attachBackSwipe } from './backSwipe';
-export { installHistory } from './history';
+export { installHistory, openPopupEntry } from './history';
+export { usePopupHistory } from './popup';
 export { toPairs, toAddress, paramValue, screenLink } from './params';

@@ -54,6 +54,8 @@ export interface Navigator {
   /** Whether a frame is out of view because it, or the shell that holds it, is hidden. */
   isFrameHidden(id: string): boolean;
   findEntry(key: number): ScreenEntry | undefined;
+  /** Whether the screen is what the user sees: the newest of its frame, and that frame shown in front. */
+  isShown(key: number): boolean;
   /** Selects a tab of the shell, creating its frame (base screen = the tab's screen) on first selection. */
   selectTab(tab: ScreenName, hostKey?: number): void;
   /** What a back swipe does; `receiver` is the key of the innermost screen it started on (default: the shown one). */
@@ -166,6 +168,14 @@ export function createNavigator(options: NavigatorOptions): Navigator {
   function currentFrame(): Frame | undefined {
     const front = frontFrame();
     return front && (tabFrameIn(front) ?? front);
+  }
+
+  function isShown(key: number): boolean {
+    const entry = findEntry(key);
+    const frame = entry && findFrame(entry.frameId);
+    if (!frame || top(frame)?.key !== key) return false;
+    if (frame.kind !== 'tab') return frontFrame() === frame;
+    return state.activeTab === frame.identity && state.tabHost !== null && isShown(state.tabHost);
   }
 
   function play(frame: Frame, animation: Animation): void {
@@ -394,6 +404,7 @@ export function createNavigator(options: NavigatorOptions): Navigator {
     findFrame,
     isFrameHidden,
     findEntry,
+    isShown,
     selectTab,
     swipeAction,
     backSwipe,

@@ -125,7 +125,8 @@ export function useScreenTest(options: ScreenTestOptions = {}): ScreenTest {
       const wrapper = mount(component, {
         props,
         attachTo: document.body,
-        global: { provide: { ...screen.provide, ...provide }, stubs },
+        // Pop-ups taken to the page's body stay inside the wrapper, where the test looks for them.
+        global: { provide: { ...screen.provide, ...provide }, stubs: { teleport: true, ...stubs } },
       });
       return { screen, wrapper: track(wrapper) };
     },

@@ -4,7 +4,8 @@
 // `recordNotices()` from `@/core/testing` installs a recording sink that is usually all a test needs.
 // Nothing else in the client calls Vant's toast, dialog or action sheet directly.
 import { createApp, h, ref } from 'vue';
-import { ActionSheet, showConfirmDialog, showDialog, showToast } from 'vant';
+import { ActionSheet, closeDialog, showConfirmDialog, showDialog, showToast } from 'vant';
+import { openPopupEntry } from '@/core/nav/history';
 
 export interface ConfirmOptions {
   confirmText?: string;
@@ -25,6 +26,12 @@ function vantActions(actions: readonly string[], cancelText?: string): Promise<n
     const host = document.createElement('div');
     document.body.appendChild(host);
     const show = ref(true);
+    // The back key closes the sheet alone; closed by a tap, the sheet steps over its history entry.
+    const dismiss = openPopupEntry(() => (show.value = false));
+    const hide = () => {
+      show.value = false;
+      dismiss();
+    };
     let answer: number | null = null;
     let done = false;
     const finish = () => {
@@ -41,17 +48,15 @@ function vantActions(actions: readonly string[], cancelText?: string): Promise<n
           actions: actions.map((name) => ({ name })),
           cancelText,
           closeOnClickAction: true,
-          closeOnPopstate: true,
+          closeOnPopstate: false,
           'onUpdate:show': (value: boolean) => {
-            show.value = value;
+            if (!value) hide();
           },
           onSelect: (_action: unknown, index: number) => {
             answer = index;
-            show.value = false;
+            hide();
           },
-          onCancel: () => {
-            show.value = false;
-          },
+          onCancel: hide,
           onClosed: finish,
         }),
     });
@@ -59,22 +64,48 @@ function vantActions(actions: readonly string[], cancelText?: string): Promise<n
   });
 }
 
+/** A dialog with its own history entry: the back key closes it as `dismissed`. */
+function withBackKey<T>(open: () => Promise<T>, dismissed: T): Promise<T> {
+  return new Promise((resolve) => {
+    const dismiss = openPopupEntry(() => {
+      closeDialog();
+      resolve(dismissed);
+    });
+    void open().then((value) => {
+      dismiss();
+      resolve(value);
+    });
+  });
+}
+
 const vantSink: NoticeSink = {
   notice(text) {
     showToast({ message: text, type: 'text', duration: NOTICE_MS });
   },
-  async alert(message, title) {
-    await showDialog({ message, title }).catch(() => undefined);
+  alert(message, title) {
+    return withBackKey(
+      () =>
+        showDialog({ message, title, closeOnPopstate: false }).then(
+          () => undefined,
+          () => undefined,
+        ),
+      undefined,
+    );
   },
   confirm(message, title, options) {
-    return showConfirmDialog({
-      message,
-      title,
-      confirmButtonText: options?.confirmText,
-      cancelButtonText: options?.cancelText,
-    }).then(
-      () => true,
-      () => false,
+    return withBackKey(
+      () =>
+        showConfirmDialog({
+          message,
+          title,
+          confirmButtonText: options?.confirmText,
+          cancelButtonText: options?.cancelText,
+          closeOnPopstate: false,
+        }).then(
+          () => true,
+          () => false,
+        ),
+      false,
     );
   },
   actions: vantActions,
