@@ -8,3 +8,5 @@ export { isBackSwipe, attachBackSwipe } from './backSwipe';
 export { installHistory, openPopupEntry } from './history';
 export { usePopupHistory } from './popup';
 export { toPairs, toAddress, paramValue, screenLink } from './params';
+export { placeOf, parsePlace, restorePlace, rememberPlace, storedPlace, PLACE_KEY } from './place';
+export type { Place, PlaceFrame } from './place';
