@@ -254,19 +254,17 @@ describe('the user centre', () => {
     expect(readdirSync(join(stack.dataDir, 'uploads'))).toEqual([stored]);
 
     await page.reload();
-    await page.getByPlaceholder('请输入账号').waitFor();
-    await logInToShell(page, PROFILE_PHONE, 'profile-pass');
-    // A reload starts the shell afresh: the values come from the server.
+    // A reload keeps the session and the place, and builds the screens afresh: the values come from the
+    // server.
+    await expect
+      .poll(() => profileValue(shownScreen(page, 'user-GSmsg'), '注册资本').innerText())
+      .toBe('500万元');
+    await back(page, 'user-GSmsg');
     const shownTab = await openUserTab(page, '王小明');
     await shownTab.locator('.user-tab__me').tap();
     await expect
       .poll(() => profileValue(shownScreen(page, 'user-GRmsg'), '职\u2003\u2003位').innerText())
       .toBe('品牌经理');
-    await back(page, 'user-GRmsg');
-    await shownTab.getByRole('button', { name: '企业资料' }).tap();
-    await expect
-      .poll(() => profileValue(shownScreen(page, 'user-GSmsg'), '注册资本').innerText())
-      .toBe('500万元');
     await page.context().close();
   });
 

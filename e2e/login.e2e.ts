@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   addAccount,
-  frameAt,
   DEMO_PASSWORD,
   DEMO_PHONE,
   logIn,
   openApp,
+  screenAt,
   settled,
   startStack,
   swipeRight,
@@ -95,7 +95,7 @@ describe('after a successful login', () => {
     // A back swipe on the tab's screen does nothing; one along the shell's own tab bar hides the shell.
     await swipeRight(page);
     await settled(page);
-    expect(await frameAt(page)).toBe('index');
+    expect(await screenAt(page)).toBe('tab-webview-user');
     const bar = (await page.locator('.van-tabbar').boundingBox())!;
     await swipeRight(page, { y: bar.y + bar.height / 2 });
     await expect.poll(() => page.getByPlaceholder('请输入账号').isVisible()).toBe(true);

@@ -6,7 +6,7 @@ import { installHistory, type HistoryHost } from './history';
 import { createNavigator, LOGIN_FRAME_ID, SHELL_IDENTITY } from './navigator';
 import { usePopupHistory } from './popup';
 
-const blank = { load: async () => ({ default: defineComponent({ render: () => null }) }) };
+const blank = { load: async () => ({ default: { render: () => null } }) };
 
 /** The shell on top with the user tab showing `user-setting`, whose pop-over is mounted and closed. */
 function setup() {
