@@ -4,7 +4,8 @@ import { defineComponent, h, nextTick, onUnmounted, ref, type Component } from '
 import { useService } from '@/core/service';
 import { recordNotices, useScreenTest } from '@/core/testing';
 import { useScreen } from './context';
-import { createNavigator, LOGIN_FRAME_ID, type Navigator } from './navigator';
+import FrameView from './FrameView.vue';
+import { createNavigator, LOGIN_FRAME_ID, SHELL_IDENTITY, type Navigator } from './navigator';
 import NavigatorRoot from './NavigatorRoot.vue';
 import { loadScreen } from './screenCode';
 
@@ -286,5 +287,46 @@ describe('a screen whose code fails to load', () => {
     expect(notices.notices).toEqual([]);
     root.unmount();
     notices.restore();
+  });
+});
+
+describe('the screen a back swipe starts on', () => {
+  /** A shell that shows its tab frame above a bar of its own, as the app's shell does. */
+  const TestShell = defineComponent({
+    setup() {
+      const screen = useScreen();
+      nav.selectTab('index-main', screen.key);
+      return () =>
+        h('div', [h(FrameView, { frame: nav.state.tabs['index-main']! }), h('nav', { class: 'test-bar' })]);
+    },
+  });
+
+  it.each([
+    ["the tab's own screen", '.probe', false],
+    ["the shell's own bar", '.test-bar', true],
+  ])('%s: the shell hidden %s', async (_case, selector, hidden) => {
+    nav = createNavigator({
+      log,
+      registry: {
+        login: { load: async () => ({ default: probe('login') }) },
+        index: { load: async () => ({ default: TestShell }) },
+        'index-main': { load: async () => ({ default: probe('index-main') }) },
+      },
+    });
+    nav.openScreen('login', undefined, 'frame', { from: LOGIN_FRAME_ID });
+    nav.openScreen('index', undefined, 'top', { identity: SHELL_IDENTITY, gesture: 'hide' });
+    const root = t.mount(NavigatorRoot, { props: { navigator: nav }, attachTo: document.body });
+    await flushPromises();
+    const target = root.findAll(selector).at(-1)!.element;
+    const at = (on: EventTarget, type: string, x: number) =>
+      on.dispatchEvent(
+        new PointerEvent(type, { clientX: x, clientY: 300, pointerType: 'mouse', button: 0, bubbles: true }),
+      );
+    at(target, 'pointerdown', 8);
+    at(window, 'pointermove', 60);
+    at(window, 'pointerup', 120);
+    expect(
+      nav.findFrame(nav.state.frames.find((frame) => frame.identity === SHELL_IDENTITY)!.id)?.hidden,
+    ).toBe(hidden);
   });
 });
