@@ -292,19 +292,19 @@ describe('a screen whose code fails to load', () => {
 
 describe('the screen a back swipe starts on', () => {
   /** A shell that shows its tab frame above a bar of its own, as the app's shell does. */
-  const TestShell = defineComponent({
+  const TestShell: Component = {
     setup() {
       const screen = useScreen();
       nav.selectTab('index-main', screen.key);
       return () =>
         h('div', [h(FrameView, { frame: nav.state.tabs['index-main']! }), h('nav', { class: 'test-bar' })]);
     },
-  });
+  };
 
   it.each([
     ["the tab's own screen", '.probe', false],
     ["the shell's own bar", '.test-bar', true],
-  ])('%s: the shell hidden %s', async (_case, selector, hidden) => {
+  ])('a swipe from %s (%s) hides the shell: %s', async (_case, selector, hidden) => {
     nav = createNavigator({
       log,
       registry: {
