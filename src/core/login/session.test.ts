@@ -1,36 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent } from 'vue';
-import { createNavigator, LOGIN_FRAME_ID, SHELL_IDENTITY } from '@/core/nav';
+import { LOGIN_FRAME_ID, SHELL_IDENTITY } from '@/core/nav';
+import { shellNavigator } from '@/core/nav/nav.fixtures';
 import { createFakeService, recordNotices, type FakeService } from '@/core/testing';
 import { restoreSession } from './session';
 import { getState, setState } from './state';
 
-const blank = { load: async () => ({ default: defineComponent({ render: () => null }) }) };
 const STORED = { account: '13812345678', token: 'tok-7f3a' };
 const PLACE = { tab: 'tab-webview-user', tabScreens: ['user-setting'], frames: [] };
 
-function setup() {
-  const nav = createNavigator({
-    registry: {
-      login: blank,
-      index: blank,
-      'index-main': blank,
-      'tab-webview-user': blank,
-      'user-setting': blank,
-    },
-  });
-  nav.openScreen('login', undefined, 'frame', { from: LOGIN_FRAME_ID });
-  const shell = nav.openScreen('index', undefined, 'top', {
-    identity: SHELL_IDENTITY,
-    hidden: true,
-    behind: true,
-    gesture: 'hide',
-  })!;
-  // What the shell does when it has mounted.
-  nav.selectTab('index-main', shell.key);
-  nav.markShellLoaded();
-  return nav;
-}
+const setup = () => shellNavigator('index-main', ['tab-webview-user', 'user-setting'], { hidden: true }).nav;
 
 let fake: FakeService;
 beforeEach(() => {

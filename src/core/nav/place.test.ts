@@ -1,32 +1,22 @@
 import { describe, expect, it } from 'vitest';
-import { defineComponent, nextTick } from 'vue';
-import { createNavigator, LOGIN_FRAME_ID, SHELL_IDENTITY } from './navigator';
+import { nextTick } from 'vue';
+import { LOGIN_FRAME_ID, SHELL_IDENTITY } from './navigator';
+import { shellNavigator } from './nav.fixtures';
 import { parsePlace, placeOf, rememberPlace, restorePlace, storedPlace, PLACE_KEY } from './place';
 
-const blank = { load: async () => ({ default: defineComponent({ render: () => null }) }) };
 const TABS = ['index-main', 'tab-webview-user'];
 
 /** The app after the hand-over: login frame, the shell on top with the home tab selected. */
-function shown() {
-  const nav = createNavigator({
-    registry: {
-      login: blank,
-      index: blank,
-      'index-main': blank,
-      'tab-webview-user': blank,
-      'user-setting': blank,
-      'user-about': blank,
-      search: blank,
-      searchEnd: blank,
-      'summary-drama': blank,
-      'data-detail': blank,
-    },
-  });
-  nav.openScreen('login', undefined, 'frame', { from: LOGIN_FRAME_ID });
-  const shell = nav.openScreen('index', undefined, 'top', { identity: SHELL_IDENTITY, gesture: 'hide' })!;
-  nav.selectTab('index-main', shell.key);
-  return nav;
-}
+const shown = () =>
+  shellNavigator('index-main', [
+    'tab-webview-user',
+    'user-setting',
+    'user-about',
+    'search',
+    'searchEnd',
+    'summary-drama',
+    'data-detail',
+  ]).nav;
 
 const layout = (nav: ReturnType<typeof shown>) => ({
   tab: nav.state.activeTab,

@@ -3,26 +3,12 @@ import { mount } from '@vue/test-utils';
 import { defineComponent, nextTick, ref } from 'vue';
 import { createScreenContext, NAVIGATOR_KEY, SCREEN_KEY } from './context';
 import { installHistory, type HistoryHost } from './history';
-import { createNavigator, LOGIN_FRAME_ID, SHELL_IDENTITY } from './navigator';
+import { shellNavigator } from './nav.fixtures';
 import { usePopupHistory } from './popup';
-
-const blank = { load: async () => ({ default: { render: () => null } }) };
 
 /** The shell on top with the user tab showing `user-setting`, whose pop-over is mounted and closed. */
 function setup() {
-  const nav = createNavigator({
-    registry: {
-      login: blank,
-      index: blank,
-      'index-main': blank,
-      'tab-webview-user': blank,
-      'user-setting': blank,
-      'summary-drama': blank,
-    },
-  });
-  nav.openScreen('login', undefined, 'frame', { from: LOGIN_FRAME_ID });
-  const shell = nav.openScreen('index', undefined, 'top', { identity: SHELL_IDENTITY, gesture: 'hide' })!;
-  nav.selectTab('tab-webview-user', shell.key);
+  const { nav, shell } = shellNavigator('tab-webview-user', ['index-main', 'user-setting', 'summary-drama']);
   const setting = nav.openScreen('user-setting')!;
 
   const calls: string[] = [];
