@@ -3,6 +3,8 @@ import { flushPromises } from '@vue/test-utils';
 import { closeToast } from 'vant';
 import { showActions, showAlert, showConfirm, showNotice } from './notice';
 import { recordNotices } from '@/core/testing';
+import { installHistory, type HistoryHost } from '@/core/nav/history';
+import { shellNavigator } from '@/core/nav/nav.fixtures';
 
 const settle = async () => {
   await flushPromises();
@@ -70,6 +72,58 @@ describe('Vant seam', () => {
     click('.van-dialog__confirm');
     await expect(answer).resolves.toBeUndefined();
   });
+});
+
+describe('the back key', () => {
+  /** History over the shell with a screen open in its tab: what is pushed and stepped, and the back key. */
+  function withHistory() {
+    const { nav } = shellNavigator('tab-webview-user', ['user-setting']);
+    nav.openScreen('user-setting');
+    const calls: string[] = [];
+    let popstate: (() => void) | null = null;
+    const host: HistoryHost = {
+      history: {
+        pushState: () => void calls.push('push'),
+        go: (delta) => {
+          calls.push(`go ${delta}`);
+          setTimeout(() => popstate?.());
+        },
+      },
+      addEventListener: (_type, listener) => void (popstate = listener),
+      removeEventListener: () => void (popstate = null),
+    };
+    const uninstall = installHistory(nav, host);
+    calls.length = 0;
+    const shown = () => nav.currentFrame()?.history.map((entry) => entry.name);
+    return { calls, backKey: () => popstate?.(), shown, uninstall };
+  }
+
+  it.each([
+    ['an action sheet', () => showActions(['注销当前账号'], '取消'), null, '.van-action-sheet__cancel'],
+    ['a confirm dialog', () => showConfirm('确定？'), false, '.van-dialog__cancel'],
+    ['an alert', () => showAlert('提交成功'), undefined, '.van-dialog__confirm'],
+  ] as const)(
+    'closes %s alone, and one closed by a tap steps over its entry',
+    async (_case, open, dismissed, button) => {
+      const { calls, backKey, shown, uninstall } = withHistory();
+      const answer = open();
+      await flushPromises();
+      expect(calls).toEqual(['push']);
+      backKey();
+      expect(await answer).toBe(dismissed);
+      await settle();
+      expect(shown()).toEqual(['tab-webview-user', 'user-setting']);
+
+      const tapped = open();
+      await flushPromises();
+      click(button);
+      await tapped;
+      await settle();
+      expect(calls).toEqual(['push', 'push', 'go -1']);
+      expect(shown()).toEqual(['tab-webview-user', 'user-setting']);
+      uninstall();
+    },
+  );
 });
 
 describe('recordNotices', () => {
