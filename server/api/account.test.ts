@@ -10,7 +10,7 @@ import {
   testAccount,
   type TestServices,
 } from '../testing.ts';
-import { LOGIN_ACCOUNT } from './login.ts';
+import { LOGIN_PAIR } from './login.ts';
 
 const PHONE = '13800000001';
 const OTHER = '13900000002';
@@ -280,12 +280,12 @@ describe('/app/userPwdUpdate', () => {
     expect((await login(PHONE, TEST_PASSWORD)).code).toBe(1);
   });
 
-  it(`counts wrong old passwords as failed logins: ${LOGIN_ACCOUNT.limit} lock the account`, async () => {
-    for (let i = 0; i < LOGIN_ACCOUNT.limit; i++)
+  it(`counts wrong old passwords as failed logins: ${LOGIN_PAIR.limit} lock the account`, async () => {
+    for (let i = 0; i < LOGIN_PAIR.limit; i++)
       expect((await change(`wrong-${i}`, 'brand-new-pw')).code).toBe(2);
     expect(await change(TEST_PASSWORD, 'brand-new-pw')).toEqual({ code: 4 });
     expect((await login(PHONE, TEST_PASSWORD)).code).toBe(4);
-    services.clock.advance(LOGIN_ACCOUNT.lockMs);
+    services.clock.advance(LOGIN_PAIR.lockMs);
     expect((await change(TEST_PASSWORD, 'brand-new-pw')).code).toBe(1);
   });
 });

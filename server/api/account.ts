@@ -9,7 +9,7 @@ import {
 } from '../db/profile.ts';
 import { collectionsOfUser } from '../db/profileCollections.ts';
 import { defineArea, type ServiceContext } from '../lib/area.ts';
-import { attemptsRepository } from '../db/attempts.ts';
+import { attemptsRepository, type CappingRule } from '../db/attempts.ts';
 import { CODE_BAD_REQUEST, fail, ok, type Envelope } from '../lib/envelope.ts';
 import {
   COMPANY_HANDLE,
@@ -23,7 +23,7 @@ import { hashPassword, verifyPassword } from '../lib/password.ts';
 import { sessionsRepository } from '../db/sessions.ts';
 import signup, { MAX_PASSWORD_LENGTH } from './accountSignup.ts';
 import licence from './accountLicence.ts';
-import { LOGIN_ACCOUNT, LOGIN_CODE } from './login.ts';
+import { LOGIN_CODE, passwordAttemptLimits } from './login.ts';
 
 /** Longest value per profile field; longer ones are refused whole. */
 const FIELD_LIMITS: Record<ProfileField | CompanyField, number> = {
@@ -40,7 +40,14 @@ const FIELD_LIMITS: Record<ProfileField | CompanyField, number> = {
 };
 const MAX_FEEDBACK_LENGTH = 800;
 
-const UPDATE_CODE = { ok: 1, phoneInUse: 2 } as const;
+/** Changes of the login name per account, refused or not, so that it cannot probe which phones are taken. */
+export const RENAME_ACCOUNT: CappingRule = {
+  scope: 'rename-account',
+  limit: 10,
+  windowMs: 24 * 60 * 60_000,
+};
+
+const UPDATE_CODE = { ok: 1, phoneInUse: 2, tooMany: LOGIN_CODE.locked } as const;
 const PASSWORD_CODE = { ok: 1, wrongPassword: 2, locked: LOGIN_CODE.locked } as const;
 
 const PHONE = /^1\d{10}$/;
@@ -65,6 +72,7 @@ function accountService(ctx: ServiceContext) {
   const profiles = profileRepository(ctx.db);
   const accounts = accountsRepository(ctx.db);
   const attempts = attemptsRepository(ctx.db, ctx.now);
+  const passwordAttempts = passwordAttemptLimits(ctx);
 
   return {
     findUser(token: string): Envelope {
@@ -79,6 +87,11 @@ function accountService(ctx: ServiceContext) {
       if (!isOneOf(PROFILE_FIELDS, infoType)) return fail(CODE_BAD_REQUEST);
       const value = cleanValue(infoType, info);
       if (value === undefined) return fail(CODE_BAD_REQUEST);
+      if (infoType === 'userName') {
+        const key = String(userId);
+        if (attempts.isLocked(RENAME_ACCOUNT, key)) return fail(UPDATE_CODE.tooMany);
+        attempts.fail(RENAME_ACCOUNT, key);
+      }
       const result = profiles.updateUser(userId, infoType, value);
       if (result === 'in-use') return fail(UPDATE_CODE.phoneInUse);
       return result === 'updated' ? ok({}) : NO_SESSION;
@@ -112,19 +125,31 @@ function accountService(ctx: ServiceContext) {
       return ok({});
     },
 
-    /** Wrong old passwords count as failed logins of the account, and share their lock. */
-    async changePassword(token: string, oldPassword: string, newPassword: string): Promise<Envelope> {
+    /**
+     * Wrong old passwords count as failed logins from the address, and share their limits. A change ends
+     * every other session of the account.
+     */
+    async changePassword(
+      token: string,
+      oldPassword: string,
+      newPassword: string,
+      address: string,
+    ): Promise<Envelope> {
       const userId = sessions.resolve(token);
       const account = userId === undefined ? undefined : accounts.findById(userId);
       if (!account) return NO_SESSION;
       if (newPassword.length < MIN_PASSWORD_LENGTH) return fail(CODE_BAD_REQUEST);
-      if (attempts.isLocked(LOGIN_ACCOUNT, account.userName)) return fail(PASSWORD_CODE.locked);
+      if (!passwordAttempts.allowed(account.userName, address)) return fail(PASSWORD_CODE.locked);
       if (!(await verifyPassword(oldPassword, account.password))) {
-        attempts.fail(LOGIN_ACCOUNT, account.userName);
+        passwordAttempts.failed(account.userName, address);
         return fail(PASSWORD_CODE.wrongPassword);
       }
-      attempts.reset(LOGIN_ACCOUNT, account.userName);
-      profiles.setPassword(account.id, await hashPassword(newPassword));
+      passwordAttempts.succeeded(account.userName, address);
+      const password = await hashPassword(newPassword);
+      ctx.db.transaction(() => {
+        profiles.setPassword(account.id, password);
+        sessions.endOthers(account.id, token);
+      })();
       return ok({});
     },
   };
@@ -162,7 +187,7 @@ const profile = defineArea('api-account-profile', async (app, { ctx }) => {
   app.get(
     '/app/userPwdUpdate',
     { schema: { querystring: params({ id: SESSION_TOKEN, userPwdOld: PASSWORD, userPwdNew: PASSWORD }) } },
-    ({ query }) => service.changePassword(query.id, query.userPwdOld, query.userPwdNew),
+    ({ query, ip }) => service.changePassword(query.id, query.userPwdOld, query.userPwdNew, ip),
   );
 });
 

@@ -9,7 +9,7 @@ import { CODE_INTERVAL_MS, CODE_TTL_MS } from '../db/profileCodes.ts';
 import { REDACTED } from '../lib/log.ts';
 import { sessionsRepository } from '../db/sessions.ts';
 import { buildTestApps, jsonpGet, TEST_PASSWORD, testAccount, type TestServices } from '../testing.ts';
-import { CODE_PHONE, SMS_ADDRESS } from './accountSignup.ts';
+import { CODE_PAIR, CODE_PHONE, SMS_ADDRESS } from './accountSignup.ts';
 import { lastCode } from './testing.ts';
 
 const PHONE = '13912345678';
@@ -192,15 +192,15 @@ describe('/app/userReg', () => {
     expect((await register({ yzm })).code).toBe(1);
   });
 
-  it(`refuses the phone after ${CODE_PHONE.limit} wrong guesses, even the right code, until a new one is sent`, async () => {
+  it(`refuses the phone from an address after ${CODE_PAIR.limit} wrong guesses there, even the right code, until a new one is sent`, async () => {
     const yzm = await codeFor(PHONE);
-    for (let i = 0; i < CODE_PHONE.limit - 1; i++)
+    for (let i = 0; i < CODE_PAIR.limit - 1; i++)
       expect((await register({ yzm: otherCode(yzm) })).code).toBe(3);
     expect((await register({ yzm, userPwd: 'x' })).code).toBe(0);
     expect((await register({ yzm: otherCode(yzm) })).code).toBe(3);
     expect(await register({ yzm })).toEqual({ code: 3 });
 
-    services.clock.advance(CODE_PHONE.lockMs);
+    services.clock.advance(CODE_PAIR.lockMs);
     expect(await register({ yzm })).toEqual({ code: 3 });
     expect((await register({ yzm: await codeFor(PHONE) })).code).toBe(1);
   });
@@ -208,11 +208,11 @@ describe('/app/userReg', () => {
   it('forgets wrong guesses after the right code', async () => {
     const yzm = await codeFor(TAKEN);
     await testAccount(services.db, TAKEN);
-    for (let i = 0; i < CODE_PHONE.limit - 1; i++) await reset(TAKEN, 'new-password', otherCode(yzm));
+    for (let i = 0; i < CODE_PAIR.limit - 1; i++) await reset(TAKEN, 'new-password', otherCode(yzm));
     expect((await reset(TAKEN, 'new-password', yzm)).code).toBe(1);
     services.clock.advance(CODE_INTERVAL_MS);
     const next = await codeFor(TAKEN);
-    for (let i = 0; i < CODE_PHONE.limit - 1; i++) await reset(TAKEN, 'new-password', otherCode(next));
+    for (let i = 0; i < CODE_PAIR.limit - 1; i++) await reset(TAKEN, 'new-password', otherCode(next));
     expect((await reset(TAKEN, 'newer-password', next)).code).toBe(1);
   });
 });
@@ -220,11 +220,11 @@ describe('/app/userReg', () => {
 describe('/app/userPwdReset', () => {
   it('sets the new password with the right code and ends the old logins', async () => {
     const { id } = await testAccount(services.db, TAKEN);
-    const token = sessionsRepository(services.db).issue(id);
+    const token = sessionsRepository(services.db, services.clock.now).issue(id);
     expect(await reset(TAKEN, 'recovered-pw', await codeFor(TAKEN))).toEqual({ code: 1, data: {} });
     expect((await login(TAKEN, 'recovered-pw')).code).toBe(1);
     expect((await login(TAKEN, TEST_PASSWORD)).code).toBe(2);
-    expect(sessionsRepository(services.db).resolve(token)).toBeUndefined();
+    expect(sessionsRepository(services.db, services.clock.now).resolve(token)).toBeUndefined();
   });
 
   it('answers code 2 for a wrong code and keeps the password', async () => {

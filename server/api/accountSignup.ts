@@ -3,27 +3,37 @@ import { AccountError, accountsRepository, addUser, MIN_PASSWORD_LENGTH } from '
 import { profileRepository } from '../db/profile.ts';
 import { codesRepository, newCode } from '../db/profileCodes.ts';
 import { defineArea, type ServiceContext } from '../lib/area.ts';
-import { attemptsRepository, type AttemptRule } from '../db/attempts.ts';
+import { attemptsRepository, pairKey, type CappingRule, type LockingRule } from '../db/attempts.ts';
 import { CODE_BAD_REQUEST, fail, ok, type Envelope } from '../lib/envelope.ts';
 import { hasControlCharacters, params, text } from '../lib/params.ts';
 import { hashPassword } from '../lib/password.ts';
 
 const MINUTE = 60_000;
-/** Wrong codes per phone; the lock outlasts the code (5 minutes), so the code is lost with it. */
-export const CODE_PHONE: AttemptRule = {
-  scope: 'code-phone',
+/**
+ * Wrong codes for a phone from one address; only that pair is locked, each lock twice the last. The lock
+ * outlasts the code (5 minutes), so the code is lost to that address.
+ */
+export const CODE_PAIR: LockingRule = {
+  scope: 'code-pair',
   limit: 5,
   windowMs: 15 * MINUTE,
   lockMs: 15 * MINUTE,
+  maxLockMs: 4 * 60 * MINUTE,
 };
-const CODE_ADDRESS: AttemptRule = {
+/** Wrong codes for a phone from anywhere: refused while the last hour holds this many. */
+export const CODE_PHONE: CappingRule = {
+  scope: 'code-phone',
+  limit: 20,
+  windowMs: 60 * MINUTE,
+};
+const CODE_ADDRESS: LockingRule = {
   scope: 'code-address',
   limit: 20,
   windowMs: 15 * MINUTE,
   lockMs: 15 * MINUTE,
 };
 /** Code requests per address: this counts every text message sent, not failures. */
-export const SMS_ADDRESS: AttemptRule = {
+export const SMS_ADDRESS: LockingRule = {
   scope: 'sms-address',
   limit: 20,
   windowMs: 60 * MINUTE,
@@ -57,15 +67,25 @@ function signupService(ctx: ServiceContext) {
   const accounts = accountsRepository(ctx.db);
   const profiles = profileRepository(ctx.db);
 
-  /** Checks and uses up the phone's code; wrong guesses count against the phone and the address. */
+  /**
+   * Checks and uses up the phone's code; wrong guesses count against the phone with the address, the
+   * address and the phone. Guesses from elsewhere stop the right code only once the phone reaches its cap.
+   */
   function useCode(phone: string, code: string, address: string): boolean {
-    if (attempts.isLocked(CODE_PHONE, phone) || attempts.isLocked(CODE_ADDRESS, address)) return false;
+    const pair = pairKey(phone, address);
+    if (
+      attempts.isLocked(CODE_PAIR, pair) ||
+      attempts.isLocked(CODE_ADDRESS, address) ||
+      attempts.isLocked(CODE_PHONE, phone)
+    )
+      return false;
     if (codes.consume(phone, code)) {
-      attempts.reset(CODE_PHONE, phone);
+      attempts.reset(CODE_PAIR, pair);
       return true;
     }
-    attempts.fail(CODE_PHONE, phone);
+    attempts.fail(CODE_PAIR, pair);
     attempts.fail(CODE_ADDRESS, address);
+    attempts.fail(CODE_PHONE, phone);
     return false;
   }
 

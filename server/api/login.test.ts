@@ -9,7 +9,7 @@ import {
   type QueryParams,
   type TestServices,
 } from '../testing.ts';
-import { LOGIN_ACCOUNT, LOGIN_ADDRESS } from './login.ts';
+import { LOGIN_ACCOUNT, LOGIN_ADDRESS, LOGIN_PAIR } from './login.ts';
 
 const PHONE = '13800000001';
 const PENDING = '13900000002';
@@ -46,7 +46,7 @@ describe('/app/userLogin', () => {
     expect(second.data?.userInfo_login?.id).not.toBe(token);
     const user = services.db.prepare('SELECT id FROM users WHERE phone = ?').get(PHONE) as { id: number };
     expect(token).not.toBe(String(user.id));
-    expect(sessionsRepository(services.db).resolve(token)).toBe(user.id);
+    expect(sessionsRepository(services.db, services.clock.now).resolve(token)).toBe(user.id);
   });
 
   it.each([
@@ -91,23 +91,55 @@ describe('/app/userLogin', () => {
 });
 
 describe('failed login limits', () => {
-  it('refuses an account with code 4 after 5 failures, without checking the password, for 15 minutes', async () => {
-    for (let i = 0; i < LOGIN_ACCOUNT.limit; i++) expect((await login(PHONE, `wrong-${i}`)).code).toBe(2);
-    expect(await login(PHONE, TEST_PASSWORD, '10.9.9.9')).toEqual({ code: 4 });
+  it('refuses an account from an address with code 4 after 5 failures there, without checking the password, for 15 minutes, and lets the owner in from elsewhere', async () => {
+    for (let i = 0; i < LOGIN_PAIR.limit; i++) expect((await login(PHONE, `wrong-${i}`)).code).toBe(2);
+    expect((await login(PHONE, TEST_PASSWORD, '10.9.9.9')).code).toBe(1);
     expect((await login(PENDING, TEST_PASSWORD)).code).toBe(3);
-    services.clock.advance(LOGIN_ACCOUNT.lockMs - 1000);
+    services.clock.advance(LOGIN_PAIR.lockMs - 1000);
     expect((await login(PHONE, TEST_PASSWORD)).code).toBe(4);
     services.clock.advance(1000);
     expect((await login(PHONE, TEST_PASSWORD)).code).toBe(1);
   });
 
   it('counts only failures within the window, and forgets them after a success', async () => {
-    for (let i = 0; i < LOGIN_ACCOUNT.limit - 1; i++) await login(PHONE, 'wrong');
-    services.clock.advance(LOGIN_ACCOUNT.windowMs);
+    for (let i = 0; i < LOGIN_PAIR.limit - 1; i++) await login(PHONE, 'wrong');
+    services.clock.advance(LOGIN_PAIR.windowMs);
     expect((await login(PHONE, 'wrong')).code).toBe(2);
     expect((await login(PHONE, TEST_PASSWORD)).code).toBe(1);
-    for (let i = 0; i < LOGIN_ACCOUNT.limit - 1; i++) await login(PHONE, 'wrong');
+    for (let i = 0; i < LOGIN_PAIR.limit - 1; i++) await login(PHONE, 'wrong');
     expect((await login(PHONE, TEST_PASSWORD)).code).toBe(1);
+  });
+
+  it('locks a pair that fails again for twice as long each time, up to the cap', async () => {
+    const lockFor = async () => {
+      for (let i = 0; i < LOGIN_PAIR.limit; i++) await login(PHONE, 'wrong');
+      const start = services.clock.now();
+      while ((await login(PHONE, TEST_PASSWORD)).code === 4) services.clock.advance(60_000);
+      return services.clock.now() - start;
+    };
+    const locks = [];
+    for (let i = 0; i < 6; i++) locks.push(await lockFor());
+    const minutes = locks.map((ms) => ms / 60_000);
+    // A success between the locks forgets the pair's failures but not how often it was locked.
+    expect(minutes).toEqual([15, 30, 60, 120, 240, 240]);
+    services.clock.advance(LOGIN_PAIR.maxLockMs ?? 0);
+    expect((await lockFor()) / 60_000).toBe(15);
+  });
+
+  it(`refuses a name from every address once it has ${LOGIN_ACCOUNT.limit} failures within the hour, for as long as it has`, async () => {
+    // From many addresses, each staying below the pair's and the address's limits.
+    const addresses = Array.from({ length: 25 }, (_, i) => `10.1.0.${i + 1}`);
+    let failures = 0;
+    for (const address of addresses)
+      for (let i = 0; i < LOGIN_PAIR.limit - 1 && failures < LOGIN_ACCOUNT.limit - 1; i++, failures++)
+        expect((await login(PHONE, 'wrong', address)).code).toBe(2);
+    // One below the cap: the owner from a fresh address still gets in, and a success reopens nothing.
+    expect((await login(PHONE, TEST_PASSWORD, '10.2.0.1')).code).toBe(1);
+    expect((await login(PHONE, 'wrong', '10.2.0.2')).code).toBe(2);
+    expect(await login(PHONE, TEST_PASSWORD, '10.2.0.3')).toEqual({ code: 4 });
+    expect((await login(PENDING, TEST_PASSWORD, '10.2.0.3')).code).toBe(3);
+    services.clock.advance(LOGIN_ACCOUNT.windowMs);
+    expect((await login(PHONE, TEST_PASSWORD, '10.2.0.3')).code).toBe(1);
   });
 
   it('refuses an address with code 4 after 20 failures over any names', async () => {

@@ -1,18 +1,41 @@
-// Limits on failed attempts (logins, verification codes): too many failures in a window lock the key.
+// Limits on failed attempts (logins, verification codes, renames). A rule either locks its key once the
+// failures within a window reach the limit, each lock of the key twice as long as the one before up to
+// `maxLockMs`, or, without `lockMs`, caps the failures: the key is refused while the window holds the limit.
 import type { Db } from './index.ts';
 
-export interface AttemptRule {
-  /** Names the counter, e.g. 'login-account'. */
+interface RuleBase {
+  /** Names the counter, e.g. 'login-pair'. */
   scope: string;
-  /** Failures within `windowMs` that lock the key. */
+  /** Failures within `windowMs` that lock (or, for a cap, refuse) the key. */
   limit: number;
   windowMs: number;
+}
+
+export interface LockingRule extends RuleBase {
   lockMs: number;
+  /** Longest lock of a key locked again and again; `lockMs` when unset (no growth). */
+  maxLockMs?: number;
+}
+
+export interface CappingRule extends RuleBase {
+  lockMs?: undefined;
+}
+
+export type AttemptRule = LockingRule | CappingRule;
+
+/** The key of a pair, e.g. login name and address; JSON keeps the parts apart whatever they hold. */
+export function pairKey(first: string, second: string): string {
+  return JSON.stringify([first, second]);
+}
+
+/** A lock's strikes are forgotten once it has been over for this long. */
+function strikeMemoryMs(rule: LockingRule): number {
+  return Math.max(rule.maxLockMs ?? rule.lockMs, rule.windowMs);
 }
 
 export function attemptsRepository(db: Db, now: () => number = Date.now) {
-  const lockedUntil = db.prepare<[string, string], { until: number }>(
-    'SELECT until FROM attempt_locks WHERE scope = ? AND key = ?',
+  const findLock = db.prepare<[string, string], { until: number; strikes: number }>(
+    'SELECT until, strikes FROM attempt_locks WHERE scope = ? AND key = ?',
   );
   const insertFailure = db.prepare<[string, string, number]>(
     'INSERT INTO attempt_failures (scope, key, at) VALUES (?, ?, ?)',
@@ -23,34 +46,42 @@ export function attemptsRepository(db: Db, now: () => number = Date.now) {
   const pruneFailures = db.prepare<[string, number]>(
     'DELETE FROM attempt_failures WHERE scope = ? AND at <= ?',
   );
-  const pruneLocks = db.prepare<[number]>('DELETE FROM attempt_locks WHERE until <= ?');
-  const lock = db.prepare<[string, string, number]>(
-    'INSERT INTO attempt_locks (scope, key, until) VALUES (?, ?, ?) ON CONFLICT (scope, key) DO UPDATE SET until = excluded.until',
+  const pruneLocks = db.prepare<[string, number]>('DELETE FROM attempt_locks WHERE scope = ? AND until <= ?');
+  const lock = db.prepare<[string, string, number, number]>(
+    `INSERT INTO attempt_locks (scope, key, until, strikes) VALUES (?, ?, ?, ?)
+     ON CONFLICT (scope, key) DO UPDATE SET until = excluded.until, strikes = excluded.strikes`,
   );
   const clearFailures = db.prepare<[string, string]>(
     'DELETE FROM attempt_failures WHERE scope = ? AND key = ?',
   );
 
+  const count = (rule: AttemptRule, key: string, at: number) =>
+    countFailures.get(rule.scope, key, at - rule.windowMs)?.n ?? 0;
+
   const fail = db.transaction((rule: AttemptRule, key: string) => {
     const at = now();
     pruneFailures.run(rule.scope, at - rule.windowMs);
-    pruneLocks.run(at);
     insertFailure.run(rule.scope, key, at);
-    if ((countFailures.get(rule.scope, key, at - rule.windowMs)?.n ?? 0) >= rule.limit) {
-      lock.run(rule.scope, key, at + rule.lockMs);
-      clearFailures.run(rule.scope, key);
-    }
+    if (rule.lockMs === undefined) return;
+    pruneLocks.run(rule.scope, at - strikeMemoryMs(rule));
+    if (count(rule, key, at) < rule.limit) return;
+    const strikes = (findLock.get(rule.scope, key)?.strikes ?? 0) + 1;
+    const lockMs = Math.min(rule.lockMs * 2 ** (strikes - 1), rule.maxLockMs ?? rule.lockMs);
+    lock.run(rule.scope, key, at + lockMs, strikes);
+    clearFailures.run(rule.scope, key);
   });
 
   return {
     isLocked(rule: AttemptRule, key: string): boolean {
-      return (lockedUntil.get(rule.scope, key)?.until ?? 0) > now();
+      const at = now();
+      if (rule.lockMs === undefined) return count(rule, key, at) >= rule.limit;
+      return (findLock.get(rule.scope, key)?.until ?? 0) > at;
     },
-    /** Counts a failure; the one that reaches the limit locks the key for `lockMs`. */
+    /** Counts a failure; for a locking rule, the one that reaches the limit locks the key. */
     fail(rule: AttemptRule, key: string): void {
       fail(rule, key);
     },
-    /** Forgets the failures of a key (after a success). */
+    /** Forgets the failures of a key (after a success); how often it was locked is kept a while. */
     reset(rule: AttemptRule, key: string): void {
       clearFailures.run(rule.scope, key);
     },

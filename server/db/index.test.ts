@@ -64,7 +64,7 @@ describe('openDatabase', () => {
     const db = openDatabase(join(tmp(), 'app.db'));
     expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
     expect(db.pragma('foreign_keys', { simple: true })).toBe(1);
-    expect(() => db.prepare('INSERT INTO sessions VALUES (?, ?, ?)').run('h', 12345, 0)).toThrow(
+    expect(() => db.prepare('INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)').run('h', 12345, 0)).toThrow(
       /FOREIGN KEY/,
     );
     db.close();

@@ -1,0 +1,8 @@
+-- Sessions end: last use for the idle expiry, creation for the absolute one and for dropping the oldest.
+ALTER TABLE sessions ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0;
+UPDATE sessions SET last_used_at = created_at;
+CREATE INDEX sessions_last_used ON sessions (last_used_at);
+CREATE INDEX sessions_created ON sessions (created_at);
+
+-- Locks of one key that follow each other grow: each lasts twice the one before, up to the rule's cap.
+ALTER TABLE attempt_locks ADD COLUMN strikes INTEGER NOT NULL DEFAULT 1;
