@@ -10,7 +10,10 @@ import {
   testAccount,
   type TestServices,
 } from '../testing.ts';
+import { sessionsRepository } from '../db/sessions.ts';
+import { RENAME_ACCOUNT } from './account.ts';
 import { LOGIN_PAIR } from './login.ts';
+import { lastCode } from './testing.ts';
 
 const PHONE = '13800000001';
 const OTHER = '13900000002';
@@ -104,6 +107,44 @@ describe('/app/userInfoUpdate', () => {
     for (const phone of [OTHER, '13600000004'])
       expect(await updateUser('userName', phone)).toEqual({ code: 2 });
     expect(await userInfo()).toMatchObject({ userName: PHONE });
+  });
+
+  it('releases the old phone: the owner logs in with the new one, and the old one can be registered', async () => {
+    expect((await updateUser('userName', '13700000003')).code).toBe(1);
+    expect((await login(PHONE, TEST_PASSWORD)).code).toBe(2);
+    expect((await api('/app/verificationFind', { telephone: PHONE })).code).toBe(1);
+    const registration = {
+      userName: PHONE,
+      userPwd: 'new-password',
+      companyName: '新公司',
+      contacts: '张三',
+    };
+    const yzm = lastCode(services, PHONE);
+    expect(await api('/app/userReg', { ...registration, yzm })).toEqual({ code: 1, data: {} });
+    // The old phone now belongs to the new account, so the renamed owner cannot take it back.
+    expect(await updateUser('userName', PHONE)).toEqual({ code: 2 });
+    expect((await login('13700000003', TEST_PASSWORD)).code).toBe(1);
+  });
+
+  it(`allows ${RENAME_ACCOUNT.limit} changes of the phone a day per account, taken or not, then refuses with code 4`, async () => {
+    await testAccount(services.db, OTHER);
+    for (let i = 0; i < RENAME_ACCOUNT.limit; i++) {
+      const reply = await updateUser('userName', i % 2 ? OTHER : `1370000${String(i).padStart(4, '0')}`);
+      expect(reply.code).toBe(i % 2 ? 2 : 1);
+    }
+    const renamed = (await userInfo())?.userName;
+    // Over the limit the answer no longer tells taken phones from free ones, and nothing changes.
+    for (const phone of [OTHER, '13600000009'])
+      expect(await updateUser('userName', phone)).toEqual({ code: 4 });
+    expect(await userInfo()).toMatchObject({ userName: renamed });
+    // A new login does not restart the count; the other fields stay editable.
+    const again = (await login(renamed ?? '', TEST_PASSWORD)).data?.userInfo_login as { id: string };
+    expect(
+      (await api('/app/userInfoUpdate', { id: again.id, info: '13600000009', infoType: 'userName' })).code,
+    ).toBe(4);
+    expect((await updateUser('position', '经理')).code).toBe(1);
+    services.clock.advance(RENAME_ACCOUNT.windowMs);
+    expect((await updateUser('userName', '13600000009')).code).toBe(1);
   });
 
   it.each([
@@ -278,6 +319,25 @@ describe('/app/userPwdUpdate', () => {
   ])('answers %s with code %i and keeps the password', async (_case, old, next, code) => {
     expect((await change(old, next)).code).toBe(code);
     expect((await login(PHONE, TEST_PASSWORD)).code).toBe(1);
+  });
+
+  it('ends every other session of the account and keeps the one that changed it', async () => {
+    const sessions = sessionsRepository(services.db, services.clock.now);
+    const others = [sessions.issue(me.id), sessions.issue(me.id)];
+    const stranger = await loggedIn(services, OTHER);
+    expect(await change(TEST_PASSWORD, 'brand-new-pw')).toEqual({ code: 1, data: {} });
+    expect((await api('/app/userInfoFind', { id: token })).code).toBe(1);
+    for (const other of others) expect((await api('/app/userInfoFind', { id: other })).code).toBe(0);
+    expect((await api('/app/userInfoFind', { id: stranger.token })).code).toBe(1);
+  });
+
+  it.each([
+    ['a wrong old password', 'wrong-password'],
+    ['a too short new password', TEST_PASSWORD, '12345'],
+  ])('ends no session for %s', async (_case, old, next = 'brand-new-pw') => {
+    const other = sessionsRepository(services.db, services.clock.now).issue(me.id);
+    expect((await change(old, next)).code).not.toBe(1);
+    expect((await api('/app/userInfoFind', { id: other })).code).toBe(1);
   });
 
   it(`counts wrong old passwords as failed logins: ${LOGIN_PAIR.limit} lock the account`, async () => {

@@ -217,6 +217,47 @@ describe('/app/userReg', () => {
   });
 });
 
+describe('wrong codes from other addresses', () => {
+  const registerFrom = (yzm: string, address: string) =>
+    jsonpGet(
+      services.api,
+      '/app/userReg',
+      { userName: PHONE, userPwd: 'new-password', yzm, companyName: '新公司', contacts: '张三' },
+      { address },
+    );
+  const resetFrom = (yzm: string, address: string) =>
+    jsonpGet(
+      services.api,
+      '/app/userPwdReset',
+      { userName: TAKEN, userPwd: 'new-password', yzm },
+      { address },
+    );
+
+  it.each([
+    ['registration', PHONE, registerFrom],
+    ['password reset', TAKEN, resetFrom],
+  ])(
+    `do not stop the right code in %s from another address, below ${CODE_PHONE.limit} an hour`,
+    async (_case, phone, use) => {
+      await testAccount(services.db, TAKEN);
+      const yzm = await codeFor(phone);
+      for (let i = 0; i < CODE_PAIR.limit; i++)
+        expect((await use(otherCode(yzm), '10.6.6.6')).code).not.toBe(1);
+      expect((await use(yzm, '10.6.6.6')).code).not.toBe(1);
+      expect((await use(yzm, '10.0.0.2')).code).toBe(1);
+    },
+  );
+
+  it(`refuse the phone's right code from anywhere once it has ${CODE_PHONE.limit} wrong ones within the hour`, async () => {
+    const yzm = await codeFor(PHONE);
+    for (let i = 0; i < CODE_PHONE.limit; i++)
+      expect((await registerFrom(otherCode(yzm), `10.7.${i % 5}.1`)).code).toBe(3);
+    expect(await registerFrom(yzm, '10.8.0.1')).toEqual({ code: 3 });
+    services.clock.advance(60 * 60_000);
+    expect((await registerFrom(await codeFor(PHONE), '10.8.0.1')).code).toBe(1);
+  });
+});
+
 describe('/app/userPwdReset', () => {
   it('sets the new password with the right code and ends the old logins', async () => {
     const { id } = await testAccount(services.db, TAKEN);

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { sessionsRepository } from '../db/sessions.ts';
+import { buildApps } from '../app.ts';
+import { SESSION_IDLE_MS, SESSION_MAX_AGE_MS, sessionsRepository } from '../db/sessions.ts';
 import {
   buildTestApps,
   jsonpGet,
@@ -147,5 +148,47 @@ describe('failed login limits', () => {
       await login(`1370000${String(i).padStart(4, '0')}`, 'x', '10.0.0.7');
     expect(await login(PHONE, TEST_PASSWORD, '10.0.0.7')).toEqual({ code: 4 });
     expect((await login(PHONE, TEST_PASSWORD, '10.0.0.8')).code).toBe(1);
+  });
+});
+
+describe('session lifetime', () => {
+  const tokenOf = async () => (await login(PHONE, TEST_PASSWORD)).data?.userInfo_login?.id ?? '';
+  const find = (id: string) => jsonpGet(services.api, '/app/userInfoFind', { id });
+  const sessionRows = () => services.db.prepare('SELECT count(*) AS n FROM sessions').get() as { n: number };
+
+  it('ends a token 30 days after its last use and 180 days after the login', async () => {
+    const idle = await tokenOf();
+    const used = await tokenOf();
+    for (let day = 29; day < 180; day += 29) {
+      services.clock.advance(29 * 86_400_000);
+      expect((await find(used)).code, `day ${day}`).toBe(1);
+    }
+    expect((await find(idle)).code).toBe(0);
+    services.clock.advance(SESSION_MAX_AGE_MS - 6 * 29 * 86_400_000);
+    expect((await find(used)).code).toBe(0);
+    expect(sessionRows().n).toBe(0);
+  });
+
+  it('removes expired sessions when the services start', async () => {
+    const expired = await tokenOf();
+    services.clock.advance(SESSION_IDLE_MS);
+    // A live row written without a login, which would sweep by itself.
+    const now = services.clock.now();
+    services.db
+      .prepare("INSERT INTO sessions VALUES ('live', (SELECT id FROM users LIMIT 1), ?, ?)")
+      .run(now, now);
+    expect(sessionRows().n).toBe(2);
+    const restarted = await buildApps({
+      db: services.db,
+      config: services.config,
+      now: services.clock.now,
+      sms: { send: async () => {} },
+    });
+    try {
+      expect(services.db.prepare('SELECT token_hash FROM sessions').all()).toEqual([{ token_hash: 'live' }]);
+      expect((await find(expired)).code).toBe(0);
+    } finally {
+      await Promise.all([restarted.api.close(), restarted.data.close(), restarted.upstream.close()]);
+    }
   });
 });

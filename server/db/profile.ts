@@ -117,6 +117,10 @@ export function profileRepository(db: Db) {
       db.prepare<[string, number]>(`UPDATE users SET ${PROFILE_COLUMNS[field]} = ? WHERE id = ?`),
     ]),
   ) as Record<ProfileField, Database.Statement<[string, number]>>;
+  // The phone moves with the login name, so that the old one is free again (to register or to take).
+  const rename = db.prepare<[string, string, number]>(
+    'UPDATE users SET user_name = ?, phone = ? WHERE id = ?',
+  );
   const phoneTaken = db.prepare<[string, string, number], { id: number }>(
     'SELECT id FROM users WHERE (phone = ? OR user_name = ?) AND id <> ?',
   );
@@ -146,7 +150,11 @@ export function profileRepository(db: Db) {
 
   const update = db.transaction((userId: number, field: ProfileField, value: string): ProfileUpdate => {
     if (field === 'userName' && phoneTaken.get(value, value, userId)) return 'in-use';
-    return updateUser[field].run(value, userId).changes > 0 ? 'updated' : 'not-found';
+    const changes =
+      field === 'userName'
+        ? rename.run(value, value, userId).changes
+        : updateUser[field].run(value, userId).changes;
+    return changes > 0 ? 'updated' : 'not-found';
   });
 
   return {
@@ -154,7 +162,10 @@ export function profileRepository(db: Db) {
       const row = user.get(userId);
       return row && userInfo(row);
     },
-    /** A login name already used by another account (as phone or login name) is refused. */
+    /**
+     * A login name already used by another account (as phone or login name) is refused; a new one
+     * replaces the phone too.
+     */
     updateUser(userId: number, field: ProfileField, value: string): ProfileUpdate {
       try {
         return update(userId, field, value);

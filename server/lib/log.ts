@@ -1,11 +1,15 @@
-// Logger settings shared by the services: secrets in query strings never reach a log line.
+// Logger settings shared by the services: secrets in query strings (passwords, codes, session tokens and
+// company handles) never reach a log line.
 import type { FastifyRequest, FastifyServerOptions } from 'fastify';
 
 /** false, true (info level) or pino options. */
 export type LoggerSetting = NonNullable<FastifyServerOptions['logger']>;
 
-/** Query parameters whose values are replaced before a URL is logged (compared case-insensitively). */
-const SECRET_PARAMS: readonly string[] = ['userPwd', 'userPwdOld', 'userPwdNew', 'yzm'];
+/**
+ * Query parameters whose values are replaced before a URL is logged (compared case-insensitively):
+ * passwords, the verification code, and `id` / `userInfoId`, which carry a session token or a company handle.
+ */
+const SECRET_PARAMS: readonly string[] = ['userPwd', 'userPwdOld', 'userPwdNew', 'yzm', 'id', 'userInfoId'];
 
 const secretNames = new Set(SECRET_PARAMS.map((name) => name.toLowerCase()));
 export const REDACTED = '[redacted]';
