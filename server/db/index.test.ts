@@ -1,6 +1,7 @@
 // @vitest-environment node
-import { writeFileSync } from 'node:fs';
+import { copyFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { migrate, openDatabase, readMigrations, schemaVersion } from './index.ts';
@@ -18,6 +19,27 @@ describe('migrations', () => {
     expect(schemaVersion(db)).toBe(latest);
     const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").pluck().all();
     expect(tables).toEqual(expect.arrayContaining(['users', 'companies', 'sessions', 'attempt_failures']));
+    db.close();
+  });
+
+  it('carry sessions and renamed accounts over to session expiry', () => {
+    const dir = tmp();
+    const real = fileURLToPath(new URL('./migrations', import.meta.url));
+    const migrations = readMigrations();
+    const expiry = migrations.findIndex(({ name }) => name.endsWith('_session_expiry.sql'));
+    for (const { name } of migrations.slice(0, expiry)) copyFileSync(join(real, name), join(dir, name));
+    const db = new Database(':memory:');
+    migrate(db, dir);
+    db.exec(`INSERT INTO companies (id, handle, name, created_at) VALUES (1, 'h', 'c', 0);
+      INSERT INTO users (id, phone, user_name, password_salt, password_hash, company_id, contact_name, created_at)
+      VALUES (1, '13800000001', '13700000001', 's', 'h', 1, 'n', 0), (2, '13800000002', '13800000002', 's', 'h', 1, 'n', 0);
+      INSERT INTO sessions VALUES ('t', 1, 1234);`);
+    migrate(db);
+    expect(db.prepare('SELECT phone, user_name FROM users ORDER BY id').raw().all()).toEqual([
+      ['13700000001', '13700000001'],
+      ['13800000002', '13800000002'],
+    ]);
+    expect(db.prepare('SELECT created_at, last_used_at FROM sessions').raw().all()).toEqual([[1234, 1234]]);
     db.close();
   });
 
@@ -64,9 +86,11 @@ describe('openDatabase', () => {
     const db = openDatabase(join(tmp(), 'app.db'));
     expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
     expect(db.pragma('foreign_keys', { simple: true })).toBe(1);
-    expect(() => db.prepare('INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)').run('h', 12345, 0)).toThrow(
-      /FOREIGN KEY/,
-    );
+    expect(() =>
+      db
+        .prepare('INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)')
+        .run('h', 12345, 0),
+    ).toThrow(/FOREIGN KEY/);
     db.close();
   });
 });
