@@ -19,7 +19,7 @@ interface TestClock {
   advance(ms: number): void;
 }
 
-function testClock(start = Date.UTC(2025, 0, 1)): TestClock {
+export function testClock(start = Date.UTC(2025, 0, 1)): TestClock {
   let time = start;
   return { now: () => time, advance: (ms) => void (time += ms) };
 }

@@ -1,21 +1,19 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { testClock } from '../testing.ts';
 import { addUser } from './accounts.ts';
 import { openDatabase, type Db } from './index.ts';
 import { MAX_SESSIONS, SESSION_IDLE_MS, SESSION_MAX_AGE_MS, sessionsRepository } from './sessions.ts';
 
 const DAY = 24 * 60 * 60_000;
 
+const addAccount = (db: Db, phone: string) =>
+  addUser(db, { phone, password: 'secret', company: 'c', contact: 'n' });
+
 async function setUp() {
   const db = openDatabase(':memory:');
-  const account = await addUser(db, {
-    phone: '13800000001',
-    password: 'secret',
-    company: 'c',
-    contact: 'n',
-  });
-  let time = Date.UTC(2025, 0, 1);
-  const clock = { now: () => time, advance: (ms: number) => void (time += ms) };
+  const account = await addAccount(db, '13800000001');
+  const clock = testClock();
   return { db, account, clock, sessions: sessionsRepository(db, clock.now) };
 }
 
@@ -23,14 +21,7 @@ const rows = (db: Db) => (db.prepare('SELECT count(*) AS n FROM sessions').get()
 
 describe('sessions', () => {
   it('resolve issued tokens only, and never store them in clear', async () => {
-    const db = openDatabase(':memory:');
-    const account = await addUser(db, {
-      phone: '13800000001',
-      password: 'secret',
-      company: 'c',
-      contact: 'n',
-    });
-    const sessions = sessionsRepository(db);
+    const { db, account, sessions } = await setUp();
     const token = sessions.issue(account.id);
     expect(sessions.resolve(token)).toBe(account.id);
     expect(JSON.stringify(db.prepare('SELECT * FROM sessions').all())).not.toContain(token);
@@ -68,7 +59,7 @@ describe('sessions', () => {
 
   it('sweep and every login remove the expired sessions of every account and keep the live ones', async () => {
     const { db, account, clock, sessions } = await setUp();
-    const other = await addUser(db, { phone: '13800000002', password: 'secret', company: 'c', contact: 'n' });
+    const other = await addAccount(db, '13800000002');
     sessions.issue(account.id); // never used again: idle
     const aged = sessions.issue(other.id); // used every 29 days: too old at 180 days
     for (let i = 0; i < 6; i++) {
@@ -87,7 +78,7 @@ describe('sessions', () => {
 
   it(`keep at most ${MAX_SESSIONS} per account: a new login ends the oldest`, async () => {
     const { db, account, clock, sessions } = await setUp();
-    const other = await addUser(db, { phone: '13800000002', password: 'secret', company: 'c', contact: 'n' });
+    const other = await addAccount(db, '13800000002');
     const theirs = sessions.issue(other.id);
     const mine = Array.from({ length: MAX_SESSIONS + 2 }, (_, i) => {
       // Two logins in the same millisecond are told apart by their order.
@@ -102,7 +93,7 @@ describe('sessions', () => {
 
   it('endOthers ends every other session of that user only', async () => {
     const { db, account, sessions } = await setUp();
-    const other = await addUser(db, { phone: '13800000002', password: 'secret', company: 'c', contact: 'n' });
+    const other = await addAccount(db, '13800000002');
     const [kept, ended] = [sessions.issue(account.id), sessions.issue(account.id)];
     const theirs = sessions.issue(other.id);
     sessions.endOthers(account.id, kept);
