@@ -15,7 +15,7 @@ import ranking from './data/ranking.ts';
 import { relayArea } from './data/relay.ts';
 import type { Db } from './db/index.ts';
 import type { Area, ServiceContext } from './lib/area.ts';
-import { healthArea } from './lib/health.ts';
+import { answerStartingUntilReady, healthArea } from './lib/health.ts';
 import replies from './lib/jsonp.ts';
 import { loggerOptions, type LoggerSetting } from './lib/log.ts';
 import { outboxSender, type SmsSender } from './lib/sms.ts';
@@ -46,6 +46,8 @@ interface BuildOptions {
   sms?: SmsSender;
   /** Clock for sessions and attempt limits; Date.now by default. */
   now?: () => number;
+  /** While false, every request is answered 503 "starting"; always ready by default. */
+  ready?: () => boolean;
 }
 
 export interface Apps {
@@ -60,8 +62,9 @@ interface ServiceDefinition {
   areas: Area[];
 }
 
-async function buildService(service: ServiceDefinition, ctx: ServiceContext, logger?: LoggerSetting) {
-  const app = Fastify({ logger: loggerOptions(logger, service.name) });
+async function buildService(service: ServiceDefinition, ctx: ServiceContext, options: BuildOptions) {
+  const app = Fastify({ logger: loggerOptions(options.logger, service.name) });
+  if (options.ready) answerStartingUntilReady(app, service.name, options.ready);
   if (service.jsonp)
     await app.register(cors, { origin: allowedOrigins(ctx.config), methods: ['GET', 'HEAD', 'POST'] });
   await app.register(replies, { jsonp: service.jsonp });
@@ -78,9 +81,9 @@ export async function buildApps(options: BuildOptions): Promise<Apps> {
     now: options.now ?? Date.now,
   };
   const [api, data, upstream] = await Promise.all([
-    buildService({ name: 'api', jsonp: true, areas: apiAreas }, ctx, options.logger),
-    buildService({ name: 'data', jsonp: true, areas: dataAreas }, ctx, options.logger),
-    buildService({ name: 'upstream', jsonp: false, areas: upstreamAreas }, ctx, options.logger),
+    buildService({ name: 'api', jsonp: true, areas: apiAreas }, ctx, options),
+    buildService({ name: 'data', jsonp: true, areas: dataAreas }, ctx, options),
+    buildService({ name: 'upstream', jsonp: false, areas: upstreamAreas }, ctx, options),
   ]);
   return { api, data, upstream };
 }

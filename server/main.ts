@@ -22,6 +22,12 @@ if (services.demo.password !== undefined) {
     'Another account: npm run admin -- add-user --phone P --password W --company C --contact N --approved',
   );
 }
+if (services.demo.storedPasswordKept) {
+  lines.push(
+    `DEMO_PASSWORD differs from the stored password of ${services.demo.phone}: the stored password was kept` +
+      ' (DEMO_PASSWORD only sets the password of a new data folder).',
+  );
+}
 console.log(lines.join('\n'));
 
 let stopping = false;

@@ -1,11 +1,26 @@
 // @vitest-environment node
-import { existsSync, writeFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { chmodSync, existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { loadConfig } from './config.ts';
 import { startServices, type Services } from './services.ts';
 import { tempDir, unwrapJsonp } from './testing.ts';
+
+// A test can hold the seed back to look at the services while they start.
+const seedGate = vi.hoisted(() => ({ hold: undefined as Promise<void> | undefined }));
+vi.mock('./db/seed/index.ts', async (importOriginal) => {
+  const original = await importOriginal<typeof import('./db/seed/index.ts')>();
+  return {
+    ...original,
+    seed: async (...args: Parameters<typeof original.seed>) => {
+      await seedGate.hold;
+      return original.seed(...args);
+    },
+  };
+});
 
 const tmp = (prefix: string) => tempDir(prefix);
 const FREE_PORTS = { APP_PORT: '0', API_PORT: '0', DATA_PORT: '0', UPSTREAM_PORT: '0' };
@@ -90,5 +105,105 @@ describe('startServices', () => {
     await expect(start({ DATA_DIR: dataDir }, tmp('empty-'))).rejects.toThrow(/npm run build/);
     const retry = await start({ DATA_DIR: dataDir });
     expect(retry.demo.password).toBeDefined();
+  });
+});
+
+const mode = (path: string) => statSync(path).mode & 0o777;
+
+async function freePort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as { port: number };
+  await new Promise((resolve) => server.close(resolve));
+  return port;
+}
+
+describe('startServices on a data folder', () => {
+  it('keeps app.db, its journal, uploads and plans to the service user, also in an older folder', async () => {
+    const dataDir = tmp('data-');
+    mkdirSync(join(dataDir, 'uploads'), { mode: 0o755 });
+    chmodSync(dataDir, 0o755);
+    await start({ DATA_DIR: dataDir });
+    for (const dir of ['', 'uploads', 'plans']) expect(mode(join(dataDir, dir))).toBe(0o700);
+    for (const file of ['app.db', 'app.db-wal', 'app.db-shm']) expect(mode(join(dataDir, file))).toBe(0o600);
+  });
+
+  it('refuses a second instance on the same folder, and takes over the lock of a process that is gone', async () => {
+    const dataDir = tmp('data-');
+    const first = await start({ DATA_DIR: dataDir });
+    const lock = join(dataDir, 'app.lock');
+    expect(readFileSync(lock, 'utf8').trim()).toBe(String(process.pid));
+    await expect(start({ DATA_DIR: dataDir })).rejects.toThrow(
+      new RegExp(`in use by another instance \\(pid ${process.pid}\\)`),
+    );
+    // The refused start left the running one's lock alone.
+    expect(readFileSync(lock, 'utf8').trim()).toBe(String(process.pid));
+    await first.close();
+    expect(existsSync(lock)).toBe(false);
+
+    const gone = spawnSync(process.execPath, ['-e', '']).pid;
+    for (const stale of [`${gone}\n`, 'not a pid']) {
+      writeFileSync(lock, stale);
+      const again = await start({ DATA_DIR: dataDir });
+      expect(readFileSync(lock, 'utf8').trim()).toBe(String(process.pid));
+      await again.close();
+    }
+  });
+
+  it('says when DEMO_PASSWORD differs from the stored password, which it keeps', async () => {
+    const dataDir = tmp('data-');
+    const login = async (services: Services, password: string) => {
+      const query = new URLSearchParams({
+        userName: services.demo.phone,
+        userPwd: password,
+        jsonpCallback: 'cb',
+      });
+      const reply = await fetch(`${services.urls.api}/app/userLogin?${query}`);
+      return (unwrapJsonp(await reply.text()).value as { code: number }).code;
+    };
+    const first = await start({ DATA_DIR: dataDir, DEMO_PASSWORD: 'first-pass' });
+    expect(first.demo.storedPasswordKept).toBeUndefined();
+    await first.close();
+    const same = await start({ DATA_DIR: dataDir, DEMO_PASSWORD: 'first-pass' });
+    expect(same.demo.storedPasswordKept).toBeUndefined();
+    await same.close();
+    const other = await start({ DATA_DIR: dataDir, DEMO_PASSWORD: 'other-pass' });
+    expect(other.demo).toEqual({ phone: '13800138000', storedPasswordKept: true });
+    expect(await login(other, 'first-pass')).toBe(1);
+    expect(await login(other, 'other-pass')).not.toBe(1);
+  });
+
+  it('answers 503 "starting" with Retry-After on every port until the data folder is seeded', async () => {
+    let release = () => {};
+    seedGate.hold = new Promise<void>((resolve) => (release = resolve));
+    const ports = { APP_PORT: await freePort(), API_PORT: await freePort(), DATA_PORT: await freePort() };
+    const env = Object.fromEntries(Object.entries(ports).map(([name, port]) => [name, String(port)]));
+    const starting = start({ ...env, DATA_DIR: tmp('data-') }, clientFolder());
+    try {
+      const url = (port: number, path: string) => `http://127.0.0.1:${port}${path}`;
+      const probes = [
+        url(ports.APP_PORT, '/config.json'),
+        url(ports.APP_PORT, '/'),
+        url(ports.API_PORT, '/app/informationClassificationList?jsonpCallback=cb'),
+        url(ports.DATA_PORT, '/health'),
+      ];
+      await vi.waitFor(async () => expect((await fetch(probes[3])).status).toBe(503), { timeout: 5000 });
+      for (const probe of probes) {
+        const reply = await fetch(probe);
+        expect(reply.status, probe).toBe(503);
+        expect(reply.headers.get('retry-after'), probe).toBe('1');
+      }
+      expect(await (await fetch(url(ports.API_PORT, '/health'))).json()).toEqual({
+        status: 'starting',
+        service: 'api',
+      });
+    } finally {
+      release();
+      seedGate.hold = undefined;
+    }
+    const services = await starting;
+    expect(await (await fetch(`${services.urls.api}/health`)).json()).toMatchObject({ status: 'ok' });
+    const config = await fetch(`${services.urls.app}config.json`);
+    expect(config.status).toBe(200);
   });
 });

@@ -43,6 +43,14 @@ describe('migrations', () => {
     db.close();
   });
 
+  it('open a file in WAL mode with every commit synced (survives a power loss)', () => {
+    const db = openDatabase(join(tmp(), 'app.db'));
+    expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
+    // 2 is FULL; WAL's NORMAL (1) may lose the last commits.
+    expect(db.pragma('synchronous', { simple: true })).toBe(2);
+    db.close();
+  });
+
   it('apply only the newer files, in order', () => {
     const dir = tmp();
     writeFileSync(join(dir, '001_one.sql'), 'CREATE TABLE one (x INTEGER);');

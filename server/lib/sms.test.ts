@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -20,5 +20,6 @@ describe('outbox sender', () => {
       { time: '2025-01-02T03:04:05.000Z', phone: '13900139000', text: 'second' },
     ]);
     expect(await readOutbox(dir)).toEqual(lines);
+    expect(statSync(join(dir, OUTBOX_FILE)).mode & 0o777).toBe(0o600);
   });
 });

@@ -1,6 +1,7 @@
 // Text messages. The stand-in's phone network is a file: one JSON line per message in the data folder.
 import { appendFile, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { PRIVATE_FILE_MODE } from './fileModes.ts';
 
 export interface SmsSender {
   send(phone: string, text: string): Promise<void>;
@@ -23,7 +24,10 @@ export function outboxSender(dataDir: string, now: () => number = Date.now): Sms
   return {
     async send(phone, text) {
       const record: SmsRecord = { time: new Date(now()).toISOString(), phone, text };
-      await appendFile(outboxPath(dataDir), `${JSON.stringify(record)}\n`, 'utf8');
+      await appendFile(outboxPath(dataDir), `${JSON.stringify(record)}\n`, {
+        encoding: 'utf8',
+        mode: PRIVATE_FILE_MODE,
+      });
     },
   };
 }
