@@ -1,5 +1,6 @@
 // Builds the three services as Fastify apps, ready for `inject` or `listen`.
 import cors from '@fastify/cors';
+import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
 import account from './api/account.ts';
 import compare from './api/compare.ts';
@@ -58,16 +59,27 @@ export interface Apps {
 
 interface ServiceDefinition {
   name: string;
+  /** The API and data servers: JSONP, CORS for the client, a request limit per address. */
   jsonp: boolean;
   areas: Area[];
 }
 
+const RATE_WINDOW = '1 minute';
+
 async function buildService(service: ServiceDefinition, ctx: ServiceContext, options: BuildOptions) {
   const app = Fastify({ logger: loggerOptions(options.logger, service.name) });
   if (options.ready) answerStartingUntilReady(app, service.name, options.ready);
-  if (service.jsonp)
+  if (service.jsonp) {
     await app.register(cors, { origin: allowedOrigins(ctx.config), methods: ['GET', 'HEAD', 'POST'] });
+    app.addHook('onRequest', async (_request, reply) => {
+      reply.header('x-content-type-options', 'nosniff');
+    });
+  }
   await app.register(replies, { jsonp: service.jsonp });
+  // After replies, so that an over-limit JSONP request is answered inside its callback.
+  if (service.jsonp && ctx.config.rateLimit > 0) {
+    await app.register(rateLimit, { max: ctx.config.rateLimit, timeWindow: RATE_WINDOW });
+  }
   for (const area of service.areas) await app.register(area, { ctx });
   await app.ready();
   return app;

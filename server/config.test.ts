@@ -16,6 +16,7 @@ describe('loadConfig', () => {
       postUrl: undefined,
       dataServerUrl: undefined,
       dataUrl: undefined,
+      rateLimit: 1200,
     });
   });
 
@@ -32,6 +33,7 @@ describe('loadConfig', () => {
       POST_URL: 'https://api.example/',
       DATA_SERVER_URL: 'https://data.example',
       DATA_URL: 'http://up.example:9000',
+      RATE_LIMIT: '0',
     });
     expect(config).toEqual({
       dataDir: '/tmp/x',
@@ -45,6 +47,7 @@ describe('loadConfig', () => {
       postUrl: 'https://api.example',
       dataServerUrl: 'https://data.example',
       dataUrl: 'http://up.example:9000',
+      rateLimit: 0,
     });
   });
 
@@ -63,6 +66,8 @@ describe('loadConfig', () => {
     [{ DEMO_PASSWORD: '12345' }, /DEMO_PASSWORD/],
     [{ POST_URL: 'ftp://x.example' }, /POST_URL/],
     [{ DATA_URL: 'not a url' }, /DATA_URL/],
+    [{ RATE_LIMIT: '-5' }, /RATE_LIMIT/],
+    [{ RATE_LIMIT: '1e3' }, /RATE_LIMIT/],
   ])('rejects %o', (env, message) => {
     expect(() => loadConfig(env)).toThrow(ConfigError);
     expect(() => loadConfig(env)).toThrow(message);

@@ -17,6 +17,8 @@ export interface Config {
   postUrl?: string;
   dataServerUrl?: string;
   dataUrl?: string;
+  /** Requests per minute from one address to the API and data servers; 0 turns the limit off. */
+  rateLimit: number;
 }
 
 export type Env = Readonly<Record<string, string | undefined>>;
@@ -32,6 +34,8 @@ const DEFAULTS = {
   apiPort: 8081,
   dataPort: 8082,
   upstreamPort: 8083,
+  // Far above a person on a phone (a screen makes a few dozen calls) and the end-to-end scenarios.
+  rateLimit: 1200,
 } as const;
 
 /** The Vite dev server's origins, allowed by default so `vite` can talk to the services. */
@@ -50,6 +54,13 @@ function port(env: Env, name: string, fallback: number): number {
   if (!/^\d{1,5}$/.test(text) || Number(text) > 65535) {
     throw new ConfigError(`${name} must be a port number from 0 to 65535, got "${text}"`);
   }
+  return Number(text);
+}
+
+function count(env: Env, name: string, fallback: number): number {
+  const text = setting(env, name);
+  if (text === undefined) return fallback;
+  if (!/^\d{1,9}$/.test(text)) throw new ConfigError(`${name} must be a whole number, got "${text}"`);
   return Number(text);
 }
 
@@ -89,6 +100,7 @@ export function loadConfig(env: Env): Config {
     postUrl: baseUrl(env, 'POST_URL'),
     dataServerUrl: baseUrl(env, 'DATA_SERVER_URL'),
     dataUrl: baseUrl(env, 'DATA_URL'),
+    rateLimit: count(env, 'RATE_LIMIT', DEFAULTS.rateLimit),
   };
 }
 

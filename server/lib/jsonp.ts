@@ -43,6 +43,7 @@ function isWrapped(request: FastifyRequest): boolean {
 const BAD_REQUEST: Envelope = { code: CODE_BAD_REQUEST, msg: 'bad request' };
 const NOT_FOUND: Envelope = { code: CODE_BAD_REQUEST, msg: 'not found' };
 const SERVER_ERROR: Envelope = { code: CODE_SERVER_ERROR, msg: 'server error' };
+const TOO_MANY_REQUESTS: Envelope = { code: CODE_SERVER_ERROR, msg: 'too many requests' };
 
 /** The body goes out as JSON (wrapped later by onSend when the request has a callback) or as text. */
 function answer(request: FastifyRequest, reply: FastifyReply, status: number, body: Envelope, json: boolean) {
@@ -81,6 +82,11 @@ const replies: FastifyPluginAsync<RepliesOptions> = async (app, { jsonp }) => {
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode ?? 500;
+    if (status === 429) {
+      // Over the per-address limit (Retry-After is set): a JSONP caller reads only the body.
+      request.log.warn('too many requests');
+      return answer(request, reply, request.jsonpCallback !== null ? 200 : 429, TOO_MANY_REQUESTS, !jsonp);
+    }
     if (status >= 400 && status < 500) {
       request.log.info(
         { err: { type: error.name, code: error.code, message: error.message } },

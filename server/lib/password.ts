@@ -1,5 +1,6 @@
 // Password hashing: scrypt with a per-user salt, compared in constant time.
 import { randomBytes, randomInt, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { concurrencyLimit } from './queue.ts';
 
 export interface PasswordHash {
   /** 16 random bytes, hex. */
@@ -10,13 +11,19 @@ export interface PasswordHash {
 
 const KEY_LENGTH = 32;
 const COST: ScryptOptions = { N: 16384, r: 8, p: 1 };
+/** scrypt runs in libuv's thread pool (4 threads by default): a login flood leaves the rest to file work. */
+const HASHES_AT_ONCE = 2;
+const hashing = concurrencyLimit(HASHES_AT_ONCE);
 
 function derive(password: string, salt: Buffer): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password.normalize('NFC'), salt, KEY_LENGTH, COST, (error, key) =>
-      error ? reject(error) : resolve(key),
-    );
-  });
+  return hashing(
+    () =>
+      new Promise((resolve, reject) => {
+        scrypt(password.normalize('NFC'), salt, KEY_LENGTH, COST, (error, key) =>
+          error ? reject(error) : resolve(key),
+        );
+      }),
+  );
 }
 
 export async function hashPassword(password: string): Promise<PasswordHash> {
