@@ -15,6 +15,7 @@ import {
   type Request,
   type Response,
 } from 'playwright-core';
+import { afterEach } from 'vitest';
 import { chromiumArgs, findChromium } from '../scripts/chromium';
 import { loadConfig } from '../server/config';
 import { startServices } from '../server/services';
@@ -27,6 +28,13 @@ export const DEMO_PASSWORD = 'demo-pass-2026';
 export const WIDTH = 390;
 
 // ---- The stack ----
+
+// What the browser refused under the app's content security policy; a scenario that caused any fails.
+const policyViolations: string[] = [];
+afterEach(() => {
+  const found = policyViolations.splice(0);
+  if (found.length > 0) throw new Error(`content security policy violated:\n${found.join('\n')}`);
+});
 
 export interface Stack {
   urls: { app: string; api: string; data: string; upstream: string };
@@ -72,6 +80,9 @@ export async function startStack(): Promise<Stack> {
       contexts.push(context);
       const page = await context.newPage();
       page.on('pageerror', (error) => console.error('page error:', error.message));
+      page.on('console', (message) => {
+        if (/Content Security Policy/.test(message.text())) policyViolations.push(message.text());
+      });
       return page;
     },
     async close() {

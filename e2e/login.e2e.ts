@@ -54,15 +54,10 @@ describe('login screen', () => {
 
   it('shows "服务器连接失败" when the API server cannot be reached', async () => {
     const page = await stack.newPage();
-    await page.route('**/config.json', (route) =>
-      route.fulfill({
-        json: {
-          postUrl: 'http://127.0.0.1:9',
-          dataServerUrl: 'http://127.0.0.1:9',
-          dataUrl: 'http://127.0.0.1:9',
-        },
-      }),
-    );
+    // Refused connections to the addresses config.json gives (and the page's policy allows).
+    for (const server of [stack.urls.api, stack.urls.data]) {
+      await page.route(`${server}/**`, (route) => route.abort('connectionrefused'));
+    }
     await page.goto(stack.urls.app);
     await logIn(page, DEMO_PHONE, DEMO_PASSWORD);
     await toast(page, '服务器连接失败').waitFor();

@@ -118,6 +118,38 @@ async function freePort(): Promise<number> {
   return port;
 }
 
+/** A content security policy as directive name -> its sources. */
+function policy(header: string | null): Record<string, string[]> {
+  const entries = (header ?? '').split(';').map((part) => part.trim().split(/\s+/));
+  return Object.fromEntries(entries.filter(([name]) => name).map(([name, ...sources]) => [name, sources]));
+}
+
+describe('protective headers of the client', () => {
+  it('allow exactly its own files and the services of config.json, and no framing', async () => {
+    const services = await start(
+      { DATA_DIR: tmp('data-'), DATA_SERVER_URL: 'https://data.example:8443/base/' },
+      clientFolder(),
+    );
+    for (const path of ['', 'config.json', 'missing.js']) {
+      const reply = await fetch(`${services.urls.app}${path}`);
+      expect(reply.headers.get('x-frame-options'), path).toBe('DENY');
+      expect(reply.headers.get('x-content-type-options'), path).toBe('nosniff');
+      expect(reply.headers.get('referrer-policy'), path).toBe('no-referrer');
+      const csp = policy(reply.headers.get('content-security-policy'));
+      expect(csp).toMatchObject({
+        'default-src': ["'self'"],
+        'script-src': ["'self'"],
+        'img-src': ["'self'", 'data:', services.urls.api],
+        'connect-src': ["'self'", services.urls.api, 'https://data.example:8443'],
+        'worker-src': ["'self'"],
+        'object-src': ["'none'"],
+        'frame-ancestors': ["'none'"],
+      });
+      expect(csp['upgrade-insecure-requests'], path).toBeUndefined();
+    }
+  });
+});
+
 describe('startServices on a data folder', () => {
   it('keeps app.db, its journal, uploads and plans to the service user, also in an older folder', async () => {
     const dataDir = tmp('data-');

@@ -1,4 +1,5 @@
 // Starts everything on its ports: the built client with its config.json, and the three services.
+import helmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { existsSync, mkdirSync } from 'node:fs';
@@ -10,6 +11,7 @@ import { accountsRepository } from './db/accounts.ts';
 import { lockDataDir, openDataDir } from './db/dataDir.ts';
 import type { Db } from './db/index.ts';
 import { seed } from './db/seed/index.ts';
+import { clientHeaders } from './lib/clientHeaders.ts';
 import { answerStartingUntilReady } from './lib/health.ts';
 import { PRIVATE_DIR_MODE } from './lib/fileModes.ts';
 import { loggerOptions, type LoggerSetting } from './lib/log.ts';
@@ -63,6 +65,7 @@ async function buildClientApp(
 ) {
   const app = Fastify({ logger: loggerOptions(logger, 'app') });
   answerStartingUntilReady(app, 'app', () => settings() !== undefined);
+  await app.register(helmet, clientHeaders(settings));
   // A fixed route wins over the static wildcard, so a config.json in the folder is never served.
   app.get('/config.json', async (_request, reply) => {
     const current = settings();

@@ -1,0 +1,46 @@
+// Protective headers of the client's pages: a content security policy for exactly what the built
+// client loads, no framing by other pages, no sniffing, no referrer.
+import type { FastifyHelmetOptions } from '@fastify/helmet';
+import type { ClientSettings } from '../config.ts';
+
+/** The origin of an address from config.json (a source with a path would match that path only). */
+const originOf = (address: string) => new URL(address).origin;
+
+/**
+ * Helmet options for the app server. The services' addresses come from `settings()`, the same that
+ * config.json holds (known once every port is open; until then every request is answered 503).
+ */
+export function clientHeaders(settings: () => ClientSettings | undefined): FastifyHelmetOptions {
+  const api = () => {
+    const current = settings();
+    return current ? originOf(current.postUrl) : "'self'";
+  };
+  const data = () => {
+    const current = settings();
+    return current ? originOf(current.dataServerUrl) : "'self'";
+  };
+  return {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'"],
+        // Vue's style bindings and the chart library's tooltips write inline styles.
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        // Pictures come from the API server; small icons are inlined as data: URLs by the build.
+        imgSrc: ["'self'", 'data:', api],
+        fontSrc: ["'self'", 'data:'],
+        connectSrc: ["'self'", api, data],
+        workerSrc: ["'self'"],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+        formAction: ["'self'"],
+        frameAncestors: ["'none'"],
+      },
+    },
+    frameguard: { action: 'deny' },
+    referrerPolicy: { policy: 'no-referrer' },
+    // Plain HTTP on the operator's host; HTTPS and HSTS belong to whatever terminates TLS in front.
+    strictTransportSecurity: false,
+  };
+}
