@@ -174,7 +174,8 @@ describe('startServices on a data folder', () => {
     expect(existsSync(lock)).toBe(false);
 
     const gone = spawnSync(process.execPath, ['-e', '']).pid;
-    for (const stale of [`${gone}\n`, 'not a pid']) {
+    // Gone, unreadable, or this very pid left by an earlier life of a restarted container.
+    for (const stale of [`${gone}\n`, 'not a pid', String(process.pid)]) {
       writeFileSync(lock, stale);
       const again = await start({ DATA_DIR: dataDir });
       expect(readFileSync(lock, 'utf8').trim()).toBe(String(process.pid));

@@ -53,6 +53,12 @@ function isRunning(pid: number): boolean {
   }
 }
 
+/**
+ * Lock files this process holds. A lock with our own pid that is not among them was left by an earlier
+ * life with the same pid (a restarted container).
+ */
+const heldLocks = new Set<string>();
+
 function lockHolder(path: string): number | undefined {
   try {
     const pid = Number(readFileSync(path, 'utf8').trim());
@@ -76,7 +82,8 @@ export function lockDataDir(dataDir: string): () => void {
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
       const holder = lockHolder(path);
-      if (holder !== undefined && isRunning(holder)) {
+      const ours = holder === process.pid && heldLocks.has(resolve(path));
+      if (holder !== undefined && (holder === process.pid ? ours : isRunning(holder))) {
         throw new DataDirLockedError(
           `the data folder ${resolve(dataDir)} is in use by another instance (pid ${holder}); ` +
             `stop it or set DATA_DIR to another folder (${LOCK_FILE} holds the pid)`,
@@ -87,10 +94,12 @@ export function lockDataDir(dataDir: string): () => void {
     }
     writeSync(fd, `${process.pid}\n`);
     closeSync(fd);
+    heldLocks.add(resolve(path));
     let released = false;
     return () => {
       if (released) return;
       released = true;
+      heldLocks.delete(resolve(path));
       if (lockHolder(path) === process.pid) rmSync(path, { force: true });
     };
   }
