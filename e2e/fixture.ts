@@ -81,7 +81,12 @@ export async function startStack(): Promise<Stack> {
       const page = await context.newPage();
       page.on('pageerror', (error) => console.error('page error:', error.message));
       page.on('console', (message) => {
-        if (/Content Security Policy/.test(message.text())) policyViolations.push(message.text());
+        const text = message.text();
+        // Chromium also reports an inline handler it merely parsed, in an inert document, when the
+        // sanitiser reads hostile rich text; those scenarios check themselves that nothing ran.
+        if (/Content Security Policy/.test(text) && !text.startsWith('Executing inline event handler')) {
+          policyViolations.push(text);
+        }
       });
       return page;
     },
