@@ -55,7 +55,7 @@ export const TONE_COLORS: Readonly<Record<RowTone, string>> = {
   orange: '#ff8613',
   teal: '#12b5a5',
   blue: '#3a7bfd',
-  grey: '#8c8c8c',
+  grey: '#707070',
 };
 
 const LEADING_TONES: readonly RowTone[] = ['orange', 'teal', 'blue'];

@@ -14,8 +14,16 @@ describe('alliance replies', () => {
       data: { classificationList: [line, { ...line, id: '9', marketingAllianceClassificationName: '体育' }] },
     });
     expect(unionSlides(items)).toEqual([
-      { picture: '/union/4-wide.svg', target: { name: 'summary-RPactive', params: [['id', 4]] } },
-      { picture: '/union/4-wide.svg', target: { name: 'summary-RPactive', params: [['id', '9']] } },
+      {
+        picture: '/union/4-wide.svg',
+        target: { name: 'summary-RPactive', params: [['id', 4]] },
+        label: '校园营销',
+      },
+      {
+        picture: '/union/4-wide.svg',
+        target: { name: 'summary-RPactive', params: [['id', '9']] },
+        label: '体育',
+      },
     ]);
     expect(unionCards(items).map((card) => [card.picture, card.name, card.target.params])).toEqual([
       ['/union/4.svg', '校园营销', [['id', 4]]],
@@ -44,7 +52,7 @@ describe('alliance replies', () => {
       { key: 0, picture: '', name: '', target: { name: 'summary-RPactive', params: [['id', '']] } },
     ]);
     expect(unionSlides(items)).toEqual([
-      { picture: '', target: { name: 'summary-RPactive', params: [['id', '']] } },
+      { picture: '', target: { name: 'summary-RPactive', params: [['id', '']] }, label: '' },
     ]);
   });
 });

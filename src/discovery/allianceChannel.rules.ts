@@ -40,7 +40,11 @@ function target(item: AllianceClassificationItem): BannerTarget {
 }
 
 export function unionSlides(items: readonly AllianceClassificationItem[]): BannerSlide[] {
-  return items.map((item) => ({ picture: item.thumbnail, target: target(item) }));
+  return items.map((item) => ({
+    picture: item.thumbnail,
+    target: target(item),
+    label: item.marketingAllianceClassificationName,
+  }));
 }
 
 export function unionCards(items: readonly AllianceClassificationItem[]): UnionCard[] {

@@ -43,11 +43,12 @@ describe('calls and links', () => {
 
   it.each([1, 2])('banner slides carry belongType %i', (belongType) => {
     const [slide] = channelSlides(
-      { data: { filmInfos: [{ mainId: 9, mainType: 1, thumbnail: '/b.svg' }] } },
+      { data: { filmInfos: [{ mainId: 9, mainType: 1, mainName: '秋水', thumbnail: '/b.svg' }] } },
       belongType,
     );
     expect(slide).toEqual({
       picture: '/b.svg',
+      label: '秋水',
       target: {
         name: 'summary-drama',
         params: [

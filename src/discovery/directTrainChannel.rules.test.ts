@@ -17,8 +17,16 @@ describe('direct-train replies', () => {
   it('builds banner slides and cards in reply order', () => {
     const items = parseDirectTrains(reply([pack, { ...pack, id: 'x3', price: '1.5万' }]));
     expect(directSlides(items)).toEqual([
-      { picture: '/direct/12-wide.svg', target: { name: 'summary-direct', params: [['id', 12]] } },
-      { picture: '/direct/12-wide.svg', target: { name: 'summary-direct', params: [['id', 'x3']] } },
+      {
+        picture: '/direct/12-wide.svg',
+        target: { name: 'summary-direct', params: [['id', 12]] },
+        label: '暑期套餐',
+      },
+      {
+        picture: '/direct/12-wide.svg',
+        target: { name: 'summary-direct', params: [['id', 'x3']] },
+        label: '暑期套餐',
+      },
     ]);
     expect(directCards(items)).toEqual([
       {
@@ -48,15 +56,16 @@ describe('direct-train replies', () => {
   });
 
   it.each([
-    ['an empty record', {}],
+    ['an empty record', {}, ''],
     [
       'fields of the wrong type',
       { id: {}, poster_1: [], poster_2: null, price: {}, mainTitle: 1, subtitle: true, createTime: 'later' },
+      '1',
     ],
-  ])('builds from %s without throwing', (_label, bad) => {
+  ])('builds from %s without throwing', (_label, bad, label) => {
     const items = parseDirectTrains(reply([bad, null, 'x']));
     expect(directSlides(items)).toEqual([
-      { picture: '', target: { name: 'summary-direct', params: [['id', '']] } },
+      { picture: '', target: { name: 'summary-direct', params: [['id', '']] }, label },
     ]);
     expect(directCards(items)).toEqual([expect.objectContaining({ picture: '', price: '', published: '' })]);
   });

@@ -55,7 +55,7 @@ function target(item: DirectTrainItem): BannerTarget {
 }
 
 export function directSlides(items: readonly DirectTrainItem[]): BannerSlide[] {
-  return items.map((item) => ({ picture: item.poster_1, target: target(item) }));
+  return items.map((item) => ({ picture: item.poster_1, target: target(item), label: item.mainTitle }));
 }
 
 export function directCards(items: readonly DirectTrainItem[]): DirectCard[] {

@@ -27,6 +27,7 @@ describe('banner', () => {
     expect(slides).toEqual([
       {
         picture: '/r1.svg',
+        label: '推荐1',
         target: {
           name: 'summary-drama',
           params: [
@@ -37,6 +38,7 @@ describe('banner', () => {
       },
       {
         picture: '/r2.svg',
+        label: '推荐2',
         target: {
           name: 'summary-drama',
           params: [

@@ -33,8 +33,12 @@ export interface RowEntry {
 
 /** A recommendation as a banner slide or card target: `filmType` = `mainType`, `id` = `mainId`. */
 export function recommendSlide(
-  item: { thumbnail: string; mainType: Id; mainId: Id },
+  item: { thumbnail: string; mainType: Id; mainId: Id; mainName: string },
   belongType?: number,
 ): BannerSlide {
-  return { picture: item.thumbnail, target: summaryTarget(item.mainType, item.mainId, belongType) };
+  return {
+    picture: item.thumbnail,
+    target: summaryTarget(item.mainType, item.mainId, belongType),
+    label: item.mainName,
+  };
 }

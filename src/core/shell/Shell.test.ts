@@ -80,7 +80,7 @@ describe('the shell', () => {
       const el = items()[at];
       const on = tab.screen === 'tab-webview-user';
       expect(el.find('img').attributes('src')).toBe(on ? tab.activeIcon : tab.icon);
-      expect(el.attributes('style') ?? '').toContain(on ? '#ff8613' : '#999');
+      expect(el.attributes('style') ?? '').toContain(on ? '#ff8613' : 'var(--text-3)');
     });
     expect(new Set(SHELL_TABS.flatMap((tab) => [tab.icon, tab.activeIcon])).size).toBe(8);
   });

@@ -130,6 +130,59 @@ describe('LoopBanner', () => {
     expect(shownIndex(wrapper)).toBe(1);
   });
 
+  it.each([
+    ['reduce', 1],
+    ['no-preference', 2],
+  ])('with prefers-reduced-motion %s the interval moves it to position %i', async (motion, position) => {
+    vi.stubGlobal('matchMedia', (query: string) => {
+      const list = new EventTarget() as MediaQueryList;
+      return Object.assign(list, { media: query, matches: query.includes(motion) });
+    });
+    try {
+      const wrapper = mountBanner({ slides: [slide(1), slide(2)], interval: 5000 });
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(shownIndex(wrapper)).toBe(position);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('offers each slide as a button named by its label, the shown one in the tab order, the copies hidden', async () => {
+    const slides = [
+      { ...slide(1), label: '夏日' },
+      { ...slide(2), label: '冬雪' },
+    ];
+    const wrapper = mountBanner({ slides, interval: 5000 });
+    const described = () =>
+      wrapper
+        .findAll('.loop-banner__slide')
+        .map((el) =>
+          [el.attributes('role'), el.attributes('aria-label'), el.attributes('tabindex'), el.attributes('aria-hidden')]
+            .map(String)
+            .join(' '),
+        );
+    expect(described()).toEqual([
+      'undefined undefined undefined true',
+      'button 夏日 0 undefined',
+      'button 冬雪 -1 undefined',
+      'undefined undefined undefined true',
+    ]);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(described()[2]).toBe('button 冬雪 0 undefined');
+    await wrapper.findAll('.loop-banner__slide')[2].trigger('keydown', { key: 'Enter' });
+    expect(screen.opened.map((opened) => opened.address)).toEqual(['summary-drama?filmType=0&id=2']);
+  });
+
+  it('holds still while a slide has the keyboard focus', async () => {
+    const wrapper = mountBanner({ slides: [slide(1), slide(2)], interval: 5000 });
+    await wrapper.find('.loop-banner').trigger('focusin');
+    await vi.advanceTimersByTimeAsync(10000);
+    expect(shownIndex(wrapper)).toBe(1);
+    await wrapper.find('.loop-banner').trigger('focusout');
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(shownIndex(wrapper)).toBe(2);
+  });
+
   it("a tap on a copy opens its original slide's target", async () => {
     const wrapper = mountBanner({ slides: [slide(1), slide(2), slide(3)] });
     const slides = wrapper.findAll('.loop-banner__slide');

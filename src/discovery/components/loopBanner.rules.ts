@@ -12,6 +12,8 @@ export interface BannerSlide {
   picture: string;
   /** The screen a tap opens; none when absent. */
   target?: BannerTarget;
+  /** What the slide shows, in words: the name a screen reader gives the slide. */
+  label?: string;
 }
 
 export interface LoopEntry<T> {

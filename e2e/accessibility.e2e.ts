@@ -1,0 +1,170 @@
+// Accessibility on real roads: axe-core finds no serious or critical fault on the main screens (the
+// accent colour's contrast aside: its colour is fixed), and the page lets the user zoom, moves focus to a
+// new screen's heading, announces notices and stills the banner when motion is reduced.
+import { createRequire } from 'node:module';
+import type Database from 'better-sqlite3';
+import type { AxeResults, NodeResult, Result } from 'axe-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import {
+  openApp,
+  openShell,
+  openTab,
+  readSeed,
+  searchAndOpen,
+  settled,
+  shownScreen,
+  startStack,
+  type Stack,
+} from './fixture';
+
+const WAIT = { timeout: 10_000 };
+const ACCENT = '#ff8613';
+const axeSource = (createRequire(import.meta.url)('axe-core') as { source: string }).source;
+
+let stack: Stack;
+let db: Database.Database;
+
+beforeAll(async () => {
+  stack = await startStack();
+  db = readSeed(stack);
+});
+afterAll(async () => {
+  db?.close();
+  await stack?.close();
+});
+
+/** Names of aired dramas with analytics data on two platforms or more, each contained in no other name. */
+function dramaNames(count: number): string[] {
+  const rows = db
+    .prepare(
+      `SELECT t.name FROM titles t
+       WHERE t.film_type = 0 AND t.belong_type = 2 AND t.jr_id IS NOT NULL
+         AND t.up_time IS NOT NULL AND t.up_time < datetime('now')
+         AND (SELECT count(*) FROM analytics_platforms p WHERE p.jr_id = t.jr_id) >= 2
+         AND (SELECT count(*) FROM titles o WHERE o.name LIKE '%' || t.name || '%') = 1
+       ORDER BY t.id LIMIT ?`,
+    )
+    .all(count) as Array<{ name: string }>;
+  return rows.map((row) => row.name);
+}
+
+/** A colour-contrast finding that involves the accent colour, which stays as it is. */
+function onAccent(node: NodeResult): boolean {
+  return node.any.some((check) => {
+    const data = check.data as { fgColor?: string; bgColor?: string } | null;
+    return data?.fgColor === ACCENT || data?.bgColor === ACCENT;
+  });
+}
+
+/** The serious and critical findings of axe on the page as it is, accent contrast left out. */
+async function seriousFindings(page: Page): Promise<string[]> {
+  await settled(page);
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource });
+  const results = await page.evaluate(
+    () => (window as unknown as { axe: { run(): Promise<AxeResults> } }).axe.run(),
+  );
+  return results.violations
+    .filter((rule: Result) => rule.impact === 'serious' || rule.impact === 'critical')
+    .flatMap((rule: Result) =>
+      rule.nodes
+        .filter((node) => !(rule.id === 'color-contrast' && onAccent(node)))
+        .map((node) => `${rule.id}: ${node.target.join(' ')} ${node.failureSummary ?? ''} ${node.html}`),
+    );
+}
+
+async function openSummary(page: Page, name: string): Promise<Locator> {
+  await openShell(stack, page);
+  await searchAndOpen(page, 'index-main', name);
+  return shownScreen(page, 'summary-drama');
+}
+
+async function openDataScreen(page: Page, name: string): Promise<Locator> {
+  const summary = await openSummary(page, name);
+  const analysis = summary.getByRole('button', { name: '数据分析' });
+  await expect.poll(() => analysis.getAttribute('data-state'), WAIT).toBe('armed');
+  await analysis.tap();
+  const detail = shownScreen(page, 'data-detail');
+  await detail.locator('.data-detail[data-charts-drawn]').waitFor(WAIT);
+  return detail;
+}
+
+const SCREENS: Array<[string, (page: Page) => Promise<unknown>]> = [
+  ['login', (page) => openApp(stack, page)],
+  ['home', (page) => openShell(stack, page)],
+  ['title summary', (page) => openSummary(page, dramaNames(1)[0])],
+  ['data screen', (page) => openDataScreen(page, dramaNames(1)[0])],
+  [
+    'compare',
+    async (page) => {
+      const [first, second] = dramaNames(2);
+      const detail = await openDataScreen(page, first);
+      await detail.getByRole('button', { name: 'PK' }).tap();
+      const word = shownScreen(page, 'search-word');
+      await word.getByRole('textbox').fill(second);
+      await word.getByRole('button', { name: '搜索' }).tap();
+      await word.locator('.search-word__result').filter({ hasText: second }).tap();
+      const rate = shownScreen(page, 'data-detail-rate');
+      await rate.locator('.data-section__title').first().waitFor(WAIT);
+    },
+  ],
+  [
+    'rankings',
+    async (page) => {
+      await openShell(stack, page);
+      const tab = await openTab(page, '排行榜', 'tab-webview-data');
+      await tab.locator('.ranking-table__row').first().waitFor(WAIT);
+    },
+  ],
+  [
+    'news',
+    async (page) => {
+      await openShell(stack, page);
+      const tab = await openTab(page, '资讯', 'tab-webview-news');
+      await tab.locator('.news-pane__item').first().waitFor(WAIT);
+    },
+  ],
+  [
+    'news article',
+    async (page) => {
+      await openShell(stack, page);
+      const tab = await openTab(page, '资讯', 'tab-webview-news');
+      await tab.locator('.news-pane__item').first().tap();
+      await shownScreen(page, 'news-detail').locator('.news-detail__title').waitFor(WAIT);
+    },
+  ],
+  [
+    'user tab',
+    async (page) => {
+      await openShell(stack, page);
+      const tab = await openTab(page, '我的', 'tab-webview-user');
+      await tab.locator('.user-tab__name').waitFor(WAIT);
+    },
+  ],
+  [
+    'settings',
+    async (page) => {
+      await openShell(stack, page);
+      const tab = await openTab(page, '我的', 'tab-webview-user');
+      await tab.getByRole('button', { name: '设\u2003\u2003置' }).tap();
+      await shownScreen(page, 'user-setting').waitFor();
+    },
+  ],
+  [
+    'message form',
+    async (page) => {
+      const summary = await openSummary(page, dramaNames(1)[0]);
+      await summary.getByRole('button', { name: '留言' }).tap();
+      await shownScreen(page, 'feedback').waitFor();
+    },
+  ],
+];
+
+describe('axe-core on the main screens', () => {
+  it.each(SCREENS)('finds no serious fault on the %s', async (_screen, open) => {
+    const page = await stack.newPage();
+    await open(page);
+    expect(await seriousFindings(page)).toEqual([]);
+    await page.context().close();
+  });
+});
