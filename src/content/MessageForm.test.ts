@@ -50,6 +50,21 @@ describe('opening', () => {
     expect(wrapper.find('button[type="submit"]').text()).toBe('提交');
   });
 
+  it('names the contact fields and ties them to the note above them', async () => {
+    await open();
+    const note = wrapper.find('.feedback__note');
+    expect(note.attributes('id')).toBeTruthy();
+    expect(
+      ['.feedback__name', '.feedback__phone'].map((field) => {
+        const input = wrapper.find(field);
+        return [input.attributes('aria-label'), input.attributes('aria-describedby') === note.attributes('id')];
+      }),
+    ).toEqual([
+      ['联系人姓名', true],
+      ['联系电话', true],
+    ]);
+  });
+
   it.each([
     [
       'a drama by filmType "0"',

@@ -69,6 +69,14 @@ describe('热播 (data1)', () => {
     expect(cells('variety', 1)).toEqual(['综8']);
   });
 
+  it('keeps the page out of view away from the keyboard, and lets it back when chosen', async () => {
+    await open();
+    const inert = () => (['tvPlay', 'variety'] as const).map((kind) => page(kind).attributes('inert') !== undefined);
+    expect(inert()).toEqual([false, true]);
+    await wrapper.find('.data1').findAll('.van-tab')[1].trigger('click');
+    expect(inert()).toEqual([true, false]);
+  });
+
   it('opens the summary on top with the link opener', async () => {
     await open();
     await page('variety').find('.ranking-table__link').trigger('click');

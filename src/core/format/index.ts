@@ -1,4 +1,4 @@
 // Shared display formatters.
 export { dataHour, dataNum, dataNum2, dataNum3, toNumber } from './number';
 export { DateMinus, formatDate, toInstant } from './date';
-export { platformIconUrl, productIcon, productIcon2, type PlatformIconName } from './platform';
+export { platformIconText, platformIconUrl, productIcon, productIcon2, type PlatformIconName } from './platform';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { platformIconUrl, productIcon, productIcon2 } from './platform';
+import { platformIconText, platformIconUrl, productIcon, productIcon2 } from './platform';
 
 describe.each([
   ['productIcon', productIcon],
@@ -39,5 +39,22 @@ describe('platformIconUrl', () => {
 
   it.each(['', 'icon-xx', 'constructor'])('%j -> ""', (name) => {
     expect(platformIconUrl(name)).toBe('');
+  });
+});
+
+describe('platformIconText', () => {
+  it.each([
+    [['爱奇艺'], '爱奇艺'],
+    [['芒果ＴＶ'], '芒果ＴＶ'],
+    [['土豆网'], '土豆网'],
+    [['腾讯视频'], '腾讯视频'],
+    [['优酷网'], '优酷网'],
+    [['爱奇艺', '优酷网'], '多平台'],
+  ])('the icon of %j reads %j', (platforms, text) => {
+    expect(platformIconText(productIcon(platforms))).toBe(text);
+  });
+
+  it.each(['', 'icon-xx', 'constructor'])('%j -> ""', (name) => {
+    expect(platformIconText(name)).toBe('');
   });
 });

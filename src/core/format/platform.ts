@@ -39,6 +39,16 @@ export function productIcon2(platforms: unknown): PlatformIconName | '' {
   return productIcon(platforms);
 }
 
+const SPOKEN: ReadonlyMap<string, string> = new Map<string, string>([
+  ...[...BY_NAME].map(([name, icon]): [string, string] => [icon, name]),
+  ['sign1', '多平台'],
+]);
+
+/** The platform an icon stands for, in words (its alternative text); '' for no icon or an unknown name. */
+export function platformIconText(name: string): string {
+  return SPOKEN.get(name) ?? '';
+}
+
 /** The bundled picture of an icon name; '' for no icon or an unknown name. */
 export function platformIconUrl(name: string): string {
   return URLS.get(name) ?? '';

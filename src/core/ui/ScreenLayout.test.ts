@@ -3,6 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { createFakeScreen } from '@/core/testing';
+import ScreenHeader from './ScreenHeader.vue';
 import ScreenLayout from './ScreenLayout.vue';
 
 function layout(props: Record<string, unknown>, slots: Record<string, string>) {
@@ -41,6 +42,25 @@ describe('ScreenLayout', () => {
     expect(body.classes()).toContain('screen__body');
     expect(body.classes().includes('screen-layout__body--end-room')).toBe(room);
     expect(body.classes().includes('screen-layout__body--float-room')).toBe(floatRoom);
+  });
+
+  it.each([
+    [{}, undefined],
+    [{ keyboardScroll: true }, '0'],
+  ])('with %j the body is in the tab order as %j', (props, tabindex) => {
+    expect(layout(props, {}).body.attributes('tabindex')).toBe(tabindex);
+  });
+
+  it.each([
+    ['a title', { title: '设置' }, {}, '设置'],
+    ['a title slot', {}, { title: '<em>长夜</em>' }, '长夜'],
+    ['no title', {}, {}, null],
+    ['an empty title', { title: '' }, {}, null],
+  ])('with %s the header has the heading %j', (_, props, slots, heading) => {
+    const screen = createFakeScreen('user-setting');
+    const wrapper = mount(ScreenHeader, { props, slots, global: { provide: screen.provide } });
+    expect(wrapper.find('h1').exists() ? wrapper.find('h1').text() : null).toBe(heading);
+    expect(wrapper.find('.screen-header__title').exists()).toBe(true);
   });
 
   it('goes back once for each tap on the back arrow', async () => {

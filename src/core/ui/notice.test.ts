@@ -30,6 +30,20 @@ describe('Vant seam', () => {
     expect(document.querySelector('.van-toast--text')).not.toBeNull();
   });
 
+  it('mirrors each notice into a polite status region, a repeated one too', async () => {
+    const said = () => document.querySelector('[role="status"][aria-live="polite"]')?.textContent ?? null;
+    showNotice('保存成功');
+    await settle();
+    expect(said()).toBe('保存成功');
+    showNotice('保存成功');
+    const again = said();
+    expect(again).not.toBe('保存成功');
+    expect(again?.trim()).toBe('保存成功');
+    showNotice('网络连接失败');
+    expect(said()).toBe('网络连接失败');
+    expect(document.querySelectorAll('[role="status"]')).toHaveLength(1);
+  });
+
   it.each([
     [1, 1],
     [0, 0],

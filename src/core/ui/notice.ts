@@ -20,6 +20,42 @@ export interface NoticeSink {
 }
 
 const NOTICE_MS = 2000;
+/** A region made just now is given its first text a moment later, so that screen readers hear it. */
+const FRESH_REGION_MS = 100;
+
+let statusRegion: HTMLElement | null = null;
+let clearStatus: ReturnType<typeof setTimeout> | undefined;
+let firstWords: ReturnType<typeof setTimeout> | undefined;
+
+/** Mirrors a notice into a polite status region, unseen, so that screen readers say it too. */
+function announce(text: string): void {
+  const fresh = !statusRegion?.isConnected;
+  if (fresh) {
+    statusRegion = document.createElement('div');
+    statusRegion.className = 'notice-status';
+    statusRegion.setAttribute('role', 'status');
+    statusRegion.setAttribute('aria-live', 'polite');
+    statusRegion.style.cssText =
+      'position:absolute;width:1px;height:1px;margin:-1px;padding:0;border:0;overflow:hidden;' +
+      'clip-path:inset(50%);white-space:nowrap';
+    document.body.appendChild(statusRegion);
+  }
+  const region = statusRegion!;
+  const say = () => {
+    // The same text again is still a change, so it is said again.
+    region.textContent = region.textContent === text ? `${text}\u00a0` : text;
+    clearTimeout(clearStatus);
+    clearStatus = setTimeout(() => (region.textContent = ''), NOTICE_MS);
+  };
+  // Until the new region has spoken, a later notice takes the place of the one waiting.
+  if (fresh || firstWords !== undefined) {
+    clearTimeout(firstWords);
+    firstWords = setTimeout(() => {
+      firstWords = undefined;
+      say();
+    }, FRESH_REGION_MS);
+  } else say();
+}
 
 function vantActions(actions: readonly string[], cancelText?: string): Promise<number | null> {
   return new Promise((resolve) => {
@@ -81,6 +117,7 @@ function withBackKey<T>(open: () => Promise<T>, dismissed: T): Promise<T> {
 const vantSink: NoticeSink = {
   notice(text) {
     showToast({ message: text, type: 'text', duration: NOTICE_MS });
+    announce(text);
   },
   alert(message, title) {
     return withBackKey(
