@@ -67,7 +67,7 @@ describe('data-area', () => {
       script();
       await open();
       expect(t.fake.calls).toHaveLength(1);
-      expect(heading(wrapper).text()).toBe('');
+      expect(heading(wrapper).exists()).toBe(false);
       expect(wrapper.findAll('th')).toHaveLength(2);
       expect(rows()).toEqual([]);
       expect(t.notices.notices).toEqual([]);

@@ -240,7 +240,7 @@ describe('hide rules', () => {
 
 describe('before and without the title record', () => {
   const initial = () => {
-    expect(heading(wrapper).text()).toBe('');
+    expect(heading(wrapper).exists()).toBe(false);
     expect(wrapper.find('.dd-top__poster img').exists()).toBe(false);
     expect(
       wrapper

@@ -3,6 +3,7 @@ import { init, setPlatformAPI, use } from 'echarts/core';
 import { BarChart, LineChart, PieChart } from 'echarts/charts';
 import { GridComponent, LegendComponent } from 'echarts/components';
 import { SVGRenderer } from 'echarts/renderers';
+import { ariaDescription } from './charts/common';
 import { isRecipeKind, recipe, recipeOption, type ChartRecipe } from './charts/recipes';
 import type { DrawnNode } from './drawnSvg';
 
@@ -41,7 +42,11 @@ export function drawChart({ recipe, width, height }: Omit<DrawRequest, 'id'>): D
   const chart = init(null, undefined, { renderer: 'svg', ssr: true, width, height });
   try {
     chart.setOption(option);
-    return (chart.getZr().painter as unknown as SvgPainter).renderToVNode({ willUpdate: true });
+    const drawn = (chart.getZr().painter as unknown as SvgPainter).renderToVNode({ willUpdate: true });
+    // A drawing has no page for ECharts to label: it carries the chart's description itself.
+    const description = ariaDescription(option);
+    if (description === '') return drawn;
+    return { ...drawn, attrs: { ...drawn.attrs, role: 'img', 'aria-label': description } };
   } finally {
     chart.dispose();
   }

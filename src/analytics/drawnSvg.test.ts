@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { drawChart, WARM_RECIPES } from './chartDrawing';
-import { recipe } from './charts/recipes';
+import { ariaDescription } from './charts/common';
+import { recipe, recipeOption } from './charts/recipes';
 import { drawnSvg, type DrawnNode } from './drawnSvg';
 
 const HOSTILE = '"><script>alert(1)</script><img src=x onerror=alert(2)>';
@@ -18,6 +19,14 @@ describe('drawChart', () => {
     // The legend wraps a long name onto lines of their own.
     expect([...svg.querySelectorAll('text')].map((t) => t.textContent).join('')).toContain(HOSTILE);
     expect(svg.querySelector('script, img')).toBeNull();
+  });
+
+  it('labels the drawing with the description the live chart would carry', () => {
+    const shown = recipe('searchTrend', [{ name: '2026-12-01', value: 12345 }], HOSTILE);
+    const svg = drawnSvg(document, drawChart({ recipe: shown, width: 360, height: 255 }))!;
+    expect(svg.getAttribute('role')).toBe('img');
+    expect(svg.getAttribute('aria-label')).toBe(ariaDescription(recipeOption(shown)));
+    expect(svg.getAttribute('aria-label')).toContain('12-01');
   });
 
   it.each(WARM_RECIPES.map((r) => [r.kind, r] as const))('draws the warm-up sample of %s', (_kind, r) => {

@@ -14,6 +14,7 @@ import {
   pairSearchOption,
   pairWeiboOption,
   pairWeixinOption,
+  withAria,
   type ChartOption,
   type TitleNames,
 } from './charts';
@@ -176,7 +177,7 @@ function section<P extends PairPath>(
     height: options.height ?? CHART_HEIGHT,
     option(results, names) {
       const result = results[path] as PairResult<PairRecords[P]> | undefined;
-      return result?.state === 'drawn' ? build(result.first, result.second, names) : null;
+      return result?.state === 'drawn' ? withAria(build(result.first, result.second, names)) : null;
     },
   };
 }

@@ -29,7 +29,7 @@ describe.each(SCREENS)('%s', (name, component, path, member) => {
     });
     await open(name, component);
     expect(t.fake.last(path)?.params).toEqual([['id', '5']]);
-    expect(heading(wrapper).text()).toBe('');
+    expect(heading(wrapper).exists()).toBe(false);
     expect(wrapper.find('.article__title').text()).toBe('标题');
     expect(wrapper.find('.article__date').text()).toBe('18-03-05');
     expect(wrapper.find('.article').text()).toBe('标题18-03-05正文');

@@ -46,7 +46,7 @@ describe('implant-inner', () => {
   it('has an empty header title, the five columns and the source line', async () => {
     t.fake.respond('/brandImplantation/brandDetail', relayReply(details(1)));
     await open();
-    expect(heading(wrapper).text()).toBe('');
+    expect(heading(wrapper).exists()).toBe(false);
     expect(wrapper.findAll('th').map((th) => th.text())).toEqual([
       '植入类型',
       '植入频次',

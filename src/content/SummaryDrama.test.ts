@@ -106,7 +106,7 @@ describe('opening', () => {
     expect(t.notices.notices).toEqual(['未知错误，加载失败']);
     expect(t.fake.callsTo('/app/findAllMediaInfo')).toHaveLength(0);
     expect(t.fake.callsTo('/drama/findPlatfromInfo')).toHaveLength(1);
-    expect(heading(wrapper).text()).toBe('');
+    expect(heading(wrapper).exists()).toBe(false);
     expect(wrapper.findAll('[data-fact]')).toHaveLength(0);
     expect(wrapper.find('[data-side="media"]').attributes('aria-selected')).toBe('true');
   });

@@ -29,7 +29,7 @@ describe('news-detail', () => {
       notice: '网络连接失败',
       timeout: 10000,
     });
-    expect(heading(wrapper).text()).toBe('');
+    expect(heading(wrapper).exists()).toBe(false);
   });
 
   it('shows headline, publisher and time, and the body as sanitised rich text with its pictures', async () => {

@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { belowPlot, legendRows } from './common';
+import { ariaDescription, belowPlot, chartDescription, legendRows, withAria } from './common';
+import { recipe, recipeOption } from './recipes';
+import { mirrorSexOption } from './mirrorBars';
+import type { ChartOption } from './types';
 
 describe('legend room below the plot', () => {
   it.each<[string, string[], number, number]>([
@@ -12,5 +15,67 @@ describe('legend room below the plot', () => {
   ])('%s: %i rows', (_case, names, rows, bottom) => {
     expect(legendRows(names)).toBe(rows);
     expect(belowPlot(names.length > 0 ? names : undefined)).toBe(bottom);
+  });
+});
+
+describe('chart description', () => {
+  it.each<[string, ChartOption, string]>([
+    [
+      'a line over dates, gaps left out',
+      {
+        xAxis: { type: 'category', data: ['12-01', '12-02', '12-03'] },
+        series: [{ type: 'line', name: '长夜', data: [5, null, 7] }],
+      },
+      '长夜，折线图：12-01 5，12-03 7',
+    ],
+    [
+      'mirrored bars along a category axis, both sides as magnitudes',
+      {
+        yAxis: { type: 'category', data: ['男', '女'] },
+        series: [
+          { type: 'bar', name: '甲', data: [-0.4, -0.6] },
+          { type: 'bar', name: '乙', data: [0.5, 0.5] },
+        ],
+      },
+      '甲，柱状图：男 0.4，女 0.6；乙，柱状图：男 0.5，女 0.5',
+    ],
+    [
+      'a ring by named values',
+      {
+        series: [
+          {
+            type: 'pie',
+            data: [
+              { name: '爱奇艺', value: 30 },
+              { name: '优酷网', value: 70 },
+            ],
+          },
+        ],
+      },
+      '环形图：爱奇艺 30，优酷网 70',
+    ],
+    ['a series with no values', { series: [{ type: 'bar', data: [null] }] }, '柱状图：暂无数据'],
+    ['no series', {}, ''],
+  ])('%s', (_case, option, text) => {
+    expect(chartDescription(option)).toBe(text);
+  });
+
+  it('turns ECharts aria on with the description, for built options and recipes alike', () => {
+    const option = mirrorSexOption(
+      [
+        { name: '男', value: 40 },
+        { name: '女', value: 60 },
+      ],
+      [],
+      ['甲', '乙'],
+    );
+    expect(withAria(option).aria).toEqual({
+      enabled: true,
+      label: { enabled: true, description: chartDescription(option) },
+    });
+    expect(ariaDescription(withAria(option))).toContain('甲');
+    expect(ariaDescription(option)).toBe('');
+    const trend = recipeOption(recipe('searchTrend', [{ name: '2026-12-01', value: 3 }], '长夜'));
+    expect(ariaDescription(trend)).toBe('长夜，折线图：2026-12-01 3');
   });
 });

@@ -1,5 +1,6 @@
-// Pieces every cartesian chart shares: grid, legend, date and value axes, the tooltip frame.
-import type { ChartValue } from './types';
+// Pieces every chart shares: grid, legend, date and value axes, the tooltip frame, and what a screen
+// reader says for the chart.
+import type { ChartOption, ChartValue } from './types';
 import { DayAxisLabel } from './labels';
 
 /** Default chart area height in px. */
@@ -152,4 +153,57 @@ export function decimal(value: ChartValue): ChartValue {
 
 export function textOrEmpty(text: string | undefined): string {
   return text ?? '';
+}
+
+const SERIES_KINDS: Readonly<Record<string, string>> = { line: '折线图', bar: '柱状图', pie: '环形图' };
+
+const listOf = (value: unknown): unknown[] => (Array.isArray(value) ? value : value == null ? [] : [value]);
+
+function categoriesOf(option: ChartOption): unknown[] {
+  for (const axis of [...listOf(option.xAxis), ...listOf(option.yAxis)]) {
+    const { type, data } = axis as { type?: unknown; data?: unknown };
+    if (type === 'category' && Array.isArray(data)) return data;
+  }
+  return [];
+}
+
+function pointText(point: unknown, category: unknown): string | null {
+  const named =
+    typeof point === 'object' && point !== null ? (point as { name?: unknown; value?: unknown }) : null;
+  const value = named ? named.value : point;
+  if (typeof value !== 'number' || !Number.isFinite(value)) return null;
+  const name = named?.name ?? category;
+  // Mirrored bars draw the first title leftwards, as negative values.
+  const magnitude = String(Math.abs(value));
+  return typeof name === 'string' && name !== '' ? `${name} ${magnitude}` : magnitude;
+}
+
+/** The chart in words: each series by name and kind, then its points (category and value) in order. */
+export function chartDescription(option: ChartOption): string {
+  const categories = categoriesOf(option);
+  return listOf(option.series)
+    .map((entry) => {
+      const series = entry as { type?: unknown; name?: unknown; data?: unknown };
+      const kind = SERIES_KINDS[String(series.type)] ?? '图表';
+      const name = typeof series.name === 'string' && series.name !== '' ? `${series.name}，` : '';
+      const points = listOf(series.data)
+        .map((point, i) => pointText(point, categories[i]))
+        .filter((text): text is string => text !== null);
+      return `${name}${kind}：${points.length > 0 ? points.join('，') : '暂无数据'}`;
+    })
+    .join('；');
+}
+
+/** The option with ECharts' aria on, labelled with its description (the live chart's `aria-label`). */
+export function withAria(option: ChartOption): ChartOption {
+  return {
+    ...option,
+    aria: { enabled: true, label: { enabled: true, description: chartDescription(option) } },
+  };
+}
+
+/** The description an option carries for screen readers; '' when it carries none. */
+export function ariaDescription(option: ChartOption): string {
+  const aria = option.aria as { label?: { description?: unknown } } | undefined;
+  return typeof aria?.label?.description === 'string' ? aria.label.description : '';
 }

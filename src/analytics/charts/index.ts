@@ -2,7 +2,7 @@
 export * from './colors';
 export * from './labels';
 export * from './tooltip';
-export { CHART_HEIGHT, TOOLTIP_CORNER } from './common';
+export { ariaDescription, chartDescription, CHART_HEIGHT, TOOLTIP_CORNER, withAria } from './common';
 export * from './trendLine';
 export * from './platformTrend';
 export * from './shareRing';

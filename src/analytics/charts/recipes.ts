@@ -5,6 +5,7 @@ import { playTrendDayOption, playTrendOption } from './platformTrend';
 import { shareRingOption } from './shareRing';
 import { topRegionBarsOption } from './topRegionBars';
 import { newsTrendOption, searchTrendOption, weiboTrendOption, weixinTrendOption } from './trendLine';
+import { withAria } from './common';
 import type { ChartOption } from './types';
 
 const BUILDERS = {
@@ -43,5 +44,5 @@ export function isRecipeKind(kind: unknown): kind is RecipeKind {
  */
 export function recipeOption(recipe: ChartRecipe): ChartOption {
   const build = BUILDERS[recipe.kind] as (...args: readonly unknown[]) => ChartOption;
-  return { ...build(...recipe.args), animation: false };
+  return withAria({ ...build(...recipe.args), animation: false });
 }
