@@ -7,6 +7,7 @@ import type { AxeResults, NodeResult, Result } from 'axe-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import {
+  logIn,
   openApp,
   openShell,
   openTab,
@@ -15,6 +16,8 @@ import {
   settled,
   shownScreen,
   startStack,
+  toast,
+  WIDTH,
   type Stack,
 } from './fixture';
 
@@ -61,8 +64,8 @@ function onAccent(node: NodeResult): boolean {
 async function seriousFindings(page: Page): Promise<string[]> {
   await settled(page);
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource });
-  const results = await page.evaluate(
-    () => (window as unknown as { axe: { run(): Promise<AxeResults> } }).axe.run(),
+  const results = await page.evaluate(() =>
+    (window as unknown as { axe: { run(): Promise<AxeResults> } }).axe.run(),
   );
   return results.violations
     .filter((rule: Result) => rule.impact === 'serious' || rule.impact === 'critical')
@@ -117,6 +120,18 @@ const SCREENS: Array<[string, (page: Page) => Promise<unknown>]> = [
     },
   ],
   [
+    'rankings in landscape',
+    async (page) => {
+      await openShell(stack, page);
+      const tab = await openTab(page, '排行榜', 'tab-webview-data');
+      await tab
+        .locator('[data-page="variety"] .ranking-table__row')
+        .first()
+        .waitFor({ state: 'attached', ...WAIT });
+      await page.setViewportSize({ width: 844, height: 390 });
+    },
+  ],
+  [
     'news',
     async (page) => {
       await openShell(stack, page);
@@ -165,6 +180,83 @@ describe('axe-core on the main screens', () => {
     const page = await stack.newPage();
     await open(page);
     expect(await seriousFindings(page)).toEqual([]);
+    await page.context().close();
+  });
+});
+
+describe('the page for every user', () => {
+  it('lets the user zoom, and the channel bar scrolls sideways at 200 % instead of running under search', async () => {
+    const page = await openShell(stack);
+    const viewport = await page.locator('meta[name="viewport"]').getAttribute('content');
+    const settings = new Map(
+      (viewport ?? '')
+        .split(',')
+        .map((part) => part.split('=').map((side) => side.trim()) as [string, string]),
+    );
+    expect(settings.get('user-scalable') ?? 'yes').not.toMatch(/^(no|0)$/);
+    expect(Number(settings.get('maximum-scale') ?? 10)).toBeGreaterThanOrEqual(2);
+
+    const bar = shownScreen(page, 'index-main').locator('.channel-bar');
+    const layout = () =>
+      bar.evaluate((el) => {
+        const entries = el.querySelector<HTMLElement>('.channel-bar__entries')!;
+        const search = el.querySelector<HTMLElement>('.channel-bar__search')!.getBoundingClientRect();
+        const hit = document.elementFromPoint(search.left + search.width / 2, search.top + search.height / 2);
+        entries.scrollLeft = 10_000;
+        const scrolled = entries.scrollLeft;
+        const last = entries.lastElementChild!.getBoundingClientRect();
+        const room = entries.getBoundingClientRect();
+        entries.scrollLeft = 0;
+        return {
+          searchOnTop: hit?.closest('.channel-bar__search') !== null,
+          scrolled: scrolled > 0,
+          lastInView: last.left >= room.left - 0.5 && last.right <= room.right + 0.5,
+        };
+      });
+    expect(await layout()).toEqual({ searchOnTop: true, scrolled: false, lastInView: true });
+    // 200 % page zoom, as a phone's large-text setting gives it: half as many CSS pixels across.
+    await page.setViewportSize({ width: WIDTH / 2, height: 422 });
+    expect(await layout()).toEqual({ searchOnTop: true, scrolled: true, lastInView: true });
+    await page.context().close();
+  });
+
+  it('moves the focus to the heading of a screen that opens, once it has come in', async () => {
+    const page = await openShell(stack);
+    await searchAndOpen(page, 'index-main', dramaNames(1)[0]);
+    const heading = shownScreen(page, 'summary-drama').locator('header h1');
+    await expect.poll(() => heading.evaluate((el) => el === document.activeElement), WAIT).toBe(true);
+    expect(await heading.getAttribute('tabindex')).toBe('-1');
+    await page.context().close();
+  });
+
+  it('says each notice in a polite status region as well', async () => {
+    const page = await openApp(stack);
+    await logIn(page, '1380', 'whatever-long');
+    await toast(page, '账号最短为 5 个字符').waitFor();
+    const status = page.locator('[role="status"][aria-live="polite"]');
+    await expect.poll(() => status.textContent(), WAIT).toBe('账号最短为 5 个字符');
+    await page.context().close();
+  });
+
+  it('with reduced motion the splash does not rise, pop-ups do not move and the banner holds still', async () => {
+    const page = await stack.newPage();
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.goto(stack.urls.app);
+    const splash = page.locator('.splash__mark');
+    expect(await splash.evaluate((el) => getComputedStyle(el).animationName)).toBe('none');
+    expect(
+      await page.evaluate(() =>
+        getComputedStyle(document.documentElement).getPropertyValue('--van-duration-base'),
+      ),
+    ).toBe('1ms');
+    await openShell(stack, page);
+    const banner = shownScreen(page, 'index-main').locator('.loop-banner').first();
+    const shown = () => banner.locator('.loop-banner__slide[tabindex="0"]').getAttribute('data-index');
+    await banner.locator('.loop-banner__slide').nth(2).waitFor({ state: 'attached' });
+    expect(await shown()).toBe('0');
+    // Longer than the banner's interval.
+    await page.waitForTimeout(6000);
+    expect(await shown()).toBe('0');
     await page.context().close();
   });
 });
