@@ -20,6 +20,7 @@ import {
   WIDTH,
   type Stack,
 } from './fixture';
+import { openDataScreen } from './analytics.helpers';
 
 const WAIT = { timeout: 10_000 };
 const ACCENT = '#ff8613';
@@ -82,26 +83,16 @@ async function openSummary(page: Page, name: string): Promise<Locator> {
   return shownScreen(page, 'summary-drama');
 }
 
-async function openDataScreen(page: Page, name: string): Promise<Locator> {
-  const summary = await openSummary(page, name);
-  const analysis = summary.getByRole('button', { name: '数据分析' });
-  await expect.poll(() => analysis.getAttribute('data-state'), WAIT).toBe('armed');
-  await analysis.tap();
-  const detail = shownScreen(page, 'data-detail');
-  await detail.locator('.data-detail[data-charts-drawn]').waitFor(WAIT);
-  return detail;
-}
-
 const SCREENS: Array<[string, (page: Page) => Promise<unknown>]> = [
   ['login', (page) => openApp(stack, page)],
   ['home', (page) => openShell(stack, page)],
   ['title summary', (page) => openSummary(page, dramaNames(1)[0])],
-  ['data screen', (page) => openDataScreen(page, dramaNames(1)[0])],
+  ['data screen', (page) => openDataScreen(stack, page, dramaNames(1)[0])],
   [
     'compare',
     async (page) => {
       const [first, second] = dramaNames(2);
-      const detail = await openDataScreen(page, first);
+      const detail = await openDataScreen(stack, page, first);
       await detail.getByRole('button', { name: 'PK' }).tap();
       const word = shownScreen(page, 'search-word');
       await word.getByRole('textbox').fill(second);
@@ -226,6 +217,28 @@ describe('the page for every user', () => {
     const heading = shownScreen(page, 'summary-drama').locator('header h1');
     await expect.poll(() => heading.evaluate((el) => el === document.activeElement), WAIT).toBe(true);
     expect(await heading.getAttribute('tabindex')).toBe('-1');
+    await page.context().close();
+  });
+
+  it('describes every chart to screen readers, drawn ahead and live', async () => {
+    const page = await stack.newPage();
+    const detail = await openDataScreen(stack, page, dramaNames(1)[0]);
+    const labels = () =>
+      detail.locator('.chart-host').evaluateAll((boxes) =>
+        boxes.map((box) => {
+          const labelled = box.matches('[role="img"]') ? box : box.querySelector('[role="img"]');
+          return labelled?.getAttribute('aria-label') ?? '';
+        }),
+      );
+    const ahead = await labels();
+    expect(ahead.length).toBeGreaterThan(3);
+    for (const label of ahead) expect(label).toMatch(/(折线图|柱状图|环形图)：/);
+    // A touch makes the first chart live: ECharts labels its box with the same description.
+    const first = detail.locator('.chart-host').first();
+    await first.scrollIntoViewIfNeeded();
+    await first.tap();
+    await expect.poll(() => first.getAttribute('aria-label'), WAIT).toBe(ahead[0]);
+    expect(await first.getAttribute('role')).toBe('img');
     await page.context().close();
   });
 
