@@ -131,7 +131,7 @@ describe('brand-placement report', () => {
       'rgb(255, 134, 19)',
       'rgb(18, 181, 165)',
       'rgb(58, 123, 253)',
-      'rgb(140, 140, 140)',
+      'rgb(112, 112, 112)',
     ]);
     expect(new Set(colours.slice(3)).size).toBe(1);
     const aligns = await brandTable
