@@ -71,7 +71,8 @@ describe('热播 (data1)', () => {
 
   it('keeps the page out of view away from the keyboard, and lets it back when chosen', async () => {
     await open();
-    const inert = () => (['tvPlay', 'variety'] as const).map((kind) => page(kind).attributes('inert') !== undefined);
+    const inert = () =>
+      (['tvPlay', 'variety'] as const).map((kind) => page(kind).attributes('inert') !== undefined);
     expect(inert()).toEqual([false, true]);
     await wrapper.find('.data1').findAll('.van-tab')[1].trigger('click');
     expect(inert()).toEqual([true, false]);
