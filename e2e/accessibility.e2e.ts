@@ -64,7 +64,8 @@ function onAccent(node: NodeResult): boolean {
 /** The serious and critical findings of axe on the page as it is, accent contrast left out. */
 async function seriousFindings(page: Page): Promise<string[]> {
   await settled(page);
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource });
+  // Evaluated through DevTools rather than as a script tag, which the page's script policy refuses.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
   const results = await page.evaluate(() =>
     (window as unknown as { axe: { run(): Promise<AxeResults> } }).axe.run(),
   );
