@@ -22,7 +22,19 @@ describe('areaRows', () => {
       [
         ['北京', '9999'],
         ['', '5'],
-        ['', '0'],
+        ['', '-'],
+      ],
+    ],
+    [
+      {
+        areaDistributions: [
+          { name: '上海', value: 1e308 },
+          { name: '广州', value: null },
+        ],
+      },
+      [
+        ['上海', '-'],
+        ['广州', '-'],
       ],
     ],
   ])('%j', (result, expected) => {

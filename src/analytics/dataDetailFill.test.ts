@@ -9,7 +9,7 @@ import {
   totalsOf,
   weiboFigures,
 } from './dataDetailFill';
-import { parseNewsExposure, parseWeiboTrend } from '@/records/upstream';
+import { parseNewsExposure, parseTodayPlayInfo, parseWeiboTrend } from '@/records/upstream';
 
 describe('totals', () => {
   it('formats each count and keeps "0" for a missing one', () => {
@@ -32,8 +32,29 @@ describe('playRows', () => {
       ]),
     ).toEqual([
       ['乙', '12.35万', '35.24%'],
-      ['甲', '12', '0%'],
-      ['', '0', '0%'],
+      ['甲', '12', '-'],
+      ['', '-', '-'],
+    ]);
+  });
+
+  it('shows a missing or overflowing count or share as "-", never as 0 or in exponent form', () => {
+    const rows = playRows(
+      parseTodayPlayInfo([
+        { platformName: '甲', count: 1e308, proportion: -1e308 },
+        { platformName: '乙', count: -1e308, proportion: 1e308 },
+        { platformName: null, count: null, proportion: null },
+        { platformName: '丙', count: 'Infinity', proportion: '1e400' },
+        { platformName: '丁', count: '', proportion: 'NaN' },
+        { platformName: '戊', count: 0, proportion: 0 },
+      ])!,
+    );
+    expect(rows).toEqual([
+      ['甲', '-', '-'],
+      ['乙', '-', '-'],
+      ['', '-', '-'],
+      ['丙', '-', '-'],
+      ['丁', '-', '-'],
+      ['戊', '0', '0%'],
     ]);
   });
 });

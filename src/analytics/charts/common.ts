@@ -53,11 +53,16 @@ export function legendLabel(name: unknown): string {
   return [...lines, line].join('\n');
 }
 
+/** A name with something to draw: not empty and not only spaces (an unnamed platform has none). */
+export function hasName(name: string): boolean {
+  return name.trim() !== '';
+}
+
 /** The rows a centred legend of these names wraps into (items 10 apart), each its names' lines. */
 function legendLayout(names: readonly string[], width: number): string[][][] {
   const rows: string[][][] = [];
   let used = 0;
-  for (const name of names) {
+  for (const name of names.filter(hasName)) {
     const lines = legendLabel(name).split('\n');
     const item = LEGEND_MARKER + Math.max(...lines.map(textWidth));
     const row = rows.at(-1);
@@ -89,9 +94,9 @@ export function grid(legendNames?: readonly string[]) {
   return { left: 48, right: 28, top: 36, bottom: belowPlot(legendNames) };
 }
 
-/** Centred below the chart, the series names in series order; a long name wraps. */
+/** Centred below the chart, the series names in series order; a long name wraps, an empty one is left out. */
 export function legend(names: readonly string[]) {
-  return { bottom: 0, left: 'center' as const, data: [...names], formatter: legendLabel };
+  return { bottom: 0, left: 'center' as const, data: names.filter(hasName), formatter: legendLabel };
 }
 
 /** A date axis labelled by day of month and named "日期"; lines run edge to edge, bars get bands. */

@@ -8,6 +8,7 @@ import {
   belowPlot,
   dateAxis,
   grid,
+  hasName,
   legend,
   seriesValue,
   TOOLTIP_FRAME,
@@ -94,7 +95,8 @@ export function dayTooltipFormatter(trend: PlatformTrend): (params: unknown) => 
     const series = trend.series[0];
     if (!series || !Number.isInteger(index) || index < 0 || index >= trend.dates.length) return '';
     const value = series.values[index];
-    return `${escapeHtml(series.name)}<br/>${DayAxisLabel(trend.dates[index])}日：${value ?? '-'}万`;
+    const day = `${DayAxisLabel(trend.dates[index])}日：${value ?? '-'}万`;
+    return hasName(series.name) ? `${escapeHtml(series.name)}<br/>${day}` : day;
   };
 }
 

@@ -2,7 +2,7 @@
 import type { MediaShare } from '@/records/upstream';
 import { escapeHtml } from './tooltip';
 import { dataIndexOf } from './tooltip';
-import { TOOLTIP_FRAME } from './common';
+import { hasName, TOOLTIP_FRAME } from './common';
 import type { ChartOption } from './types';
 
 /** A fraction as a percentage with exactly two decimals: 0.3524 -> "35.24", 0.005 -> "0.50". */
@@ -23,14 +23,18 @@ export function ringSegments(list: readonly MediaShare[] | null | undefined): Ri
     .map((e) => ({ name: e.platformName ?? '', text: ringPercent(e.proportion) }));
 }
 
+/** An unnamed segment is labelled by its value alone, never by an empty name and a lone ": ". */
+const namePart = (segment: RingSegment, separator: string) =>
+  hasName(segment.name) ? `${segment.name}: ${separator}` : '';
+
 /** The outside label: name, ": ", a line break, the value and "%". */
 export function ringLabel(segment: RingSegment): string {
-  return `${segment.name}: \n${segment.text}%`;
+  return `${namePart(segment, '\n')}${segment.text}%`;
 }
 
 /** The tooltip at the touch point: name, ": ", value and "%" on one line. */
 export function ringTooltip(segment: RingSegment): string {
-  return escapeHtml(`${segment.name}: ${segment.text}%`);
+  return escapeHtml(`${namePart(segment, '')}${segment.text}%`);
 }
 
 /** Room above and below the ring, in px of the chart box. */

@@ -1,6 +1,7 @@
 // Tooltip texts: the AxisTooltip lines, its empty rule and value forms, escaped for the HTML tooltip.
-import { dataNum3, toNumber } from '@/core/format';
+import { dataNum3, isFigure, toNumber } from '@/core/format';
 import { shortest } from './labels';
+import { hasName } from './common';
 
 /**
  * How a tooltip value is written:
@@ -9,11 +10,11 @@ import { shortest } from './labels';
  */
 export type ValueForm = 'plain' | 'wan' | 'wan2' | 'percent' | 'dataNum3' | 'dataNum3Percent';
 
-/** Absent, an empty text, zero or not a number. */
+/** Absent, an empty text, zero or no figure (not a number, or beyond what can be shown). */
 export function isEmptyValue(value: unknown): boolean {
   if (value === undefined || value === null || value === '') return true;
   const n = toNumber(value);
-  return !Number.isFinite(n) || n === 0;
+  return !isFigure(n) || n === 0;
 }
 
 /** A value in its form; the empty rule gives "-" with no unit. */
@@ -67,7 +68,11 @@ export interface TooltipLine {
 
 /** Optional header, then one line per series: marker, label, ": ", value; joined by line breaks. */
 export function axisTooltipText(header: string | undefined, lines: readonly TooltipLine[]): string {
-  const rows = lines.map((line) => `${tooltipMarker(line.color)}${escapeHtml(line.label)}: ${line.value}`);
+  // A line without a label (an unnamed platform) is its marker and value, no lone ": ".
+  const rows = lines.map(
+    (line) =>
+      `${tooltipMarker(line.color)}${hasName(line.label) ? `${escapeHtml(line.label)}: ` : ''}${line.value}`,
+  );
   return (header === undefined ? rows : [escapeHtml(header), ...rows]).join('<br/>');
 }
 

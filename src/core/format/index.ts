@@ -1,4 +1,10 @@
 // Shared display formatters.
-export { dataHour, dataNum, dataNum2, dataNum3, toNumber } from './number';
+export { dataHour, dataNum, dataNum2, dataNum3, isFigure, MISSING_TEXT, toNumber } from './number';
 export { DateMinus, formatDate, toInstant } from './date';
-export { platformIconText, platformIconUrl, productIcon, productIcon2, type PlatformIconName } from './platform';
+export {
+  platformIconText,
+  platformIconUrl,
+  productIcon,
+  productIcon2,
+  type PlatformIconName,
+} from './platform';

@@ -22,13 +22,15 @@ describe('dataNum', () => {
     [-0.2, '0'],
     ['123456', '12.35万'],
     [' 88 ', '88'],
-    ['12abc', '0'],
-    ['', '0'],
-    [Number.NaN, '0'],
-    [Number.POSITIVE_INFINITY, '0'],
-    [null, '0'],
-    [undefined, '0'],
-    [{}, '0'],
+    ['12abc', '-'],
+    ['', '-'],
+    [Number.NaN, '-'],
+    [Number.POSITIVE_INFINITY, '-'],
+    [null, '-'],
+    [undefined, '-'],
+    [{}, '-'],
+    [9007199254740991, '90071992.55亿'],
+    [-9007199254740991, '-90071992.55亿'],
   ])('%j -> %j', (value, text) => {
     expect(dataNum(value)).toBe(text);
   });
@@ -46,9 +48,11 @@ describe('dataNum2', () => {
     [1.5, '150%'],
     [-0.05, '-5%'],
     ['0.5', '50%'],
-    ['x', '0%'],
-    [Number.NaN, '0%'],
-    [null, '0%'],
+    ['x', '-'],
+    [Number.NaN, '-'],
+    [null, '-'],
+    [-1, '-100%'],
+    [9007199254740991, '900719925474099100%'],
   ])('%j -> %j', (value, text) => {
     expect(dataNum2(value)).toBe(text);
   });
@@ -67,11 +71,49 @@ describe('dataNum3', () => {
     [123456, '12.35万'],
     [234567890, '2.35亿'],
     ['42.1', '42.1'],
-    ['-', '0'],
-    [Number.NaN, '0'],
+    ['-', '-'],
+    [Number.NaN, '-'],
   ])('%j -> %j', (value, text) => {
     expect(dataNum3(value)).toBe(text);
   });
+});
+
+// Values of no figure: not numbers, not finite, or beyond the exact range, where a share or a
+// scaling overflows (-1e308 × 100 is -Infinity) or prints in exponent form (1e+300亿).
+const noFigures: unknown[] = [
+  1e308,
+  -1e308,
+  Number.MAX_VALUE,
+  9007199254740992,
+  -9007199254740992,
+  1e21,
+  'Infinity',
+  '-Infinity',
+  Infinity,
+  -Infinity,
+  Number.NaN,
+  'NaN',
+  '1e400',
+  '-1e400',
+  '1e308',
+  null,
+  undefined,
+  '',
+  '   ',
+];
+
+describe.each([
+  ['dataNum', dataNum],
+  ['dataNum2', dataNum2],
+  ['dataNum3', dataNum3],
+])('%s of a value that is no figure is missing: "-"', (_name, format) => {
+  it.each(noFigures.map((value) => [value]))('%j', (value) => {
+    expect(format(value)).toBe('-');
+  });
+});
+
+it.each(noFigures.map((value) => [value]))('dataHour(%j) is "0秒", never an exponent', (value) => {
+  expect(dataHour(value)).toBe('0秒');
 });
 
 describe('dataHour', () => {

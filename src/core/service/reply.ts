@@ -1,5 +1,5 @@
 // The small readers of replies: a reply and every member in it arrive as `unknown`.
-import { toNumber } from '@/core/format';
+import { isFigure, toNumber } from '@/core/format';
 
 export type UnknownRecord = Record<string, unknown>;
 
@@ -30,10 +30,10 @@ export function dataMember(reply: unknown, name: string): unknown {
   return isRecord(data) ? data[name] : undefined;
 }
 
-/** A text as it is, a finite number as its text; undefined for anything else. */
+/** A text as it is, a figure (`isFigure`) as its text; undefined for anything else. */
 export function textOf(value: unknown): string | undefined {
   if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  if (isFigure(value)) return String(value);
   return undefined;
 }
 
@@ -42,10 +42,13 @@ export function textOrEmpty(value: unknown): string {
   return textOf(value) ?? '';
 }
 
-/** A finite number from a number or a numeric text; undefined for anything else. */
+/**
+ * A figure (finite, within the exact range, see `isFigure`) from a number or a numeric text;
+ * undefined for anything else, so 1e308 is missing rather than a sum or share that overflows.
+ */
 export function numberOf(value: unknown): number | undefined {
   const n = toNumber(value);
-  return Number.isFinite(n) ? n : undefined;
+  return isFigure(n) ? n : undefined;
 }
 
 /** An identifier member: a text or a finite number unchanged, anything else ''. */

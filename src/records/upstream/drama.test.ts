@@ -21,6 +21,8 @@ describe('parseDataGather', () => {
       { totalPlayCount: 123456, yesterdayPlayCount: 99, todayPlayCount: 7.5 },
     ],
     [{ totalPlayCount: 'many', yesterdayPlayCount: null, todayPlayCount: '' }, {}],
+    [{ totalPlayCount: 1e308, yesterdayPlayCount: -1e308, todayPlayCount: 'Infinity' }, {}],
+    [{ totalPlayCount: '1e400', yesterdayPlayCount: NaN, todayPlayCount: '-1e308' }, {}],
     [{}, {}],
     [[], null],
     ['text', null],
@@ -49,6 +51,23 @@ describe('parseTodayPlayInfo', () => {
 
   it.each([[{ count: 1 }], ['[]'], [undefined]])('%j is not a list -> null', (result) => {
     expect(parseTodayPlayInfo(result)).toBeNull();
+  });
+});
+
+describe('members that are no figure are absent, never 0 or an overflow', () => {
+  const hostile = [1e308, -1e308, 'Infinity', '1e400', NaN, null, ''];
+  it.each(hostile.map((v) => [v]))('%j', (v) => {
+    expect(parseTodayPlayInfo([{ platformName: '甲', count: v, proportion: v }])).toEqual([
+      { platformName: '甲' },
+    ]);
+    expect(parseMediaDistribution([{ proportion: v }])).toEqual([{}]);
+    expect(parsePlayTrend({ '2018-03-01': [{ playCount: v }] })).toEqual([
+      { date: '2018-03-01', plays: [{}] },
+    ]);
+    expect(parseHotspotTrend([{ name: '2018-03-01', value: v }])).toEqual([{ name: '2018-03-01' }]);
+    expect(parseWeiboTrend({ microblogNum: v, trends: [{ discussNum: v }] })).toEqual({
+      trends: [{}],
+    });
   });
 });
 
