@@ -28,7 +28,25 @@ import {
 } from './index';
 import { at } from './options.fixtures';
 
-const badValues = ['abc', '', ' ', '-', '1e400', '1,000', null, {}, [], true, 'NaN', '12px'];
+const badValues = [
+  'abc',
+  '',
+  ' ',
+  '-',
+  '1e400',
+  '1,000',
+  null,
+  {},
+  [],
+  true,
+  'NaN',
+  '12px',
+  // Too large to show or compute with: shares and sums of them overflow.
+  1e308,
+  -1e308,
+  'Infinity',
+  '-1e308',
+];
 const pick = (i: number) => badValues[i % badValues.length];
 
 const badElement = (i: number) => ({
@@ -185,7 +203,7 @@ function strictJson(value: unknown): string {
   });
 }
 
-const BAD_TEXT = /NaN|undefined|Infinity|\[object/;
+const BAD_TEXT = /NaN|undefined|Infinity|\[object|\de[+-]\d/;
 
 /** Every formatter of the option, called as the renderer would. */
 function formatterTexts(option: ChartOption): string[] {
@@ -231,6 +249,9 @@ describe.each(results)('bad result: %s', (_name, result) => {
     ]) {
       const option = build(a, b);
       expect(() => strictJson(option)).not.toThrow();
+      // A legend names what it shows: no empty entry for an unnamed platform.
+      for (const name of (option.legend as { data?: unknown[] } | undefined)?.data ?? [])
+        expect(String(name).trim()).not.toBe('');
       for (const text of formatterTexts(option)) expect(text).not.toMatch(BAD_TEXT);
     }
   });

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { pairNewsOption, pairSearchOption, pairWeiboOption, pairWeixinOption } from './pairTrendLines';
 import { TITLE1_COLOR, TITLE2_COLOR } from './colors';
 import { at, axisOf, labelFormatterOf, plain, seriesOf, tooltipOf } from './options.fixtures';
+import { parseHotspotTrend, parseNewsExposure } from '@/records/upstream';
 
 const names = ['剧甲', '剧乙'] as const;
 const one = [
@@ -78,5 +79,31 @@ describe('PairTrendLines', () => {
     const short = pairSearchOption(two, one, names);
     expect(seriesOf(short)[1]).toEqual(expect.objectContaining({ data: [123456, 0, null] }));
     expect(plain(tooltipOf(short)(at(2, 2)))).toBe('2018-04-11\n●剧甲: 30\n●剧乙: -');
+  });
+});
+
+describe('hostile upstream points', () => {
+  const dates = ['2018-03-01', '2018-03-02', '2018-03-03', '2018-03-04', '2018-03-05'];
+  const list = (values: unknown[]) => values.map((value, i) => ({ name: dates[i], value }));
+  const a = list([1e308, 3, null, '-1e308', 4]);
+  const b = list([2, -1e308, 'Infinity', 6, null]);
+
+  it.each([
+    ['pairSearchOption', pairSearchOption(parseHotspotTrend(a), parseHotspotTrend(b), names)],
+    [
+      'pairNewsOption',
+      pairNewsOption(
+        parseNewsExposure({ distributionInfos: a }),
+        parseNewsExposure({ distributionInfos: b }),
+        names,
+      ),
+    ],
+  ])('%s: both titles leave gaps at missing or overflowing points, "-" in the tooltip', (_name, option) => {
+    const [one, two] = seriesOf(option);
+    expect(one.data).toEqual([null, 3, null, null, 4]);
+    expect(two.data).toEqual([2, null, null, 6, null]);
+    for (const series of [one, two]) expect(series.connectNulls).not.toBe(true);
+    expect(plain(tooltipOf(option)(at(0, 2)))).toBe('2018-03-01\n●剧甲: -\n●剧乙: 2');
+    expect(plain(tooltipOf(option)(at(2, 2)))).toBe('2018-03-03\n●剧甲: -\n●剧乙: -');
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { platformTrend, playTrendDayOption, playTrendOption, spacedWanLabel } from './platformTrend';
-import type { PlayTrendDay } from '@/records/upstream';
+import { parsePlayTrend, type PlayTrendDay } from '@/records/upstream';
 import { at, axisOf, labelFormatterOf, plain, seriesOf, tooltipOf } from './options.fixtures';
 
 const day = (date: string, ...plays: Array<[string, number] | null>): PlayTrendDay => ({
@@ -113,5 +113,49 @@ describe('playTrendDayOption', () => {
     [NaN, ''],
   ])('spacedWanLabel(%d) -> %j', (value, text) => {
     expect(spacedWanLabel(value)).toBe(text);
+  });
+});
+
+describe('hostile play trends', () => {
+  // An unnamed platform (null name) and null, overflowing or unreadable play counts.
+  const hostile = parsePlayTrend({
+    '2018-03-01': [
+      { platformName: null, playCount: 20000 },
+      { platformName: '甲', playCount: null },
+    ],
+    '2018-03-02': [
+      { platformName: null, playCount: 1e308 },
+      { platformName: '甲', playCount: 30000 },
+    ],
+    '2018-03-03': [
+      { platformName: null, playCount: 'Infinity' },
+      { platformName: '甲', playCount: -1e308 },
+    ],
+  })!;
+
+  it('draws a missing or overflowing count as a gap, never a 0 bar', () => {
+    expect(seriesOf(playTrendOption(hostile)).map((s) => s.data)).toEqual([
+      [2, null, null],
+      [null, 3, null],
+    ]);
+    expect(seriesOf(playTrendDayOption(hostile)).map((s) => s.data)).toEqual([
+      [2, null, null],
+      [null, 3, null],
+    ]);
+  });
+
+  it('keeps an unnamed platform in the stack but draws no empty legend entry or label', () => {
+    const option = playTrendOption(hostile);
+    expect(seriesOf(option).map((s) => s.stack)).toEqual(['plays', 'plays']);
+    expect(option.legend).toEqual(expect.objectContaining({ data: ['甲'] }));
+    expect(plain(tooltipOf(option)(at(0, 2)))).toBe('2018-03-01日\n●2万\n●甲: -');
+    expect(plain(tooltipOf(option)(at(1, 2)))).toBe('2018-03-02日\n●-\n●甲: 3万');
+    // The upcoming-title variant names only the first platform: here none, so no empty first line.
+    expect(tooltipOf(playTrendDayOption(hostile))(at(0))).toBe('01日：2万');
+  });
+
+  it('an empty or blank name counts as no name in the legend', () => {
+    const blank = [day('2018-03-01', ['', 10000], ['  ', 20000], ['乙', 30000])];
+    expect(playTrendOption(blank).legend).toEqual(expect.objectContaining({ data: ['乙'] }));
   });
 });

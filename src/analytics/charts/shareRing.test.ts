@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ringLabel, ringPercent, ringSegments, ringTooltip, shareRingOption } from './shareRing';
 import { labelFormatterOf, seriesOf, tooltipOf } from './options.fixtures';
+import { parseMediaDistribution } from '@/records/upstream';
 
 describe('ringPercent', () => {
   it.each<[number, string]>([
@@ -49,5 +50,33 @@ describe('shareRingOption', () => {
     expect(ringLabel(segment)).toBe('<x>: \n0.50%');
     expect(ringTooltip(segment)).toBe('&lt;x&gt;: 0.50%');
     expect(ringSegments(null)).toEqual([]);
+  });
+});
+
+describe('hostile media distributions', () => {
+  const option = shareRingOption(
+    parseMediaDistribution([
+      { platformName: '甲', proportion: 0.25 },
+      { platformName: '乙', proportion: null },
+      { platformName: '丙', proportion: 1e308 },
+      { platformName: '丁', proportion: -1e308 },
+      { platformName: '戊', proportion: 'Infinity' },
+      { platformName: null, proportion: 0.5 },
+      { platformName: ' ', proportion: 0.125 },
+    ]),
+  );
+
+  it('leaves out a segment whose share is missing or overflows, rather than drawing 0 % or Infinity %', () => {
+    expect(seriesOf(option)[0].data).toEqual([
+      { name: '甲', value: 25 },
+      { name: '', value: 50 },
+      { name: ' ', value: 12.5 },
+    ]);
+  });
+
+  it('labels an unnamed segment by its share alone, with no empty name before ": "', () => {
+    const label = labelFormatterOf(option, 'series');
+    expect([0, 1, 2].map((dataIndex) => label({ dataIndex }))).toEqual(['甲: \n25.00%', '50.00%', '12.50%']);
+    expect(tooltipOf(option)({ dataIndex: 1 })).toBe('50.00%');
   });
 });

@@ -8,6 +8,12 @@ import {
 } from './trendLine';
 import { TREND_FILL_COLOR, TREND_LINE_COLOR } from './colors';
 import { at, axisOf, labelFormatterOf, plain, seriesOf, tooltipOf } from './options.fixtures';
+import {
+  parseHotspotTrend,
+  parseNewsExposure,
+  parseWeiboTrend,
+  parseWeixinExponential,
+} from '@/records/upstream';
 
 const list = [{ name: '2018-03-05', value: 12345 }, { name: '2018-03-06', value: 0 }, { name: '2018-03-07' }];
 
@@ -108,5 +114,34 @@ describe('section presets', () => {
   it('draws nothing from missing lists', () => {
     expect(seriesOf(weiboTrendOption(null, 'x'))[0]).toEqual(expect.objectContaining({ data: [] }));
     expect(seriesOf(newsTrendOption({}, 'x'))[0]).toEqual(expect.objectContaining({ data: [] }));
+  });
+});
+
+describe('hostile upstream points', () => {
+  // One upstream list per line: a real value, then null, overflowing and unreadable values.
+  const hostile: unknown[] = [5, null, 1e308, -1e308, 'Infinity', '1e400', '', 'NaN', 7];
+  const dates = hostile.map((_, i) => `2018-03-${String(i + 1).padStart(2, '0')}`);
+  const points = hostile.map((value, i) => ({ name: dates[i], value }));
+  const gaps = [5, null, null, null, null, null, null, null, 7];
+
+  it.each([
+    ['searchTrendOption', searchTrendOption(parseHotspotTrend(points), '剧甲')],
+    ['weixinTrendOption', weixinTrendOption(parseWeixinExponential(points), '剧甲')],
+    [
+      'weiboTrendOption',
+      weiboTrendOption(
+        parseWeiboTrend({ trends: hostile.map((discussNum, i) => ({ periodDate: dates[i], discussNum })) }),
+        '剧甲',
+      ),
+    ],
+    ['newsTrendOption', newsTrendOption(parseNewsExposure({ distributionInfos: points }), '剧甲')],
+  ])('%s: a missing or overflowing point is a gap in the line and "-" in its tooltip', (_name, option) => {
+    const [series] = seriesOf(option);
+    expect(series.data).toEqual(gaps);
+    // The renderer breaks the line at a null unless told to join across it.
+    expect(series.connectNulls).not.toBe(true);
+    expect(axisOf(option, 'xAxis')).toEqual(expect.objectContaining({ data: dates }));
+    for (let i = 1; i < hostile.length - 1; i++)
+      expect(plain(tooltipOf(option)(at(i)))).toBe(`${dates[i]}\n●剧甲: -`);
   });
 });
