@@ -6,6 +6,7 @@ import DataDetail from './DataDetail.vue';
 import DataDetailChart from './DataDetailChart.vue';
 import { DETAIL_RELAYS } from './dataDetail.rules';
 import { detailQueries, FILM, RESULTS } from './dataDetail.fixtures';
+import { labelFormatterOf } from './charts/options.fixtures';
 
 const t = useScreenTest();
 
@@ -157,6 +158,60 @@ describe('a full screen', () => {
       ['search-word?filmType=0&filmId=7&belongType=2', 'frame'],
       ['data-area?filmType=0&filmId=7', 'frame'],
     ]);
+  });
+});
+
+describe('hostile values', () => {
+  // Result texts as the upstream sent them: 1e400 is no JSON number a serialiser would write.
+  const raw = (text: string) => ({ code: 1, data: { result: text } });
+
+  beforeEach(async () => {
+    scriptAll();
+    t.fake.respond(
+      '/drama/dataGather',
+      raw('{"totalPlayCount":1e308,"yesterdayPlayCount":-1e308,"todayPlayCount":1e400}'),
+    );
+    t.fake.respond(
+      '/drama/todayPlayInfo',
+      raw(
+        '[{"platformName":"甲台","count":1e308,"proportion":-1e308},' +
+          '{"platformName":null,"count":null,"proportion":null},' +
+          '{"platformName":"乙台","count":"Infinity","proportion":"1e400"},' +
+          '{"platformName":"丙台","count":1200,"proportion":0.5}]',
+      ),
+    );
+    t.fake.respond(
+      '/drama/mediaDistribution',
+      raw('[{"platformName":"甲台","proportion":1e308},{"platformName":null,"proportion":0.5}]'),
+    );
+    t.fake.respond(
+      '/drama/hotspotTrend',
+      raw('[{"name":"2018-03-01","value":null},{"name":"2018-03-02","value":-1e308}]'),
+    );
+    await open();
+  });
+
+  it('shows a missing or overflowing figure as "-" or keeps its "0", never -Infinity% or 1e+300亿', () => {
+    expect(
+      wrapper
+        .find('.dd-top')
+        .findAll('strong')
+        .map((f) => f.text()),
+    ).toEqual(['0', '0', '0']);
+    expect(rowsOf('plays')).toEqual([
+      ['甲台', '-', '-'],
+      ['', '-', '-'],
+      ['乙台', '-', '-'],
+      ['丙台', '1200', '50%'],
+    ]);
+    expect(wrapper.text()).not.toMatch(/Infinity|NaN|\de[+-]\d/);
+  });
+
+  it('draws no segment for an overflowing share, no empty name, and gaps for null points', () => {
+    const media = option('media')!;
+    expect(media).toMatchObject({ series: [{ data: [{ name: '', value: 50 }] }] });
+    expect(labelFormatterOf(media, 'series')({ dataIndex: 0 })).toBe('50.00%');
+    expect(option('search')).toMatchObject({ series: [{ data: [null, null] }] });
   });
 });
 

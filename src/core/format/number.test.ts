@@ -112,7 +112,7 @@ describe.each([
   });
 });
 
-it.each(noFigures.map((value) => [value]))('dataHour(%j) is "0秒", never an exponent', (value) => {
+it.each(noFigures.map((value) => [value]))('dataHour(%j) is "0秒", as for no duration', (value) => {
   expect(dataHour(value)).toBe('0秒');
 });
 
