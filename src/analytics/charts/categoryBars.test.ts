@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ageBarsOption, educationBarsOption } from './categoryBars';
 import { BandPalette } from './colors';
 import { at, axisOf, labelFormatterOf, plain, seriesOf, tooltipOf } from './options.fixtures';
+import { parseUserV1Portrait } from '@/records/upstream';
 
 const bands = ['18-24', '25-30', '31-35', '36-40', '41-45', '46-50', '50+'].map((name, i) => ({
   name,
@@ -41,5 +42,24 @@ describe('CategoryBars', () => {
 
   it('marks each line with its bar colour', () => {
     expect(tooltipOf(age)([{ dataIndex: 2, seriesIndex: 0 }])).toContain(BandPalette[2]);
+  });
+});
+
+describe('hostile values', () => {
+  it('a missing or overflowing share is a gap, never a 0 bar', () => {
+    const list = parseUserV1Portrait({
+      ageDistributions: [
+        { name: '18-24', value: -1e308 },
+        { name: '25-30', value: null },
+        { name: '31-35', value: '12.9' },
+      ],
+    })!.ageDistributions;
+    const option = ageBarsOption(list, '剧甲');
+    expect((seriesOf(option)[0].data as Array<{ value: unknown }>).map((d) => d.value)).toEqual([
+      null,
+      null,
+      12,
+    ]);
+    expect(plain(tooltipOf(option)(at(0)))).toBe('剧甲\n●18-24岁: -');
   });
 });

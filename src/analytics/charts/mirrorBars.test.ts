@@ -9,6 +9,7 @@ import {
 } from './mirrorBars';
 import { TITLE1_COLOR, TITLE2_COLOR } from './colors';
 import { at, axisOf, plain, seriesOf, tooltipOf } from './options.fixtures';
+import { parseTodayPlayInfo } from '@/records/upstream';
 
 const names = ['剧甲', '剧乙'] as const;
 
@@ -148,5 +149,23 @@ describe('section presets', () => {
     );
     expect(seriesOf(option)[0]).not.toHaveProperty('barMaxWidth');
     expect(plain(tooltipOf(option)(at(1, 2)))).toBe('上海\n●剧甲: 100\n●剧乙: -');
+  });
+});
+
+describe('hostile values', () => {
+  it('a missing or overflowing value is a gap on its side, and M comes from the drawable values', () => {
+    const a = parseTodayPlayInfo([
+      { platformName: '甲', count: 1e308 },
+      { platformName: '乙', count: null },
+      { platformName: '丙', count: 40 },
+    ]);
+    const b = parseTodayPlayInfo([{ count: -1e308 }, { count: 60 }, { count: 'Infinity' }]);
+    const option = mirrorPlaysOption(a, b, names);
+    expect(seriesOf(option).map((s) => s.data)).toEqual([
+      [null, null, -40],
+      [null, 60, null],
+    ]);
+    expect(axisOf(option, 'xAxis')).toEqual(expect.objectContaining({ min: -60, max: 60 }));
+    expect(plain(tooltipOf(option)(at(0, 2)))).toBe('●剧甲: -\n●剧乙: -');
   });
 });

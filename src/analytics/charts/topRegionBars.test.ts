@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { regionLabel, regionTooltip, topRegionBarsOption, topRegions } from './topRegionBars';
 import { at, axisOf, labelFormatterOf, seriesOf, tooltipOf } from './options.fixtures';
+import { parseUserV2Portrait } from '@/records/upstream';
 
 const regions = (n: number) =>
   Array.from({ length: n }, (_, i) => ({ name: `地区${i + 1}省`, value: (n - i) * 100000 }));
@@ -66,5 +67,21 @@ describe('topRegionBarsOption', () => {
 
   it('writes a missing value as "-"', () => {
     expect(regionTooltip('甲', { name: '北京', value: undefined })).toBe('甲<br/>北京:-');
+  });
+});
+
+describe('hostile values', () => {
+  it('a missing or overflowing region value is a gap and "-" in its tooltip, never 0万', () => {
+    const list = parseUserV2Portrait({
+      areaDistributions: [
+        { name: '北京', value: 1e308 },
+        { name: '上海', value: null },
+        { name: '广州', value: 30000 },
+      ],
+    })!.areaDistributions;
+    const option = topRegionBarsOption(list, '剧甲');
+    expect(seriesOf(option)[0].data).toEqual([null, null, 3]);
+    expect(tooltipOf(option)(at(0))).toBe('剧甲<br/>北京:-');
+    expect(tooltipOf(option)(at(1))).toBe('剧甲<br/>上海:-');
   });
 });
