@@ -32,6 +32,12 @@ const rowsOf = (key: string) =>
     .findAll('tbody tr')
     .map((tr) => tr.findAll('td').map((td) => td.text()));
 const tap = (text: string) => getButton(wrapper, text).trigger('click');
+/** The three figures of "数据总览". */
+const totals = () =>
+  wrapper
+    .find('.dd-top')
+    .findAll('strong')
+    .map((f) => f.text());
 
 const ALL_TITLES = [
   '播放量',
@@ -192,12 +198,7 @@ describe('hostile values', () => {
   });
 
   it('shows a missing or overflowing figure as "-" or keeps its "0", never -Infinity% or 1e+300亿', () => {
-    expect(
-      wrapper
-        .find('.dd-top')
-        .findAll('strong')
-        .map((f) => f.text()),
-    ).toEqual(['0', '0', '0']);
+    expect(totals()).toEqual(['0', '0', '0']);
     expect(rowsOf('plays')).toEqual([
       ['甲台', '-', '-'],
       ['', '-', '-'],
@@ -250,12 +251,7 @@ describe('hide rules', () => {
     scriptAll();
     script();
     await open();
-    expect(
-      wrapper
-        .find('.dd-top')
-        .findAll('strong')
-        .map((f) => f.text()),
-    ).toEqual(['0', '0', '0']);
+    expect(totals()).toEqual(['0', '0', '0']);
     expect(
       section('plays')
         .findAll('th')
@@ -270,12 +266,7 @@ describe('hide rules', () => {
     for (const path of DETAIL_RELAYS) t.fake.respond(path, { code: 2 });
     await open();
     expect(wrapper.find('.dd-top__name').text()).toBe('长河');
-    expect(
-      wrapper
-        .find('.dd-top')
-        .findAll('strong')
-        .map((f) => f.text()),
-    ).toEqual(['0', '0', '0']);
+    expect(totals()).toEqual(['0', '0', '0']);
     expect(sectionTitles()).toEqual(['播放量']);
     expect(rowsOf('plays')).toEqual([]);
     expect(t.notices.notices).toEqual([]);
@@ -297,12 +288,7 @@ describe('before and without the title record', () => {
   const initial = () => {
     expect(heading(wrapper).exists()).toBe(false);
     expect(wrapper.find('.dd-top__poster img').exists()).toBe(false);
-    expect(
-      wrapper
-        .find('.dd-top')
-        .findAll('strong')
-        .map((f) => f.text()),
-    ).toEqual(['0', '0', '0']);
+    expect(totals()).toEqual(['0', '0', '0']);
     expect(figures('weibo')).toEqual(['0官微粉丝', '0微博数量']);
     expect(rowsOf('weibo')).toEqual([['', '', '', '']]);
     expect(figures('news')).toEqual(['0新闻总量', '0排名']);
