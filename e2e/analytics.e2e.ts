@@ -3,7 +3,7 @@
 // lacks some paths hides exactly those sections.
 import type Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page, Route } from 'playwright-core';
 import { readSeed, shownScreen, startStack, type Stack } from './fixture';
 import { openDataScreen as openDetail } from './analytics.helpers';
 
@@ -93,6 +93,73 @@ describe('the title data screen', () => {
     const area = shownScreen(page, 'data-area');
     await expect.poll(() => area.locator('tbody tr').count(), WAIT).toBe(34);
     expect(await area.locator('.data-section__caption').textContent()).toBe('数据来源：击壤科技');
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('shows hostile upstream values as missing: no Infinity, no exponent, no empty platform label', async () => {
+    const [title] = dramas('1 = 1');
+    expect(title).toBeDefined();
+    const page = await stack.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    // Result texts as a hostile upstream sends them (1e400 is no number a serialiser writes).
+    const hostile: Record<string, string> = {
+      '/drama/todayPlayInfo':
+        '[{"platformName":"甲台","count":1e308,"proportion":-1e308},' +
+        '{"platformName":null,"count":null,"proportion":null},' +
+        '{"platformName":"乙台","count":"1e400","proportion":"Infinity"},' +
+        '{"platformName":"丙台","count":1200,"proportion":0.5}]',
+      '/drama/mediaDistribution':
+        '[{"platformName":"甲台","proportion":1e308},{"platformName":null,"proportion":0.25},' +
+        '{"platformName":"丙台","proportion":0.75}]',
+      '/drama/playTrend':
+        '{"2018-03-01":[{"platformName":null,"playCount":20000},{"platformName":"丙台","playCount":null}],' +
+        '"2018-03-02":[{"platformName":null,"playCount":1e308},{"platformName":"丙台","playCount":30000}]}',
+    };
+    await page.route(
+      (url) =>
+        url.pathname === '/app/getData' &&
+        Object.keys(hostile).some((p) => url.searchParams.get('url')?.endsWith(p)),
+      (route: Route) => {
+        const url = new URL(route.request().url());
+        const path = Object.keys(hostile).find((p) => url.searchParams.get('url')?.endsWith(p))!;
+        const reply = JSON.stringify({ code: 1, data: { result: hostile[path] } });
+        return route.fulfill({
+          contentType: 'application/javascript',
+          body: `${url.searchParams.get('jsonpCallback')}(${reply})`,
+        });
+      },
+    );
+    const detail = await openDataScreen(page, title);
+
+    const rows = await detail
+      .locator('[data-section="plays"] tbody tr')
+      .evaluateAll((trs) =>
+        trs.map((tr) => Array.from(tr.querySelectorAll('td'), (td) => td.textContent?.trim())),
+      );
+    expect(rows).toEqual([
+      ['甲台', '-', '-'],
+      ['', '-', '-'],
+      ['乙台', '-', '-'],
+      ['丙台', '1200', '50%'],
+    ]);
+
+    const media = detail.locator('[data-section="media"] .chart-host');
+    await media.scrollIntoViewIfNeeded();
+    const ring = (await media.locator('svg text').allTextContents()).join('|');
+    expect(ring).toContain('25.00%');
+    expect(ring).toContain('丙台');
+    expect(ring).not.toMatch(/Infinity|^:|\|:/);
+
+    const trend = detail.locator('[data-section="playTrend"] .chart-host');
+    await trend.scrollIntoViewIfNeeded();
+    const legend = (await trend.locator('svg text').allTextContents()).filter(
+      (t) => !/^\d+$|万|亿|次|日期/.test(t),
+    );
+    expect(legend).toEqual(['丙台']);
+
+    expect(await detail.textContent()).not.toMatch(/Infinity|NaN|\de[+-]\d|undefined/);
     expect(errors).toEqual([]);
     await page.context().close();
   });
