@@ -1,5 +1,5 @@
 // Tooltip texts: the AxisTooltip lines, its empty rule and value forms, escaped for the HTML tooltip.
-import { dataNum3, isFigure, toNumber } from '@/core/format';
+import { dataNum3, isFigure, MISSING_TEXT, toNumber } from '@/core/format';
 import { shortest } from './labels';
 import { hasName } from './common';
 
@@ -19,7 +19,7 @@ export function isEmptyValue(value: unknown): boolean {
 
 /** A value in its form; the empty rule gives "-" with no unit. */
 export function tooltipValue(value: unknown, form: ValueForm): string {
-  if (isEmptyValue(value)) return '-';
+  if (isEmptyValue(value)) return MISSING_TEXT;
   const n = toNumber(value);
   switch (form) {
     case 'plain':
