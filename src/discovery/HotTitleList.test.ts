@@ -161,8 +161,9 @@ describe('meida cards', () => {
     await flushPromises();
     const took = performance.now() - started;
     expect(wrapper.findAll('.title-card')).toHaveLength(100);
-    // Reported by the speed note; happy-dom is slower than a browser, so this bound is generous.
+    // Reported by the speed note; happy-dom is slower than a browser, and the suite runs many files at
+    // once, so this wall-clock bound is generous (alone it takes ~110 ms).
     console.info(`meida: 100 cards rendered in ${took.toFixed(1)} ms (happy-dom)`);
-    expect(took).toBeLessThan(500);
+    expect(took).toBeLessThan(2000);
   });
 });
