@@ -166,6 +166,9 @@ describe('derived values', () => {
     [{ numberOfReadingBase: 100, numberOfReadingReal: null }, 100],
     [{ numberOfReadingReal: 4 }, 4],
     [{ numberOfReadingBase: 'many', numberOfReadingReal: 4 }, 4],
+    // a sum past the largest number reads as missing, never as Infinity
+    [{ numberOfReadingBase: 1e308, numberOfReadingReal: '1e308' }, 0],
+    [{ numberOfReadingBase: -1e308, numberOfReadingReal: -1e308 }, 0],
   ])('reading count of %j', (fields, expected) => {
     expect(readingCount(item(fields))).toBe(expected);
   });

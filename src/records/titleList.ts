@@ -129,13 +129,17 @@ export function upDays(item: Pick<TitleListItem, 'upTime'>, now?: Date): number 
   return DateMinus(upDate(item), now);
 }
 
-/** `numberOfReadingBase` + `numberOfReadingReal`, a missing (or unreadable) one counting as 0. */
+/**
+ * `numberOfReadingBase` + `numberOfReadingReal`, a missing (or unreadable) one counting as 0; a sum too
+ * large for a number counts as missing too.
+ */
 export function readingCount(
   item: Pick<TitleListItem, 'numberOfReadingBase' | 'numberOfReadingReal'>,
 ): number {
   const base = Number.isFinite(item.numberOfReadingBase) ? item.numberOfReadingBase : 0;
   const real = Number.isFinite(item.numberOfReadingReal) ? item.numberOfReadingReal : 0;
-  return base + real;
+  const sum = base + real;
+  return Number.isFinite(sum) ? sum : 0;
 }
 
 /** The score is neither missing, empty, zero nor unreadable. */

@@ -2,30 +2,8 @@
 import { describe, expect, it } from 'vitest';
 import * as parsers from '@/records/upstream';
 import type { ChartOption } from './types';
-import {
-  ageBarsOption,
-  educationBarsOption,
-  mirrorAgeOption,
-  mirrorDeviceOption,
-  mirrorEducationOption,
-  mirrorPlaysOption,
-  mirrorRegionOption,
-  mirrorSexOption,
-  newsTrendOption,
-  pairNewsOption,
-  pairSearchOption,
-  pairWeiboOption,
-  pairWeixinOption,
-  playTrendDayOption,
-  playTrendOption,
-  searchTrendOption,
-  sexShareBarView,
-  shareBarView,
-  shareRingOption,
-  topRegionBarsOption,
-  weiboTrendOption,
-  weixinTrendOption,
-} from './index';
+import { shareBarView, sexShareBarView } from './index';
+import { builders, formattersOf, parsed } from './builders.fixtures';
 import { at } from './options.fixtures';
 
 const badValues = [
@@ -143,57 +121,8 @@ const parserList = Object.entries(parsers).flatMap(
       : [],
 );
 
-function parsed(result: unknown) {
-  return {
-    gather: parsers.parseDataGather(result),
-    today: parsers.parseTodayPlayInfo(result),
-    media: parsers.parseMediaDistribution(result),
-    trend: parsers.parsePlayTrend(result),
-    news: parsers.parseNewsExposure(result),
-    weibo: parsers.parseWeiboTrend(result),
-    hotspot: parsers.parseHotspotTrend(result),
-    weixin: parsers.parseWeixinExponential(result),
-    devices: parsers.parseEquipmentDistribution(result),
-    v1: parsers.parseUserV1Portrait(result),
-    v2: parsers.parseUserV2Portrait(result),
-  };
-}
-
-type Parsed = ReturnType<typeof parsed>;
-
 const good = parsed({ name: 'x' });
 const goodLists = parsed(numbersAsTexts);
-const names = ['剧甲', '剧乙'] as const;
-
-const builders: Array<[string, (a: Parsed, b: Parsed) => ChartOption]> = [
-  ['playTrendOption', (a) => playTrendOption(a.trend)],
-  ['playTrendDayOption', (a) => playTrendDayOption(a.trend)],
-  ['shareRingOption', (a) => shareRingOption(a.media)],
-  ['searchTrendOption', (a) => searchTrendOption(a.hotspot, '剧甲')],
-  ['weixinTrendOption', (a) => weixinTrendOption(a.weixin, '剧甲')],
-  ['weiboTrendOption', (a) => weiboTrendOption(a.weibo, '剧甲')],
-  ['newsTrendOption', (a) => newsTrendOption(a.news, '剧甲')],
-  ['ageBarsOption', (a) => ageBarsOption(a.v1?.ageDistributions, '剧甲')],
-  ['educationBarsOption', (a) => educationBarsOption(a.v2?.educationDistributions, '剧甲')],
-  ['topRegionBarsOption', (a) => topRegionBarsOption(a.v2?.areaDistributions, '剧甲')],
-  ['mirrorPlaysOption', (a, b) => mirrorPlaysOption(a.today, b.today, names)],
-  ['mirrorSexOption', (a, b) => mirrorSexOption(a.v1?.sexDistributions, b.v1?.sexDistributions, names)],
-  ['mirrorAgeOption', (a, b) => mirrorAgeOption(a.v1?.ageDistributions, b.v1?.ageDistributions, names)],
-  ['mirrorDeviceOption', (a, b) => mirrorDeviceOption(a.devices, b.devices, names)],
-  [
-    'mirrorEducationOption',
-    (a, b) => mirrorEducationOption(a.v2?.educationDistributions, b.v2?.educationDistributions, names),
-  ],
-  [
-    'mirrorRegionOption',
-    (a, b) => mirrorRegionOption(a.v2?.areaDistributions, b.v2?.areaDistributions, names),
-  ],
-  ['pairSearchOption', (a, b) => pairSearchOption(a.hotspot, b.hotspot, names)],
-  ['pairWeixinOption', (a, b) => pairWeixinOption(a.weixin, b.weixin, names)],
-  ['pairWeiboOption', (a, b) => pairWeiboOption(a.weibo, b.weibo, names)],
-  ['pairNewsOption', (a, b) => pairNewsOption(a.news, b.news, names)],
-];
-
 /** Serialises an option, failing on any number that is not finite. */
 function strictJson(value: unknown): string {
   return JSON.stringify(value, (_key, member: unknown) => {
@@ -207,31 +136,8 @@ const BAD_TEXT = /NaN|undefined|Infinity|\[object|\de[+-]\d/;
 
 /** Every formatter of the option, called as the renderer would. */
 function formatterTexts(option: ChartOption): string[] {
-  const texts: string[] = [];
-  const visit = (node: unknown) => {
-    if (Array.isArray(node)) node.forEach(visit);
-    else if (typeof node === 'object' && node !== null) {
-      for (const [key, member] of Object.entries(node)) {
-        if (key === 'formatter' && typeof member === 'function') {
-          for (const arg of [
-            at(0, 2),
-            at(1, 2),
-            at(3, 2),
-            at(-1, 2),
-            { dataIndex: 0 },
-            '2018-03-01',
-            0,
-            1e7,
-            NaN,
-          ]) {
-            texts.push(String(member(arg)));
-          }
-        } else visit(member);
-      }
-    }
-  };
-  visit(option);
-  return texts;
+  const args = [at(0, 2), at(1, 2), at(3, 2), at(-1, 2), { dataIndex: 0 }, '2018-03-01', 0, 1e7, NaN];
+  return formattersOf(option).flatMap((formatter) => args.map((arg) => String(formatter(arg))));
 }
 
 describe.each(results)('bad result: %s', (_name, result) => {
