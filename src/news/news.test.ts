@@ -37,6 +37,7 @@ describe('readCount', () => {
     [undefined, 7, 7],
     ['many', 3, 3],
     [null, null, 0],
+    [1e308, '1e308', 0],
   ])('%j + %j -> %i', (base, real, sum) => {
     expect(readCount({ numberOfReadingBase: base, numberOfReadingReal: real })).toBe(sum);
   });

@@ -1,7 +1,8 @@
 // What the news tab and the article screen show, from replies of unknown shape. Parsing never throws: a
 // missing or wrongly typed field reads as its empty value.
 import { formatDate } from '@/core/format';
-import { codeIsOne, dataMember, isRecord, numberOf, textOrEmpty } from '@/core/service/reply';
+import { codeIsOne, dataMember, isRecord, textOrEmpty } from '@/core/service/reply';
+import { count, readingCount } from '@/records/titleList';
 
 export const CATEGORY_LIST_PATH = '/app/informationClassificationList';
 export const CATEGORY_ITEMS_PATH = '/app/informationFindByClass';
@@ -30,14 +31,12 @@ export function parseCategories(reply: unknown): NewsCategory[] | null {
   });
 }
 
-/** A count as a number; missing or unreadable counts as 0. */
-function count(value: unknown): number {
-  return numberOf(value) ?? 0;
-}
-
-/** `numberOfReadingBase` + `numberOfReadingReal`, added as numbers. */
+/** `numberOfReadingBase` + `numberOfReadingReal`, a missing, unreadable or too large sum counting as 0. */
 export function readCount(item: { numberOfReadingBase?: unknown; numberOfReadingReal?: unknown }): number {
-  return count(item.numberOfReadingBase) + count(item.numberOfReadingReal);
+  return readingCount({
+    numberOfReadingBase: count(item.numberOfReadingBase),
+    numberOfReadingReal: count(item.numberOfReadingReal),
+  });
 }
 
 export interface NewsListItem {
