@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import fc from 'fast-check';
 import { afterAll, expect } from 'vitest';
 import { buildApps, type Apps } from './app.ts';
 import { loadConfig, type Config } from './config.ts';
@@ -82,6 +83,15 @@ export type QueryParams = Readonly<Record<string, string | readonly string[]>>;
 
 const TEST_ADDRESS = '10.0.0.1';
 
+/** `path` with the parameters in order and the callback `cb` last. */
+export function jsonpUrl(path: string, params: QueryParams): string {
+  const query = new URLSearchParams();
+  for (const [name, value] of Object.entries(params))
+    for (const item of typeof value === 'string' ? [value] : value) query.append(name, item);
+  query.append(CALLBACK_PARAM, 'cb');
+  return `${path}?${query}`;
+}
+
 /**
  * GET `path` with the parameters and a callback from `address`; the reply inside the callback, once the
  * HTTP status (200 unless told), the script type and the callback name are checked.
@@ -92,11 +102,7 @@ export async function jsonpGet(
   params: QueryParams = {},
   { address = TEST_ADDRESS, status = 200 }: { address?: string; status?: number } = {},
 ): Promise<JsonpReply> {
-  const query = new URLSearchParams();
-  for (const [name, value] of Object.entries(params))
-    for (const item of typeof value === 'string' ? [value] : value) query.append(name, item);
-  query.append(CALLBACK_PARAM, 'cb');
-  const res = await app.inject({ method: 'GET', url: `${path}?${query}`, remoteAddress: address });
+  const res = await app.inject({ method: 'GET', url: jsonpUrl(path, params), remoteAddress: address });
   expect(res.statusCode, `${path}: HTTP status`).toBe(status);
   expect(res.headers['content-type']).toBe(JAVASCRIPT);
   const { callback, value } = unwrapJsonp(res.body);
@@ -116,3 +122,76 @@ export function tempDir(prefix: string): string {
   madeDirs.push(dir);
   return dir;
 }
+
+/** The GET routes of an app, as Fastify lists them (parameters in a path stay as `:name`). */
+export function getRoutes(app: FastifyInstance): string[] {
+  return [...app.printRoutes({ commonPrefix: false }).matchAll(/(\/\S*) \(([^)]*)\)/g)]
+    .filter((match) => match[2].split(', ').includes('GET'))
+    .map((match) => match[1]);
+}
+
+/** Names the endpoints read, and a few they never do. */
+const PARAM_NAMES = [
+  'id',
+  'userName',
+  'userPwd',
+  'userPwdOld',
+  'userPwdNew',
+  'yzm',
+  'telephone',
+  'contacts',
+  'companyName',
+  'userInfoId',
+  'searchInfo',
+  'filmId',
+  'filmType',
+  'filmId1',
+  'filmId2',
+  'jrId',
+  'belongId',
+  'belongType',
+  'pageType',
+  'type',
+  'theme',
+  'problem',
+  'info',
+  'infoType',
+  'informationClassificationId',
+  'messageTitle',
+  'messageType',
+  'messageContent',
+  'productionTime',
+  'station',
+  'url',
+  'fileName',
+  'page',
+  'pageNo',
+  'pageSize',
+  '__proto__',
+  'constructor',
+] as const;
+
+/** Query values: blank, numeric, huge, negative, non-numeric, long, control characters, path and SQL tricks. */
+export const queryValue: fc.Arbitrary<string> = fc.oneof(
+  fc.constantFrom('', ' ', '0', '-1', '1', '1e400', 'NaN', 'Infinity', '9007199254740993', '-0', '0x10'),
+  fc.constantFrom('../../etc/passwd', '..%2f..%2f', "' OR 1=1 --", '%', '%E0%A4%A', '\u0000', '\r\n'),
+  fc.constantFrom('http://127.0.0.1:1/x', 'file:///etc/passwd', '13800000000', '2018-03-01', '<script>'),
+  fc.string({ maxLength: 40 }),
+  fc.string({ unit: 'binary', maxLength: 20 }),
+  fc.integer().map(String),
+  fc.double().map(String),
+  fc.string({ minLength: 200, maxLength: 3000 }),
+);
+
+/** Query parameters: known and unknown names, some repeated. */
+export const queryParams: fc.Arbitrary<QueryParams> = fc.dictionary(
+  fc.oneof(
+    { weight: 4, arbitrary: fc.constantFrom(...PARAM_NAMES) },
+    { weight: 1, arbitrary: fc.string({ maxLength: 8 }) },
+  ),
+  fc.oneof(
+    { weight: 4, arbitrary: queryValue },
+    { weight: 1, arbitrary: fc.array(queryValue, { maxLength: 3 }) },
+  ),
+  { maxKeys: 6, noNullPrototype: true },
+);
