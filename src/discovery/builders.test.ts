@@ -1,6 +1,7 @@
 // Bad input: items of every wrong shape go through every card and row builder, and render.
 import { describe, expect, it } from 'vitest';
 import { useScreenTest } from '@/core/testing';
+import { TITLE_FIELDS } from '@/core/testing/arbitraries';
 import {
   channelSlides,
   filmList,
@@ -38,29 +39,7 @@ const BAD_ITEMS: Array<[string, Record<string, unknown>]> = [
   [
     'every field null',
     Object.fromEntries(
-      [
-        'id',
-        'filmType',
-        'tvPlayName',
-        'varietyName',
-        'poster_1',
-        'poster_2',
-        'thumbnail',
-        'stageName',
-        'score',
-        'playback',
-        'upTime',
-        'createShow',
-        'numberOf',
-        'performer',
-        'resourcesClassificationList',
-        'broadcastingPlatformIds',
-        'numberOfReadingBase',
-        'numberOfReadingReal',
-        'mainId',
-        'mainType',
-        'mainName',
-      ].map((k) => [k, null]),
+      [...TITLE_FIELDS, 'resourcesClassificationList', 'broadcastingPlatformIds'].map((k) => [k, null]),
     ),
   ],
   ['score as text', { stageName: '热播期', score: '8.6', tvPlayName: '剧' }],
