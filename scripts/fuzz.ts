@@ -1,5 +1,6 @@
 // `npm run fuzz -- --runs N [--seed S]`: only the property tests (`*.fuzz.test.ts`), each property run
-// N times (FUZZ_RUNS) from seed S (FUZZ_SEED); without a seed a new one each time, printed first.
+// N times (FUZZ_RUNS) from seed S (FUZZ_SEED); without a seed a new one each time, printed first. Long
+// runs have no time limit per test.
 import { spawnSync } from 'node:child_process';
 import { parseArgs } from 'node:util';
 
@@ -14,7 +15,7 @@ if (!Number.isSafeInteger(runs) || runs < 1 || !Number.isSafeInteger(seed)) {
 }
 console.log(`fuzz: ${runs} runs per property, seed ${seed}`);
 const started = Date.now();
-const run = spawnSync('node_modules/.bin/vitest', ['run', '.fuzz.test.ts'], {
+const run = spawnSync('node_modules/.bin/vitest', ['run', '.fuzz.test.ts', '--testTimeout=0'], {
   stdio: 'inherit',
   env: { ...process.env, FUZZ_RUNS: String(runs), FUZZ_SEED: String(seed) },
 });
