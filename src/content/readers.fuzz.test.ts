@@ -11,10 +11,14 @@ import {
   memberValue,
   recordOf,
 } from '@/core/testing/arbitraries';
+import { parseClassification, parseOffers } from './allianceSummary.rules';
+import { resourceView } from './directTrainResource.rules';
 import { parseTrain, summaryDirectView } from './directTrainSummary.rules';
 import { parseActivities, parseIpRecord } from './ipSummary.rules';
 import { planDownloadUrl, planFileName } from './planRow.rules';
+import { contactsOf, messageTitleOf } from './messageForm.rules';
 import { resourceGroup, sideEntries } from './summaryDramaResources.rules';
+import { summaryInView } from './titleIntroduction.rules';
 
 /** The client hands screens object replies only. */
 const asReply = (reply: unknown): ServiceReply => (isRecord(reply) ? reply : {});
@@ -48,6 +52,39 @@ const readers: Array<[string, fc.Arbitrary<unknown>, (reply: ServiceReply) => un
       pdfFile: memberValue,
     }),
     (reply) => [sideEntries(reply, 'mediaName'), resourceGroup(reply, { id: '1', name: '平台甲' }, 0)],
+  ],
+  [
+    'alliance summary',
+    dataReply({
+      classification: recordOf(['content', 'marketingAllianceClassificationName', 'poster_1']),
+      marketingAllianceList: listOf(['id', 'poster_2', 'thumbnail', 'title']),
+    }),
+    (reply) => [parseClassification(reply), parseOffers(reply)],
+  ],
+  [
+    'direct train resource',
+    dataReply({ directTrainResource: recordOf(['resourceName', 'content']) }),
+    resourceView,
+  ],
+  [
+    'title introduction',
+    dataReply({ film: recordOf(['varietyName', 'tvPlayName', 'outline', 'detail', 'upTime', 'director']) }),
+    summaryInView,
+  ],
+  [
+    'message form',
+    dataReply({
+      film: recordOf(['varietyName', 'tvPlayName']),
+      train: recordOf(['mainTitle', 'directTrainResources']),
+      userInfo: recordOf(['contacts']),
+    }),
+    (reply) => [
+      messageTitleOf(reply, { id: '1', filmType: '0' }),
+      messageTitleOf(reply, { id: '1' }),
+      messageTitleOf(reply, { id: '1', index: '0' }),
+      messageTitleOf(reply, { id: '1', index: 'x' }),
+      contactsOf(reply),
+    ],
   ],
 ];
 
