@@ -1,0 +1,533 @@
+// Load on the services over loopback: PDF downloads alone and during a login flood, then a mix of 200
+// connections (catalogue reads, relays, logins and writes) for a bounded time; afterwards every
+// acknowledged write is looked up in the database and the services' memory is read.
+// Usage: npm run load [-- --seconds 60]
+// The services run as a child process on free loopback ports with a temporary data folder and the
+// per-address request limit off (RATE_LIMIT=0), since every connection comes from 127.0.0.1.
+import autocannon, { type RequestOptions, type Result } from 'autocannon';
+import { fork, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { addUser, type Account } from '../server/db/accounts';
+import { openDatabase, type Db } from '../server/db/index';
+import { RELAY_ENDPOINT } from '../server/upstream/routes';
+import { DRAMA } from '../server/lib/upstreamPaths';
+import type { ParentMessage, ServicesMessage } from './load-services';
+import {
+  formatKinds,
+  lostWrites,
+  megabytes,
+  missedTargets,
+  pdfShare,
+  replyCode,
+  type KindFigures,
+  type SentWrite,
+  type WriteMode,
+} from './loadReport';
+
+function option(name: string, fallback: number): number {
+  const at = process.argv.indexOf(`--${name}`);
+  const text =
+    at >= 0 ? process.argv[at + 1] : process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1];
+  if (text === undefined) return fallback;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < 1 || value > 3600)
+    throw new Error(`--${name} must be 1 to 3600 seconds`);
+  return value;
+}
+
+const SECONDS = option('seconds', 60);
+/** Each of the two PDF phases. */
+const PDF_SECONDS = Math.max(5, Math.round(SECONDS / 6));
+const PASSWORD = 'load-pass-2026';
+const CALLBACK = 'cb';
+const REQUEST_TIMEOUT_S = 10;
+const WARM_UP_SECONDS = 2;
+
+/** Connections per kind in the mix: 200 in all. */
+const MIX = { catalogue: 60, relay: 40, login: 20, feedback: 20, message: 20, collection: 20, profile: 20 };
+const PDF_CONNECTIONS = 10;
+const LOGIN_FLOOD_CONNECTIONS = 20;
+/** Accounts that only log in: at most 20 sessions each, so the logins never end a writer's session. */
+const LOGIN_ACCOUNTS = 20;
+
+// ---- The services ----
+
+interface Child {
+  urls: { api: string; data: string; upstream: string };
+  memory(): Promise<{ rssBytes: number; peakRssBytes: number }>;
+  stop(): Promise<void>;
+}
+
+function startChild(dataDir: string): Promise<Child> {
+  const child: ChildProcess = fork(join(import.meta.dirname, 'load-services.ts'), {
+    execArgv: ['--import', 'tsx', '--expose-gc'],
+    env: {
+      ...process.env,
+      DATA_DIR: dataDir,
+      HOST: '127.0.0.1',
+      APP_PORT: '0',
+      API_PORT: '0',
+      DATA_PORT: '0',
+      UPSTREAM_PORT: '0',
+      DEMO_PASSWORD: PASSWORD,
+      RATE_LIMIT: '0',
+    },
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+  });
+  const next = <T extends ServicesMessage['type']>(type: T) =>
+    new Promise<Extract<ServicesMessage, { type: T }>>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`the services sent no "${type}" in 60 s`)), 60_000);
+      const onExit = (code: number | null) => reject(new Error(`the services ended (exit ${code})`));
+      child.once('exit', onExit);
+      const onMessage = (message: ServicesMessage) => {
+        if (message.type !== type) return;
+        clearTimeout(timer);
+        child.off('message', onMessage);
+        child.off('exit', onExit);
+        resolve(message as Extract<ServicesMessage, { type: T }>);
+      };
+      child.on('message', onMessage);
+    });
+  const send = (message: ParentMessage) => child.send(message);
+  return next('ready').then(({ urls }) => ({
+    urls,
+    memory() {
+      const answer = next('memory');
+      send({ type: 'memory' });
+      return answer;
+    },
+    stop() {
+      if (child.exitCode !== null) return Promise.resolve();
+      const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+      send({ type: 'stop' });
+      const kill = setTimeout(() => child.kill('SIGKILL'), 10_000);
+      return exited.finally(() => clearTimeout(kill));
+    },
+  }));
+}
+
+// ---- What the requests need ----
+
+interface Targets {
+  writers: { account: Account; token: string }[];
+  loginNames: string[];
+  titleIds: number[];
+  newsCategories: number[];
+  /** Relay queries that the upstream answers with data. */
+  relays: string[];
+  plans: string[];
+}
+
+const query = (params: Record<string, string>) => new URLSearchParams({ ...params, jsonpCallback: CALLBACK });
+
+async function jsonp(url: string): Promise<{ code?: number; data?: Record<string, unknown> }> {
+  const body = await (await fetch(url)).text();
+  return JSON.parse(body.slice(CALLBACK.length + 1, -1));
+}
+
+async function prepare(db: Db, dataDir: string, child: Child): Promise<Targets> {
+  const writerCount = MIX.feedback + MIX.message + MIX.collection + MIX.profile;
+  const phone = (prefix: string, i: number) => `${prefix}${String(i).padStart(4, '0')}`;
+  const account = (phoneNumber: string) =>
+    addUser(db, {
+      phone: phoneNumber,
+      password: PASSWORD,
+      company: '压测传媒',
+      contact: '压测',
+      approved: true,
+    });
+  const writerAccounts = await Promise.all(
+    Array.from({ length: writerCount }, (_, i) => account(phone('1390000', i))),
+  );
+  const loginAccounts = await Promise.all(
+    Array.from({ length: LOGIN_ACCOUNTS }, (_, i) => account(phone('1391000', i))),
+  );
+  // Each writer logs in once, as the client does, and keeps its session.
+  const writers = await Promise.all(
+    writerAccounts.map(async (writer) => {
+      const reply = await jsonp(
+        `${child.urls.api}/app/userLogin?${query({ userName: writer.userName, userPwd: PASSWORD })}`,
+      );
+      const login = reply.data?.userInfo_login as { id?: string } | undefined;
+      if (reply.code !== 1 || typeof login?.id !== 'string')
+        throw new Error(`login of ${writer.userName} failed`);
+      return { account: writer, token: login.id };
+    }),
+  );
+  const ids = (sql: string) =>
+    db
+      .prepare<[], { id: number }>(sql)
+      .all()
+      .map((row) => row.id);
+  const jrIds = db
+    .prepare<[], { jr_id: string }>('SELECT jr_id FROM analytics_titles ORDER BY jr_id')
+    .all()
+    .map((row) => row.jr_id);
+  const candidates = jrIds.flatMap((id) => Object.values(DRAMA).map((path) => ({ id, path })));
+  const answered = await Promise.all(
+    candidates.map(async ({ id, path }) => {
+      const reply = (await (await fetch(`${child.urls.upstream}${path}?id=${id}`)).json()) as {
+        code?: number;
+      };
+      return reply.code === 1 ? query({ url: `${child.urls.upstream}${path}`, id }).toString() : undefined;
+    }),
+  );
+  return {
+    writers,
+    loginNames: loginAccounts.map((a) => a.userName),
+    titleIds: ids('SELECT id FROM titles ORDER BY id'),
+    newsCategories: ids('SELECT id FROM news_categories ORDER BY id'),
+    relays: answered.filter((q): q is string => q !== undefined),
+    plans: readdirSync(join(dataDir, 'plans'))
+      .filter((file) => file.endsWith('.pdf'))
+      .map((file) => file.slice(0, -'.pdf'.length)),
+  };
+}
+
+// ---- Kinds of request ----
+
+interface Kind {
+  name: string;
+  base: string;
+  connections: number;
+  /** The next path to ask for, on a connection's own state. */
+  path(slot: Slot): string;
+  /** True when the reply is the one expected; the write, if any, is then acknowledged. */
+  accept(status: number, body: string): boolean;
+  counted: { unexpected: number };
+}
+
+/** What a connection keeps between its requests: its writer and how many it sent. */
+interface Slot {
+  writer?: number;
+  sent: number;
+  pending?: SentWrite;
+}
+
+const cycle = <T>(items: readonly T[]) => {
+  let i = 0;
+  return () => items[i++ % items.length];
+};
+
+const jsonpOk = (status: number, body: string) => status === 200 && replyCode(body) === 1;
+
+function simpleKind(
+  name: string,
+  base: string,
+  connections: number,
+  paths: string[],
+  accept = jsonpOk,
+): Kind {
+  const next = cycle(paths);
+  return { name, base, connections, path: () => next(), accept, counted: { unexpected: 0 } };
+}
+
+interface WriteKind extends Kind {
+  mode: WriteMode;
+  sent: SentWrite[];
+}
+
+/**
+ * A kind of write: each connection takes a writer of its own, so that its writes of a key reach the
+ * server one at a time and in order; `write` gives the path and what the database should then hold.
+ */
+function writeKind(
+  name: string,
+  base: string,
+  mode: WriteMode,
+  writers: Targets['writers'],
+  write: (writer: Targets['writers'][number], n: number) => { path: string; key: string; value: string },
+): WriteKind & { bind(slot: Slot): void; writersBound(): number } {
+  let nextWriter = 0;
+  const sent: SentWrite[] = [];
+  const kind = {
+    name,
+    base,
+    connections: writers.length,
+    mode,
+    sent,
+    counted: { unexpected: 0 },
+    bind(slot: Slot) {
+      slot.writer ??= nextWriter++;
+    },
+    writersBound: () => nextWriter,
+    path(slot: Slot) {
+      const writer = writers[slot.writer! % writers.length];
+      const { path, key, value } = write(writer, slot.sent++);
+      slot.pending = { key, value, acknowledged: false };
+      sent.push(slot.pending);
+      return path;
+    },
+    accept: jsonpOk,
+  };
+  return kind;
+}
+
+const RUN = Date.now().toString(36);
+const PROFILE_FIELDS = ['contacts', 'position', 'email', 'weChat'] as const;
+const profileValue = (field: (typeof PROFILE_FIELDS)[number], user: number, n: number) =>
+  ({
+    contacts: `压测${user}-${n}`,
+    position: `职位${user}-${n}`,
+    email: `load${user}.${n}@example.com`,
+    weChat: `wx_${user}_${n}`,
+  })[field];
+
+function writeKinds(targets: Targets, urls: Child['urls']) {
+  const slice = (from: number, count: number) => targets.writers.slice(from, from + count);
+  let from = 0;
+  const take = (count: number) => slice((from += count) - count, count);
+  const feedback = writeKind('feedback', urls.api, 'append', take(MIX.feedback), ({ account, token }, n) => {
+    const value = `压测反馈 ${RUN} ${account.id}-${n}\n第二行`;
+    return {
+      path: `/app/userFeedbackAdd?${query({ userInfoId: token, problem: value })}`,
+      key: `${account.id}`,
+      value,
+    };
+  });
+  const message = writeKind('message', urls.api, 'append', take(MIX.message), ({ account, token }, n) => {
+    const value = `压测留言 ${RUN} ${account.id}-${n}`;
+    const params = {
+      userInfoId: token,
+      messageTitle: `标题 ${n}`,
+      messageType: '其他问题',
+      messageContent: value,
+      userName: '压测',
+      telephone: account.phone,
+    };
+    return { path: `/app/userLeavingMessageAdd?${query(params)}`, key: `${account.id}`, value };
+  });
+  // Through the titles in turn, adding on the first round, removing on the second, and so on.
+  const titles = targets.titleIds;
+  const collection = writeKind(
+    'collection',
+    urls.api,
+    'latest',
+    take(MIX.collection),
+    ({ account, token }, n) => {
+      const filmId = titles[n % titles.length];
+      const adding = Math.floor(n / titles.length) % 2 === 0;
+      const endpoint = adding ? '/app/addCollect' : '/app/collectionDelete';
+      return {
+        path: `${endpoint}?${query({ filmId: String(filmId), id: token })}`,
+        key: `${account.id}/${filmId}`,
+        value: adding ? 'in' : 'out',
+      };
+    },
+  );
+  const profile = writeKind('profile', urls.api, 'latest', take(MIX.profile), ({ account, token }, n) => {
+    const field = PROFILE_FIELDS[n % PROFILE_FIELDS.length];
+    const value = profileValue(field, account.id, n);
+    return {
+      path: `/app/userInfoUpdate?${query({ id: token, infoType: field, info: value })}`,
+      key: `${account.id}/${field}`,
+      value,
+    };
+  });
+  return { feedback, message, collection, profile };
+}
+
+function catalogueKind(targets: Targets, urls: Child['urls']): Kind {
+  const api = [
+    '/app/recommendFind',
+    '/app/tvPlayRecommendFind',
+    '/app/varietyRecommendFind',
+    '/app/informationRecommendList',
+    '/app/informationClassificationList',
+    '/app/findAllBroadcastingPlatform',
+    '/app/marketingAllianceClassificationList',
+    `/app/directTrainList?type=2`,
+    '/app/findPageFilms?filmType=0&belongType=1&pageType=0',
+    ...targets.newsCategories.map((id) => `/app/informationFindByClass?informationClassificationId=${id}`),
+  ];
+  const paths = api.map((path) => `${path}${path.includes('?') ? '&' : '?'}${query({})}`);
+  return simpleKind('catalogue', urls.api, MIX.catalogue, paths);
+}
+
+function loginKind(targets: Targets, urls: Child['urls'], connections: number): Kind {
+  const paths = targets.loginNames.map(
+    (userName) => `/app/userLogin?${query({ userName, userPwd: PASSWORD })}`,
+  );
+  return simpleKind('login', urls.api, connections, paths);
+}
+
+function pdfKind(targets: Targets, urls: Child['urls']): Kind {
+  const paths = targets.plans.map((name) => `/app/downloadPDF?fileName=${encodeURIComponent(name)}`);
+  return simpleKind('pdf', urls.data, PDF_CONNECTIONS, paths, (status) => status === 200);
+}
+
+// ---- Running ----
+
+function run(kind: Kind & { bind?(slot: Slot): void }, seconds: number): PromiseLike<Result> {
+  const request: RequestOptions = {
+    method: 'GET',
+    // Cloned for each connection by autocannon, so each has a slot of its own.
+    slot: { sent: 0 } satisfies Slot,
+    setupRequest(request, context) {
+      const slot = request.slot as Slot;
+      kind.bind?.(slot);
+      const path = kind.path(slot);
+      context.pending = slot.pending;
+      slot.pending = undefined;
+      return { ...request, path };
+    },
+    onResponse(status, body, context) {
+      const pending = context.pending as SentWrite | undefined;
+      if (kind.accept(status, body)) {
+        if (pending) pending.acknowledged = true;
+      } else {
+        kind.counted.unexpected++;
+      }
+    },
+  };
+  return autocannon({
+    url: kind.base,
+    connections: kind.connections,
+    duration: seconds,
+    timeout: REQUEST_TIMEOUT_S,
+    requests: [request],
+  });
+}
+
+function figures(kind: Kind, result: Result): KindFigures {
+  return {
+    kind: kind.name,
+    connections: kind.connections,
+    requests: result.requests.total,
+    seconds: result.duration,
+    p50Ms: result.latency.p50,
+    p99Ms: result.latency.p99,
+    // autocannon's errors include its timeouts; a non-2xx reply is one of the unexpected ones.
+    errors: result.errors + kind.counted.unexpected,
+  };
+}
+
+async function phase(label: string, kinds: Kind[], seconds: number): Promise<KindFigures[]> {
+  console.log(`${label}: ${kinds.map((k) => `${k.name} ×${k.connections}`).join(', ')} for ${seconds} s`);
+  const results = await Promise.all(kinds.map((kind) => run(kind, seconds)));
+  const rows = kinds.map((kind, i) => figures(kind, results[i]));
+  console.log(formatKinds(rows));
+  return rows;
+}
+
+// ---- The lost-write check ----
+
+function storedWrites(db: Db, kind: string, sent: readonly SentWrite[]): Map<string, Set<string>> {
+  const stored = new Map<string, Set<string>>();
+  const add = (key: string, value: string) => stored.set(key, (stored.get(key) ?? new Set()).add(value));
+  const users = [...new Set(sent.map((write) => Number(write.key.split('/')[0])))];
+  const each = <R>(sql: string, use: (row: R) => void) => {
+    const statement = db.prepare<[number], R>(sql);
+    for (const user of users) for (const row of statement.all(user)) use(row);
+  };
+  if (kind === 'feedback') {
+    each<{ user_id: number; problem: string }>(
+      'SELECT user_id, problem FROM feedback WHERE user_id = ?',
+      (row) => add(`${row.user_id}`, row.problem),
+    );
+  } else if (kind === 'message') {
+    each<{ user_id: number; message_content: string }>(
+      'SELECT user_id, message_content FROM leaving_messages WHERE user_id = ?',
+      (row) => add(`${row.user_id}`, row.message_content),
+    );
+  } else if (kind === 'collection') {
+    const collected = new Set<string>();
+    each<{ user_id: number; title_id: number }>(
+      'SELECT user_id, title_id FROM collections WHERE user_id = ?',
+      (row) => collected.add(`${row.user_id}/${row.title_id}`),
+    );
+    for (const { key } of sent) add(key, collected.has(key) ? 'in' : 'out');
+  } else {
+    each<{ id: number; contacts: string; position: string; email: string; weChat: string }>(
+      'SELECT id, contact_name AS contacts, position, email, we_chat AS weChat FROM users WHERE id = ?',
+      (row) => {
+        for (const field of PROFILE_FIELDS) add(`${row.id}/${field}`, row[field]);
+      },
+    );
+  }
+  return stored;
+}
+
+// ---- The run ----
+
+async function main(): Promise<void> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'load-data-'));
+  let child: Child | undefined;
+  try {
+    child = await startChild(dataDir);
+    console.log(
+      `services on 127.0.0.1 (data folder ${dataDir}); RATE_LIMIT=0: the per-address request limit is off, ` +
+        'since every connection of this run comes from one loopback address',
+    );
+    const db = openDatabase(join(dataDir, 'app.db'));
+    const targets = await prepare(db, dataDir, child);
+    console.log(
+      `${targets.writers.length} writers logged in, ${targets.loginNames.length} accounts for logins, ` +
+        `${targets.relays.length} relay queries, ${targets.plans.length} plans`,
+    );
+
+    // Not counted: the first requests also compile the code they run.
+    await run(pdfKind(targets, child.urls), WARM_UP_SECONDS);
+    const pdfAlone = await phase('PDF downloads alone', [pdfKind(targets, child.urls)], PDF_SECONDS);
+    const duringLogins = await phase(
+      'PDF downloads during a login flood',
+      [pdfKind(targets, child.urls), loginKind(targets, child.urls, LOGIN_FLOOD_CONNECTIONS)],
+      PDF_SECONDS,
+    );
+    const writes = writeKinds(targets, child.urls);
+    const relayPaths = targets.relays.map((q) => `${RELAY_ENDPOINT}?${q}`);
+    const mix = await phase(
+      'Mix',
+      [
+        catalogueKind(targets, child.urls),
+        simpleKind('relay', child.urls.data, MIX.relay, relayPaths),
+        loginKind(targets, child.urls, MIX.login),
+        ...Object.values(writes),
+      ],
+      SECONDS,
+    );
+
+    const memory = await child.memory();
+    await child.stop();
+    let lost = 0;
+    for (const kind of Object.values(writes)) {
+      // Each connection must have had a writer of its own, or the order of a key's writes is unknown.
+      if (kind.writersBound() !== kind.connections) {
+        throw new Error(`${kind.name}: ${kind.writersBound()} writers for ${kind.connections} connections`);
+      }
+      const missing = lostWrites(kind.sent, storedWrites(db, kind.name, kind.sent), kind.mode);
+      const acknowledged = kind.sent.filter((write) => write.acknowledged).length;
+      console.log(`${kind.name}: ${acknowledged} acknowledged writes, ${missing.length} not in the database`);
+      for (const write of missing.slice(0, 5)) console.log(`  lost: ${write.key} = ${write.value}`);
+      lost += missing.length;
+    }
+    db.close();
+
+    const rate = (row: KindFigures) => row.requests / row.seconds;
+    const outcome = {
+      errors: [...pdfAlone, ...duringLogins, ...mix].reduce((sum, row) => sum + row.errors, 0),
+      lostWrites: lost,
+      pdfAlone: rate(pdfAlone[0]),
+      pdfDuringLogins: rate(duringLogins[0]),
+      rssAfterBytes: memory.rssBytes,
+    };
+    console.log(
+      `PDF downloads: ${outcome.pdfAlone.toFixed(1)}/s alone, ${outcome.pdfDuringLogins.toFixed(1)}/s during ` +
+        `${rate(duringLogins[1]).toFixed(1)} logins/s (${(pdfShare(outcome) * 100).toFixed(1)} %)`,
+    );
+    console.log(
+      `services' RSS: ${megabytes(memory.rssBytes)} after the run (gc), peak ${megabytes(memory.peakRssBytes)}`,
+    );
+    const missed = missedTargets(outcome);
+    for (const line of missed) console.log(`target missed: ${line}`);
+    if (missed.length === 0) console.log('every target met');
+    process.exitCode = missed.length === 0 ? 0 : 1;
+  } finally {
+    await child?.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+await main();
