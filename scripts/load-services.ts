@@ -1,14 +1,15 @@
 // The services of `npm run load` in a process of their own, so that the memory measured is theirs alone.
 // Settings come from the environment as for `npm run serve`; the addresses go to the parent over IPC.
 // On "memory" it collects garbage (run with --expose-gc) and answers its resident size now and at its
-// peak; on "stop" it closes and exits.
+// peak; on "cpu" its processor time so far; on "stop" it closes and exits.
 import { loadConfig } from '../server/config.ts';
 import { startServices } from '../server/services.ts';
 
 export type ServicesMessage =
   | { type: 'ready'; urls: { api: string; data: string; upstream: string } }
-  | { type: 'memory'; rssBytes: number; peakRssBytes: number };
-export type ParentMessage = { type: 'memory' } | { type: 'stop' };
+  | { type: 'memory'; rssBytes: number; peakRssBytes: number }
+  | { type: 'cpu'; micros: number };
+export type ParentMessage = { type: 'memory' } | { type: 'cpu' } | { type: 'stop' };
 
 const send = (message: ServicesMessage) => process.send?.(message);
 
@@ -26,6 +27,9 @@ process.on('message', (message: ParentMessage) => {
         peakRssBytes: process.resourceUsage().maxRSS * 1024,
       });
     }, 500);
+  } else if (message.type === 'cpu') {
+    const { user, system } = process.cpuUsage();
+    send({ type: 'cpu', micros: user + system });
   } else {
     void services.close().then(() => process.exit(0));
   }

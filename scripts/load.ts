@@ -11,8 +11,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { addUser, type Account } from '../server/db/accounts';
 import { openDatabase, type Db } from '../server/db/index';
-import { RELAY_ENDPOINT } from '../server/upstream/routes';
-import { DRAMA } from '../server/lib/upstreamPaths';
+import { RELAY_ENDPOINT, UPSTREAM_ROUTES } from '../server/upstream/routes';
 import type { ParentMessage, ServicesMessage } from './load-services';
 import {
   formatKinds,
@@ -57,6 +56,8 @@ const LOGIN_ACCOUNTS = 20;
 interface Child {
   urls: { api: string; data: string; upstream: string };
   memory(): Promise<{ rssBytes: number; peakRssBytes: number }>;
+  /** Processor time the services used so far, in microseconds. */
+  cpuMicros(): Promise<number>;
   stop(): Promise<void>;
 }
 
@@ -97,6 +98,11 @@ function startChild(dataDir: string): Promise<Child> {
       const answer = next('memory');
       send({ type: 'memory' });
       return answer;
+    },
+    cpuMicros() {
+      const answer = next('cpu');
+      send({ type: 'cpu' });
+      return answer.then((message) => message.micros);
     },
     stop() {
       if (child.exitCode !== null) return Promise.resolve();
@@ -165,7 +171,9 @@ async function prepare(db: Db, dataDir: string, child: Child): Promise<Targets> 
     .prepare<[], { jr_id: string }>('SELECT jr_id FROM analytics_titles ORDER BY jr_id')
     .all()
     .map((row) => row.jr_id);
-  const candidates = jrIds.flatMap((id) => Object.values(DRAMA).map((path) => ({ id, path })));
+  // Every path the shared relay forwards by a title's key alone, for every title.
+  const paths = UPSTREAM_ROUTES.filter((route) => route.relay === undefined && route.params.length === 1);
+  const candidates = jrIds.flatMap((id) => paths.map(({ path }) => ({ id, path })));
   const answered = await Promise.all(
     candidates.map(async ({ id, path }) => {
       const reply = (await (await fetch(`${child.urls.upstream}${path}?id=${id}`)).json()) as {
@@ -276,9 +284,9 @@ const profileValue = (field: (typeof PROFILE_FIELDS)[number], user: number, n: n
   })[field];
 
 function writeKinds(targets: Targets, urls: Child['urls']) {
-  const slice = (from: number, count: number) => targets.writers.slice(from, from + count);
-  let from = 0;
-  const take = (count: number) => slice((from += count) - count, count);
+  // Each kind its own writers.
+  let taken = 0;
+  const take = (count: number) => targets.writers.slice(taken, (taken += count));
   const feedback = writeKind('feedback', urls.api, 'append', take(MIX.feedback), ({ account, token }, n) => {
     const value = `压测反馈 ${RUN} ${account.id}-${n}\n第二行`;
     return {
@@ -404,11 +412,24 @@ function figures(kind: Kind, result: Result): KindFigures {
   };
 }
 
-async function phase(label: string, kinds: Kind[], seconds: number): Promise<KindFigures[]> {
+/**
+ * Runs the kinds together and prints their figures, with the processor time of the services and of
+ * this process (the load generator) as a share of one core: near 100 % for this process means the
+ * generator, not the services, set the pace.
+ */
+async function phase(child: Child, label: string, kinds: Kind[], seconds: number): Promise<KindFigures[]> {
   console.log(`${label}: ${kinds.map((k) => `${k.name} ×${k.connections}`).join(', ')} for ${seconds} s`);
+  const startedAt = performance.now();
+  const [servicesBefore, ownBefore] = [await child.cpuMicros(), process.cpuUsage()];
   const results = await Promise.all(kinds.map((kind) => run(kind, seconds)));
+  const own = process.cpuUsage(ownBefore);
+  const servicesMicros = (await child.cpuMicros()) - servicesBefore;
+  const share = (micros: number) => `${(micros / 10 / (performance.now() - startedAt)) | 0} %`;
   const rows = kinds.map((kind, i) => figures(kind, results[i]));
   console.log(formatKinds(rows));
+  console.log(
+    `CPU of one core: services ${share(servicesMicros)}, load generator ${share(own.user + own.system)}`,
+  );
   return rows;
 }
 
@@ -470,8 +491,9 @@ async function main(): Promise<void> {
 
     // Not counted: the first requests also compile the code they run.
     await run(pdfKind(targets, child.urls), WARM_UP_SECONDS);
-    const pdfAlone = await phase('PDF downloads alone', [pdfKind(targets, child.urls)], PDF_SECONDS);
+    const pdfAlone = await phase(child, 'PDF downloads alone', [pdfKind(targets, child.urls)], PDF_SECONDS);
     const duringLogins = await phase(
+      child,
       'PDF downloads during a login flood',
       [pdfKind(targets, child.urls), loginKind(targets, child.urls, LOGIN_FLOOD_CONNECTIONS)],
       PDF_SECONDS,
@@ -479,6 +501,7 @@ async function main(): Promise<void> {
     const writes = writeKinds(targets, child.urls);
     const relayPaths = targets.relays.map((q) => `${RELAY_ENDPOINT}?${q}`);
     const mix = await phase(
+      child,
       'Mix',
       [
         catalogueKind(targets, child.urls),
