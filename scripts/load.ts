@@ -9,7 +9,7 @@ import { fork, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { addUser, type Account } from '../server/db/accounts';
+import { addUser } from '../server/db/accounts';
 import { openDatabase, type Db } from '../server/db/index';
 import { RELAY_ENDPOINT, UPSTREAM_ROUTES } from '../server/upstream/routes';
 import type { ParentMessage, ServicesMessage } from './load-services';
@@ -22,8 +22,14 @@ import {
   replyCode,
   type KindFigures,
   type SentWrite,
-  type WriteMode,
 } from './loadReport';
+import {
+  CALLBACK,
+  jsonpQuery as query,
+  writeDefinitions,
+  type WriteDefinition,
+  type Writer,
+} from './loadWrites';
 
 function option(name: string, fallback: number): number {
   const at = process.argv.indexOf(`--${name}`);
@@ -40,7 +46,6 @@ const SECONDS = option('seconds', 60);
 /** Each of the two PDF phases. */
 const PDF_SECONDS = Math.max(5, Math.round(SECONDS / 6));
 const PASSWORD = 'load-pass-2026';
-const CALLBACK = 'cb';
 const REQUEST_TIMEOUT_S = 10;
 const WARM_UP_SECONDS = 2;
 
@@ -117,7 +122,7 @@ function startChild(dataDir: string): Promise<Child> {
 // ---- What the requests need ----
 
 interface Targets {
-  writers: { account: Account; token: string }[];
+  writers: Writer[];
   loginNames: string[];
   titleIds: number[];
   newsCategories: number[];
@@ -125,8 +130,6 @@ interface Targets {
   relays: string[];
   plans: string[];
 }
-
-const query = (params: Record<string, string>) => new URLSearchParams({ ...params, jsonpCallback: CALLBACK });
 
 async function jsonp(url: string): Promise<{ code?: number; data?: Record<string, unknown> }> {
   const body = await (await fetch(url)).text();
@@ -233,20 +236,19 @@ function simpleKind(
 }
 
 interface WriteKind extends Kind {
-  mode: WriteMode;
+  definition: WriteDefinition;
   sent: SentWrite[];
 }
 
 /**
  * A kind of write: each connection takes a writer of its own, so that its writes of a key reach the
- * server one at a time and in order; `write` gives the path and what the database should then hold.
+ * server one at a time and in order; the definition gives each request and what the database then holds.
  */
 function writeKind(
   name: string,
   base: string,
-  mode: WriteMode,
-  writers: Targets['writers'],
-  write: (writer: Targets['writers'][number], n: number) => { path: string; key: string; value: string },
+  definition: WriteDefinition,
+  writers: Writer[],
 ): WriteKind & { bind(slot: Slot): void; writersBound(): number } {
   let nextWriter = 0;
   const sent: SentWrite[] = [];
@@ -254,7 +256,7 @@ function writeKind(
     name,
     base,
     connections: writers.length,
-    mode,
+    definition,
     sent,
     counted: { unexpected: 0 },
     bind(slot: Slot) {
@@ -263,7 +265,7 @@ function writeKind(
     writersBound: () => nextWriter,
     path(slot: Slot) {
       const writer = writers[slot.writer! % writers.length];
-      const { path, key, value } = write(writer, slot.sent++);
+      const { path, key, value } = definition.write(writer, slot.sent++);
       slot.pending = { key, value, acknowledged: false };
       sent.push(slot.pending);
       return path;
@@ -273,68 +275,17 @@ function writeKind(
   return kind;
 }
 
-const RUN = Date.now().toString(36);
-const PROFILE_FIELDS = ['contacts', 'position', 'email', 'weChat'] as const;
-const profileValue = (field: (typeof PROFILE_FIELDS)[number], user: number, n: number) =>
-  ({
-    contacts: `压测${user}-${n}`,
-    position: `职位${user}-${n}`,
-    email: `load${user}.${n}@example.com`,
-    weChat: `wx_${user}_${n}`,
-  })[field];
-
+/** Each kind its own writers. */
 function writeKinds(targets: Targets, urls: Child['urls']) {
-  // Each kind its own writers.
+  const definitions = writeDefinitions(targets.titleIds, Date.now().toString(36));
   let taken = 0;
   const take = (count: number) => targets.writers.slice(taken, (taken += count));
-  const feedback = writeKind('feedback', urls.api, 'append', take(MIX.feedback), ({ account, token }, n) => {
-    const value = `压测反馈 ${RUN} ${account.id}-${n}\n第二行`;
-    return {
-      path: `/app/userFeedbackAdd?${query({ userInfoId: token, problem: value })}`,
-      key: `${account.id}`,
-      value,
-    };
-  });
-  const message = writeKind('message', urls.api, 'append', take(MIX.message), ({ account, token }, n) => {
-    const value = `压测留言 ${RUN} ${account.id}-${n}`;
-    const params = {
-      userInfoId: token,
-      messageTitle: `标题 ${n}`,
-      messageType: '其他问题',
-      messageContent: value,
-      userName: '压测',
-      telephone: account.phone,
-    };
-    return { path: `/app/userLeavingMessageAdd?${query(params)}`, key: `${account.id}`, value };
-  });
-  // Through the titles in turn, adding on the first round, removing on the second, and so on.
-  const titles = targets.titleIds;
-  const collection = writeKind(
-    'collection',
-    urls.api,
-    'latest',
-    take(MIX.collection),
-    ({ account, token }, n) => {
-      const filmId = titles[n % titles.length];
-      const adding = Math.floor(n / titles.length) % 2 === 0;
-      const endpoint = adding ? '/app/addCollect' : '/app/collectionDelete';
-      return {
-        path: `${endpoint}?${query({ filmId: String(filmId), id: token })}`,
-        key: `${account.id}/${filmId}`,
-        value: adding ? 'in' : 'out',
-      };
-    },
-  );
-  const profile = writeKind('profile', urls.api, 'latest', take(MIX.profile), ({ account, token }, n) => {
-    const field = PROFILE_FIELDS[n % PROFILE_FIELDS.length];
-    const value = profileValue(field, account.id, n);
-    return {
-      path: `/app/userInfoUpdate?${query({ id: token, infoType: field, info: value })}`,
-      key: `${account.id}/${field}`,
-      value,
-    };
-  });
-  return { feedback, message, collection, profile };
+  return {
+    feedback: writeKind('feedback', urls.api, definitions.feedback, take(MIX.feedback)),
+    message: writeKind('message', urls.api, definitions.message, take(MIX.message)),
+    collection: writeKind('collection', urls.api, definitions.collection, take(MIX.collection)),
+    profile: writeKind('profile', urls.api, definitions.profile, take(MIX.profile)),
+  };
 }
 
 function catalogueKind(targets: Targets, urls: Child['urls']): Kind {
@@ -433,44 +384,6 @@ async function phase(child: Child, label: string, kinds: Kind[], seconds: number
   return rows;
 }
 
-// ---- The lost-write check ----
-
-function storedWrites(db: Db, kind: string, sent: readonly SentWrite[]): Map<string, Set<string>> {
-  const stored = new Map<string, Set<string>>();
-  const add = (key: string, value: string) => stored.set(key, (stored.get(key) ?? new Set()).add(value));
-  const users = [...new Set(sent.map((write) => Number(write.key.split('/')[0])))];
-  const each = <R>(sql: string, use: (row: R) => void) => {
-    const statement = db.prepare<[number], R>(sql);
-    for (const user of users) for (const row of statement.all(user)) use(row);
-  };
-  if (kind === 'feedback') {
-    each<{ user_id: number; problem: string }>(
-      'SELECT user_id, problem FROM feedback WHERE user_id = ?',
-      (row) => add(`${row.user_id}`, row.problem),
-    );
-  } else if (kind === 'message') {
-    each<{ user_id: number; message_content: string }>(
-      'SELECT user_id, message_content FROM leaving_messages WHERE user_id = ?',
-      (row) => add(`${row.user_id}`, row.message_content),
-    );
-  } else if (kind === 'collection') {
-    const collected = new Set<string>();
-    each<{ user_id: number; title_id: number }>(
-      'SELECT user_id, title_id FROM collections WHERE user_id = ?',
-      (row) => collected.add(`${row.user_id}/${row.title_id}`),
-    );
-    for (const { key } of sent) add(key, collected.has(key) ? 'in' : 'out');
-  } else {
-    each<{ id: number; contacts: string; position: string; email: string; weChat: string }>(
-      'SELECT id, contact_name AS contacts, position, email, we_chat AS weChat FROM users WHERE id = ?',
-      (row) => {
-        for (const field of PROFILE_FIELDS) add(`${row.id}/${field}`, row[field]);
-      },
-    );
-  }
-  return stored;
-}
-
 // ---- The run ----
 
 async function main(): Promise<void> {
@@ -520,7 +433,8 @@ async function main(): Promise<void> {
       if (kind.writersBound() !== kind.connections) {
         throw new Error(`${kind.name}: ${kind.writersBound()} writers for ${kind.connections} connections`);
       }
-      const missing = lostWrites(kind.sent, storedWrites(db, kind.name, kind.sent), kind.mode);
+      const { stored, mode } = kind.definition;
+      const missing = lostWrites(kind.sent, stored(db, kind.sent), mode);
       const acknowledged = kind.sent.filter((write) => write.acknowledged).length;
       console.log(`${kind.name}: ${acknowledged} acknowledged writes, ${missing.length} not in the database`);
       for (const write of missing.slice(0, 5)) console.log(`  lost: ${write.key} = ${write.value}`);
