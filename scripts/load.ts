@@ -386,8 +386,22 @@ async function phase(child: Child, label: string, kinds: Kind[], seconds: number
 
 // ---- The run ----
 
+/** Setting up, the phases and the check together never take longer than this. */
+const RUN_LIMIT_MS = (SECONDS + 2 * PDF_SECONDS + WARM_UP_SECONDS + 120) * 1000;
+
 async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'load-data-'));
+  const removeDataDir = () => rmSync(dataDir, { recursive: true, force: true });
+  // The services end with this process: on Ctrl-C they get the signal too, and lose their IPC channel otherwise.
+  process.once('SIGINT', () => {
+    removeDataDir();
+    process.exit(130);
+  });
+  setTimeout(() => {
+    console.error(`the run took longer than ${RUN_LIMIT_MS / 1000} s: stopped`);
+    removeDataDir();
+    process.exit(2);
+  }, RUN_LIMIT_MS).unref();
   let child: Child | undefined;
   try {
     child = await startChild(dataDir);
@@ -463,7 +477,7 @@ async function main(): Promise<void> {
     process.exitCode = missed.length === 0 ? 0 : 1;
   } finally {
     await child?.stop();
-    rmSync(dataDir, { recursive: true, force: true });
+    removeDataDir();
   }
 }
 
