@@ -110,7 +110,7 @@ function startChild(dataDir: string): Promise<Child> {
       return answer.then((message) => message.micros);
     },
     stop() {
-      if (child.exitCode !== null) return Promise.resolve();
+      if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
       const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
       send({ type: 'stop' });
       const kill = setTimeout(() => child.kill('SIGKILL'), 10_000);
@@ -121,7 +121,7 @@ function startChild(dataDir: string): Promise<Child> {
 
 // ---- What the requests need ----
 
-interface Targets {
+interface Prepared {
   writers: Writer[];
   loginNames: string[];
   titleIds: number[];
@@ -136,7 +136,7 @@ async function jsonp(url: string): Promise<{ code?: number; data?: Record<string
   return JSON.parse(body.slice(CALLBACK.length + 1, -1));
 }
 
-async function prepare(db: Db, dataDir: string, child: Child): Promise<Targets> {
+async function prepare(db: Db, dataDir: string, child: Child): Promise<Prepared> {
   const writerCount = MIX.feedback + MIX.message + MIX.collection + MIX.profile;
   const phone = (prefix: string, i: number) => `${prefix}${String(i).padStart(4, '0')}`;
   const account = (phoneNumber: string) =>
@@ -276,10 +276,10 @@ function writeKind(
 }
 
 /** Each kind its own writers. */
-function writeKinds(targets: Targets, urls: Child['urls']) {
-  const definitions = writeDefinitions(targets.titleIds, Date.now().toString(36));
+function writeKinds(prepared: Prepared, urls: Child['urls']) {
+  const definitions = writeDefinitions(prepared.titleIds, Date.now().toString(36));
   let taken = 0;
-  const take = (count: number) => targets.writers.slice(taken, (taken += count));
+  const take = (count: number) => prepared.writers.slice(taken, (taken += count));
   return {
     feedback: writeKind('feedback', urls.api, definitions.feedback, take(MIX.feedback)),
     message: writeKind('message', urls.api, definitions.message, take(MIX.message)),
@@ -288,7 +288,7 @@ function writeKinds(targets: Targets, urls: Child['urls']) {
   };
 }
 
-function catalogueKind(targets: Targets, urls: Child['urls']): Kind {
+function catalogueKind(prepared: Prepared, urls: Child['urls']): Kind {
   const api = [
     '/app/recommendFind',
     '/app/tvPlayRecommendFind',
@@ -299,21 +299,21 @@ function catalogueKind(targets: Targets, urls: Child['urls']): Kind {
     '/app/marketingAllianceClassificationList',
     `/app/directTrainList?type=2`,
     '/app/findPageFilms?filmType=0&belongType=1&pageType=0',
-    ...targets.newsCategories.map((id) => `/app/informationFindByClass?informationClassificationId=${id}`),
+    ...prepared.newsCategories.map((id) => `/app/informationFindByClass?informationClassificationId=${id}`),
   ];
   const paths = api.map((path) => `${path}${path.includes('?') ? '&' : '?'}${query({})}`);
   return simpleKind('catalogue', urls.api, MIX.catalogue, paths);
 }
 
-function loginKind(targets: Targets, urls: Child['urls'], connections: number): Kind {
-  const paths = targets.loginNames.map(
+function loginKind(prepared: Prepared, urls: Child['urls'], connections: number): Kind {
+  const paths = prepared.loginNames.map(
     (userName) => `/app/userLogin?${query({ userName, userPwd: PASSWORD })}`,
   );
   return simpleKind('login', urls.api, connections, paths);
 }
 
-function pdfKind(targets: Targets, urls: Child['urls']): Kind {
-  const paths = targets.plans.map((name) => `/app/downloadPDF?fileName=${encodeURIComponent(name)}`);
+function pdfKind(prepared: Prepared, urls: Child['urls']): Kind {
+  const paths = prepared.plans.map((name) => `/app/downloadPDF?fileName=${encodeURIComponent(name)}`);
   return simpleKind('pdf', urls.data, PDF_CONNECTIONS, paths, (status) => status === 200);
 }
 
@@ -410,30 +410,30 @@ async function main(): Promise<void> {
         'since every connection of this run comes from one loopback address',
     );
     const db = openDatabase(join(dataDir, 'app.db'));
-    const targets = await prepare(db, dataDir, child);
+    const prepared = await prepare(db, dataDir, child);
     console.log(
-      `${targets.writers.length} writers logged in, ${targets.loginNames.length} accounts for logins, ` +
-        `${targets.relays.length} relay queries, ${targets.plans.length} plans`,
+      `${prepared.writers.length} writers logged in, ${prepared.loginNames.length} accounts for logins, ` +
+        `${prepared.relays.length} relay queries, ${prepared.plans.length} plans`,
     );
 
     // Not counted: the first requests also compile the code they run.
-    await run(pdfKind(targets, child.urls), WARM_UP_SECONDS);
-    const pdfAlone = await phase(child, 'PDF downloads alone', [pdfKind(targets, child.urls)], PDF_SECONDS);
+    await run(pdfKind(prepared, child.urls), WARM_UP_SECONDS);
+    const pdfAlone = await phase(child, 'PDF downloads alone', [pdfKind(prepared, child.urls)], PDF_SECONDS);
     const duringLogins = await phase(
       child,
       'PDF downloads during a login flood',
-      [pdfKind(targets, child.urls), loginKind(targets, child.urls, LOGIN_FLOOD_CONNECTIONS)],
+      [pdfKind(prepared, child.urls), loginKind(prepared, child.urls, LOGIN_FLOOD_CONNECTIONS)],
       PDF_SECONDS,
     );
-    const writes = writeKinds(targets, child.urls);
-    const relayPaths = targets.relays.map((q) => `${RELAY_ENDPOINT}?${q}`);
+    const writes = writeKinds(prepared, child.urls);
+    const relayPaths = prepared.relays.map((q) => `${RELAY_ENDPOINT}?${q}`);
     const mix = await phase(
       child,
       'Mix',
       [
-        catalogueKind(targets, child.urls),
+        catalogueKind(prepared, child.urls),
         simpleKind('relay', child.urls.data, MIX.relay, relayPaths),
-        loginKind(targets, child.urls, MIX.login),
+        loginKind(prepared, child.urls, MIX.login),
         ...Object.values(writes),
       ],
       SECONDS,
