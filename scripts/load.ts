@@ -177,14 +177,14 @@ async function prepare(db: Db, dataDir: string, child: Child): Promise<Prepared>
   // Every path the shared relay forwards by a title's key alone, for every title.
   const paths = UPSTREAM_ROUTES.filter((route) => route.relay === undefined && route.params.length === 1);
   const candidates = jrIds.flatMap((id) => paths.map(({ path }) => ({ id, path })));
-  const answered = await Promise.all(
-    candidates.map(async ({ id, path }) => {
-      const reply = (await (await fetch(`${child.urls.upstream}${path}?id=${id}`)).json()) as {
-        code?: number;
-      };
-      return reply.code === 1 ? query({ url: `${child.urls.upstream}${path}`, id }).toString() : undefined;
-    }),
-  );
+  // One at a time: in parallel they would leave a thousand idle connections open in the services.
+  const answered: (string | undefined)[] = [];
+  for (const { id, path } of candidates) {
+    const reply = (await (await fetch(`${child.urls.upstream}${path}?id=${id}`)).json()) as { code?: number };
+    answered.push(
+      reply.code === 1 ? query({ url: `${child.urls.upstream}${path}`, id }).toString() : undefined,
+    );
+  }
   return {
     writers,
     loginNames: loginAccounts.map((a) => a.userName),
@@ -207,7 +207,8 @@ interface Kind {
   path(slot: Slot): string;
   /** True when the reply is the one expected; the write, if any, is then acknowledged. */
   accept(status: number, body: string): boolean;
-  counted: { unexpected: number };
+  /** Replies other than the one expected, and the first few of them as received. */
+  counted: { unexpected: number; examples: string[] };
 }
 
 /** What a connection keeps between its requests: its writer and how many it sent. */
@@ -232,7 +233,7 @@ function simpleKind(
   accept = jsonpOk,
 ): Kind {
   const next = cycle(paths);
-  return { name, base, connections, path: () => next(), accept, counted: { unexpected: 0 } };
+  return { name, base, connections, path: () => next(), accept, counted: { unexpected: 0, examples: [] } };
 }
 
 interface WriteKind extends Kind {
@@ -258,7 +259,7 @@ function writeKind(
     connections: writers.length,
     definition,
     sent,
-    counted: { unexpected: 0 },
+    counted: { unexpected: 0, examples: [] },
     bind(slot: Slot) {
       slot.writer ??= nextWriter++;
     },
@@ -338,6 +339,7 @@ function run(kind: Kind & { bind?(slot: Slot): void }, seconds: number): Promise
         if (pending) pending.acknowledged = true;
       } else {
         kind.counted.unexpected++;
+        if (kind.counted.examples.length < 3) kind.counted.examples.push(`${status} ${body.slice(0, 120)}`);
       }
     },
   };
@@ -378,6 +380,14 @@ async function phase(child: Child, label: string, kinds: Kind[], seconds: number
   const share = (micros: number) => `${(micros / 10 / (performance.now() - startedAt)) | 0} %`;
   const rows = kinds.map((kind, i) => figures(kind, results[i]));
   console.log(formatKinds(rows));
+  kinds.forEach((kind, i) => {
+    const { errors, timeouts } = results[i];
+    if (errors + kind.counted.unexpected === 0) return;
+    console.log(
+      `${kind.name}: ${timeouts} timeouts (${REQUEST_TIMEOUT_S} s), ${errors - timeouts} connection errors, ` +
+        `${kind.counted.unexpected} unexpected replies${kind.counted.examples.map((e) => `\n  ${e}`).join('')}`,
+    );
+  });
   console.log(
     `CPU of one core: services ${share(servicesMicros)}, load generator ${share(own.user + own.system)}`,
   );
