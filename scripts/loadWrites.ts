@@ -47,6 +47,17 @@ function rowsOfUsers<R>(db: Db, sql: string, sent: readonly SentWrite[]): R[] {
   return users.flatMap((user) => statement.all(user));
 }
 
+/** The stored texts of an append-only table by user: `sql` selects `user_id` and `value` of one user. */
+const textsByUser =
+  (sql: string): WriteDefinition['stored'] =>
+  (db, sent) =>
+    valuesByKey(
+      rowsOfUsers<{ user_id: number; value: string }>(db, sql, sent).map((row) => [
+        `${row.user_id}`,
+        row.value,
+      ]),
+    );
+
 function valuesByKey(pairs: Iterable<[string, string]>): Map<string, Set<string>> {
   const stored = new Map<string, Set<string>>();
   for (const [key, value] of pairs) stored.set(key, (stored.get(key) ?? new Set<string>()).add(value));
@@ -68,14 +79,7 @@ export function writeDefinitions(titleIds: readonly number[], run: string) {
         value,
       };
     },
-    stored: (db, sent) =>
-      valuesByKey(
-        rowsOfUsers<{ user_id: number; problem: string }>(
-          db,
-          'SELECT user_id, problem FROM feedback WHERE user_id = ?',
-          sent,
-        ).map((row) => [`${row.user_id}`, row.problem]),
-      ),
+    stored: textsByUser('SELECT user_id, problem AS value FROM feedback WHERE user_id = ?'),
   };
   const message: WriteDefinition = {
     mode: 'append',
@@ -91,14 +95,7 @@ export function writeDefinitions(titleIds: readonly number[], run: string) {
       };
       return { path: `/app/userLeavingMessageAdd?${jsonpQuery(params)}`, key: `${account.id}`, value };
     },
-    stored: (db, sent) =>
-      valuesByKey(
-        rowsOfUsers<{ user_id: number; message_content: string }>(
-          db,
-          'SELECT user_id, message_content FROM leaving_messages WHERE user_id = ?',
-          sent,
-        ).map((row) => [`${row.user_id}`, row.message_content]),
-      ),
+    stored: textsByUser('SELECT user_id, message_content AS value FROM leaving_messages WHERE user_id = ?'),
   };
   const collection: WriteDefinition = {
     mode: 'latest',
