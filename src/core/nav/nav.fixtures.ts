@@ -2,6 +2,7 @@
 // screen an empty component.
 import { createNavigator, LOGIN_FRAME_ID, SHELL_IDENTITY } from './navigator';
 import type { ScreenName, ScreenRegistry } from './types';
+import type { HistoryHost } from './history';
 
 const blank = { load: async () => ({ default: { render: () => null } }) };
 
@@ -28,4 +29,25 @@ export function shellNavigator(
   nav.selectTab(tab, shell.key);
   if (hidden) nav.markShellLoaded();
   return { nav, shell };
+}
+
+/**
+ * A browser history that records what the app does to it (`push`, `go -1`). A step of the app's lands
+ * as a popstate through `land`, later, as in a browser; `backKey` is the device's back key.
+ */
+export function recordingHistory(land: (popstate: () => void) => void) {
+  const calls: string[] = [];
+  let popstate: (() => void) | null = null;
+  const host: HistoryHost = {
+    history: {
+      pushState: () => void calls.push('push'),
+      go: (delta) => {
+        calls.push(`go ${delta}`);
+        land(() => popstate?.());
+      },
+    },
+    addEventListener: (_type, listener) => void (popstate = listener),
+    removeEventListener: () => void (popstate = null),
+  };
+  return { host, calls, backKey: () => popstate?.() };
 }

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { defineComponent, nextTick, ref } from 'vue';
 import { createScreenContext, NAVIGATOR_KEY, SCREEN_KEY } from './context';
-import { installHistory, type HistoryHost } from './history';
-import { shellNavigator } from './nav.fixtures';
+import { installHistory } from './history';
+import { recordingHistory, shellNavigator } from './nav.fixtures';
 import { usePopupHistory } from './popup';
 
 /** The shell on top with the user tab showing `user-setting`, whose pop-over is mounted and closed. */
@@ -11,19 +11,7 @@ function setup() {
   const { nav, shell } = shellNavigator('tab-webview-user', ['index-main', 'user-setting', 'summary-drama']);
   const setting = nav.openScreen('user-setting')!;
 
-  const calls: string[] = [];
-  let popstate: (() => void) | null = null;
-  const host: HistoryHost = {
-    history: {
-      pushState: () => void calls.push('push'),
-      go: (delta) => {
-        calls.push(`go ${delta}`);
-        queueMicrotask(() => popstate?.());
-      },
-    },
-    addEventListener: (_type, listener) => void (popstate = listener),
-    removeEventListener: () => void (popstate = null),
-  };
+  const { host, calls, backKey } = recordingHistory(queueMicrotask);
   const uninstall = installHistory(nav, host);
   calls.length = 0;
 
@@ -40,7 +28,7 @@ function setup() {
   const wrapper = mount(Popover, {
     global: { provide: { [NAVIGATOR_KEY]: nav, [SCREEN_KEY]: createScreenContext(nav, setting) } },
   });
-  return { nav, shell, setting, open, calls, backKey: () => popstate?.(), wrapper, uninstall };
+  return { nav, shell, setting, open, calls, backKey, wrapper, uninstall };
 }
 
 describe('usePopupHistory', () => {

@@ -3,8 +3,8 @@ import { flushPromises } from '@vue/test-utils';
 import { closeToast } from 'vant';
 import { showActions, showAlert, showConfirm, showNotice } from './notice';
 import { recordNotices } from '@/core/testing';
-import { installHistory, type HistoryHost } from '@/core/nav/history';
-import { shellNavigator } from '@/core/nav/nav.fixtures';
+import { installHistory } from '@/core/nav/history';
+import { recordingHistory, shellNavigator } from '@/core/nav/nav.fixtures';
 
 const settle = async () => {
   await flushPromises();
@@ -93,23 +93,11 @@ describe('the back key', () => {
   function withHistory() {
     const { nav } = shellNavigator('tab-webview-user', ['user-setting']);
     nav.openScreen('user-setting');
-    const calls: string[] = [];
-    let popstate: (() => void) | null = null;
-    const host: HistoryHost = {
-      history: {
-        pushState: () => void calls.push('push'),
-        go: (delta) => {
-          calls.push(`go ${delta}`);
-          setTimeout(() => popstate?.());
-        },
-      },
-      addEventListener: (_type, listener) => void (popstate = listener),
-      removeEventListener: () => void (popstate = null),
-    };
+    const { host, calls, backKey } = recordingHistory((land) => setTimeout(land));
     const uninstall = installHistory(nav, host);
     calls.length = 0;
     const shown = () => nav.currentFrame()?.history.map((entry) => entry.name);
-    return { calls, backKey: () => popstate?.(), shown, uninstall };
+    return { calls, backKey, shown, uninstall };
   }
 
   it.each([
