@@ -110,7 +110,7 @@ describe('the start', () => {
 
     // Seen: the picture's mark as drawn; the login name through whatever of the picture still covers it.
     const overlap = Math.max(...frames.map((f) => Math.min(f.mark, f.login * (1 - f.cover))));
-    expect(overlap).toBeLessThan(0.1);
+    expect(overlap).toBeLessThan(0.05);
     await page.context().close();
   });
 });
