@@ -7,6 +7,8 @@ export default defineConfig({
     globalSetup: ['e2e/globalSetup.ts'],
     testTimeout: 60000,
     hookTimeout: 60000,
+    // Four browsers share the machine: a state that a scenario waits for may take seconds to come.
+    expect: { poll: { timeout: 5000 } },
     pool: 'forks',
     maxWorkers: 4,
   },

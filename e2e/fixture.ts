@@ -182,6 +182,12 @@ export async function openApp(stack: Stack, page?: Page): Promise<Page> {
   return opened;
 }
 
+/** Reloads `page` and waits until the start-up picture has left, so that what lies under it can be read. */
+export async function reloadApp(page: Page): Promise<void> {
+  await page.reload();
+  await page.locator('.splash').waitFor({ state: 'detached' });
+}
+
 /**
  * Logs in on the login screen itself: the shell kept behind it may hold buttons of the same name
  * ("退出登录").

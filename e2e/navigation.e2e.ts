@@ -8,6 +8,7 @@ import {
   openShell,
   openTab,
   screenAt,
+  reloadApp,
   settled,
   shownScreen,
   startStack,
@@ -167,7 +168,7 @@ describe('a reload', () => {
   it('keeps the session, the front tab and the screens rebuilt from their addresses', async () => {
     const page = await openShell(stack);
     await openSettings(page);
-    await page.reload();
+    await reloadApp(page);
     await shownScreen(page, 'user-setting').waitFor();
     expect(await activeTab(page)).toBe('我的');
     await expect.poll(() => rootFrame(page)).toBe('index');
@@ -177,7 +178,7 @@ describe('a reload', () => {
     const summary = shownScreen(page, 'summary-drama');
     await summary.waitFor();
     const address = await summary.evaluate(() => sessionStorage.getItem('navPlace'));
-    await page.reload();
+    await reloadApp(page);
     await shownScreen(page, 'summary-drama').waitFor();
     expect(await activeTab(page)).toBe('首页');
     expect(await page.evaluate(() => sessionStorage.getItem('navPlace'))).toBe(address);
@@ -191,7 +192,7 @@ describe('a reload', () => {
     const failed = page.waitForEvent('requestfailed', (request) =>
       request.url().includes('/app/userInfoFind'),
     );
-    await page.reload();
+    await reloadApp(page);
     await failed;
     await expect.poll(() => rootFrame(page)).toBe('login');
     expect(await storedState(page)).toBe(stored);
@@ -200,7 +201,7 @@ describe('a reload', () => {
     await page.evaluate(() =>
       localStorage.setItem('loginState', JSON.stringify({ account: '13800138000', token: 'f'.repeat(32) })),
     );
-    await page.reload();
+    await reloadApp(page);
     await expect.poll(() => storedState(page)).toBe('{}');
     await expect.poll(() => rootFrame(page)).toBe('login');
     await page.context().close();
