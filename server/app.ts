@@ -1,6 +1,7 @@
 // Builds the three services as Fastify apps, ready for `inject` or `listen`.
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
+import { setTimeout as waitFor } from 'node:timers/promises';
 import Fastify, { type FastifyInstance } from 'fastify';
 import account from './api/account.ts';
 import compare from './api/compare.ts';
@@ -47,6 +48,8 @@ interface BuildOptions {
   sms?: SmsSender;
   /** Clock for sessions and attempt limits; Date.now by default. */
   now?: () => number;
+  /** Waits before answering after failed attempts; a timer by default. */
+  sleep?: (ms: number) => Promise<void>;
   /** While false, every request is answered 503 "starting"; always ready by default. */
   ready?: () => boolean;
 }
@@ -91,6 +94,7 @@ export async function buildApps(options: BuildOptions): Promise<Apps> {
     config: options.config,
     sms: options.sms ?? outboxSender(options.config.dataDir),
     now: options.now ?? Date.now,
+    sleep: options.sleep ?? waitFor,
   };
   const [api, data, upstream] = await Promise.all([
     buildService({ name: 'api', jsonp: true, areas: apiAreas }, ctx, options),

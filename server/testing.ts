@@ -18,11 +18,23 @@ import type { SmsRecord, SmsSender } from './lib/sms.ts';
 interface TestClock {
   now(): number;
   advance(ms: number): void;
+  /** Passes `ms` at once; every wait asked for is kept in `waits`. */
+  sleep(ms: number): Promise<void>;
+  waits: number[];
 }
 
 export function testClock(start = Date.UTC(2025, 0, 1)): TestClock {
   let time = start;
-  return { now: () => time, advance: (ms) => void (time += ms) };
+  const waits: number[] = [];
+  return {
+    now: () => time,
+    advance: (ms) => void (time += ms),
+    sleep: async (ms) => {
+      waits.push(ms);
+      time += ms;
+    },
+    waits,
+  };
 }
 
 export interface TestServices extends Apps {
@@ -43,7 +55,7 @@ export async function buildTestApps(
   const sms: SmsSender = {
     send: async (phone, text) => void sent.push({ time: new Date(clock.now()).toISOString(), phone, text }),
   };
-  const apps = await buildApps({ db, config, sms, now: clock.now, logger: options.logger });
+  const apps = await buildApps({ db, config, sms, now: clock.now, sleep: clock.sleep, logger: options.logger });
   const close = async () => {
     await Promise.all([apps.api.close(), apps.data.close(), apps.upstream.close()]);
     db.close();

@@ -139,12 +139,14 @@ function accountService(ctx: ServiceContext) {
       const account = userId === undefined ? undefined : accounts.findById(userId);
       if (!account) return NO_SESSION;
       if (newPassword.length < MIN_PASSWORD_LENGTH) return fail(CODE_BAD_REQUEST);
-      if (!passwordAttempts.allowed(account.userName, address)) return fail(PASSWORD_CODE.locked);
+      const { allowed, delayMs } = passwordAttempts.check(account.userName, address, account.id);
+      if (!allowed) return fail(PASSWORD_CODE.locked);
+      if (delayMs > 0) await ctx.sleep(delayMs);
       if (!(await verifyPassword(oldPassword, account.password))) {
         passwordAttempts.failed(account.userName, address);
         return fail(PASSWORD_CODE.wrongPassword);
       }
-      passwordAttempts.succeeded(account.userName, address);
+      passwordAttempts.succeeded(account.userName, address, account.id);
       const password = await hashPassword(newPassword);
       ctx.db.transaction(() => {
         profiles.setPassword(account.id, password);

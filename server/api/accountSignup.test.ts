@@ -252,6 +252,8 @@ describe('wrong codes from other addresses', () => {
     const yzm = await codeFor(PHONE);
     for (let i = 0; i < CODE_PHONE.limit; i++)
       expect((await registerFrom(otherCode(yzm), `10.7.${i % 5}.1`)).code).toBe(3);
+    // Answers waited from the fifth wrong code on, twice as long each time up to 4 s.
+    expect(services.clock.waits).toEqual([500, 1000, 2000, ...Array<number>(12).fill(4000)]);
     expect(await registerFrom(yzm, '10.8.0.1')).toEqual({ code: 3 });
     services.clock.advance(60 * 60_000);
     expect((await registerFrom(await codeFor(PHONE), '10.8.0.1')).code).toBe(1);

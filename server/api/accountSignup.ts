@@ -20,11 +20,15 @@ export const CODE_PAIR: LockingRule = {
   lockMs: 15 * MINUTE,
   maxLockMs: 4 * 60 * MINUTE,
 };
-/** Wrong codes for a phone from anywhere: refused while the last hour holds this many. */
+/**
+ * Wrong codes for a phone from anywhere: answers wait from the fifth on, longer each time (within the
+ * client's call time-out), and the phone is refused while the last hour holds the limit.
+ */
 export const CODE_PHONE: CappingRule = {
   scope: 'code-phone',
   limit: 20,
   windowMs: 60 * MINUTE,
+  delay: { after: 5, baseMs: 500, maxMs: 4000 },
 };
 const CODE_ADDRESS: LockingRule = {
   scope: 'code-address',
@@ -71,7 +75,7 @@ function signupService(ctx: ServiceContext) {
    * Checks and uses up the phone's code; wrong guesses count against the phone with the address, the
    * address and the phone. Guesses from elsewhere stop the right code only once the phone reaches its cap.
    */
-  function useCode(phone: string, code: string, address: string): boolean {
+  async function useCode(phone: string, code: string, address: string): Promise<boolean> {
     const pair = pairKey(phone, address);
     if (
       attempts.isLocked(CODE_PAIR, pair) ||
@@ -79,6 +83,8 @@ function signupService(ctx: ServiceContext) {
       attempts.isLocked(CODE_PHONE, phone)
     )
       return false;
+    const delayMs = attempts.delayMs(CODE_PHONE, phone);
+    if (delayMs > 0) await ctx.sleep(delayMs);
     if (codes.consume(phone, code)) {
       attempts.reset(CODE_PAIR, pair);
       return true;
@@ -114,7 +120,7 @@ function signupService(ctx: ServiceContext) {
       if (!PHONE.test(phone) || !validPassword(password) || !validName(company) || !validName(contact))
         return fail(CODE_BAD_REQUEST);
       // The code comes first: only the phone's owner learns whether it is registered.
-      if (!useCode(phone, input.code, address)) return fail(REGISTER_CODE.wrongCode);
+      if (!(await useCode(phone, input.code, address))) return fail(REGISTER_CODE.wrongCode);
       try {
         await addUser(ctx.db, { phone, password, company, contact, approved: false, createdAt: ctx.now() });
       } catch (error) {
@@ -131,7 +137,7 @@ function signupService(ctx: ServiceContext) {
       address: string,
     ): Promise<Envelope> {
       if (!PHONE.test(userName) || !validPassword(password)) return fail(CODE_BAD_REQUEST);
-      if (!useCode(userName, code, address)) return fail(RESET_CODE.wrongCode);
+      if (!(await useCode(userName, code, address))) return fail(RESET_CODE.wrongCode);
       const account = accounts.findByUserName(userName);
       if (!account) return fail(RESET_CODE.noAccount);
       profiles.setPassword(account.id, await hashPassword(password), true);

@@ -10,6 +10,8 @@ import {
   type QueryParams,
   type TestServices,
 } from '../testing.ts';
+import { accountsRepository } from '../db/accounts.ts';
+import { KNOWN_ADDRESS_MS, knownAddressesRepository } from '../db/attempts.ts';
 import { LOGIN_ACCOUNT, LOGIN_ADDRESS, LOGIN_PAIR } from './login.ts';
 
 const PHONE = '13800000001';
@@ -139,8 +141,39 @@ describe('failed login limits', () => {
     expect((await login(PHONE, 'wrong', '10.2.0.2')).code).toBe(2);
     expect(await login(PHONE, TEST_PASSWORD, '10.2.0.3')).toEqual({ code: 4 });
     expect((await login(PENDING, TEST_PASSWORD, '10.2.0.3')).code).toBe(3);
+    // Where the owner logged in before, the cap does not keep them out.
+    expect((await login(PHONE, TEST_PASSWORD, '10.2.0.1')).code).toBe(1);
     services.clock.advance(LOGIN_ACCOUNT.windowMs);
     expect((await login(PHONE, TEST_PASSWORD, '10.2.0.3')).code).toBe(1);
+  });
+
+  it('holds answers back longer after each failure of the pair and of the name, except for the owner where they logged in before', async () => {
+    expect((await login(PHONE, TEST_PASSWORD, '10.3.0.1')).code).toBe(1);
+    expect(services.clock.waits).toEqual([]);
+    for (let i = 0; i < LOGIN_PAIR.limit; i++) await login(PHONE, 'wrong', '10.3.0.2');
+    // From the pair's second failure on; none once it is locked.
+    expect(services.clock.waits).toEqual([500, 1000, 2000]);
+    services.clock.waits.length = 0;
+    for (let i = 0; i < 12; i++) await login(PHONE, 'wrong', `10.4.0.${i}`);
+    // The name has 5 failures already; from its tenth on, capped at 4 s.
+    expect(services.clock.waits).toEqual([250, 500, 1000, 2000, 4000, 4000, 4000]);
+    services.clock.waits.length = 0;
+    expect((await login(PHONE, TEST_PASSWORD, '10.3.0.1')).code).toBe(1);
+    expect(services.clock.waits).toEqual([]);
+    expect((await login(PHONE, TEST_PASSWORD, '10.5.0.1')).code).toBe(1);
+    expect(services.clock.waits).toEqual([4000]);
+  });
+
+  it(`forgets a known address ${KNOWN_ADDRESS_MS / 86_400_000} days after the last login from it`, async () => {
+    const known = knownAddressesRepository(services.db, services.clock.now);
+    const userId = accountsRepository(services.db).findByUserName(PHONE)?.id ?? -1;
+    expect((await login(PHONE, TEST_PASSWORD, '10.3.0.1')).code).toBe(1);
+    expect((await login(PHONE, 'wrong', '10.3.0.9')).code).toBe(2);
+    expect([known.isKnown(userId, '10.3.0.1'), known.isKnown(userId, '10.3.0.9')]).toEqual([true, false]);
+    services.clock.advance(KNOWN_ADDRESS_MS - 1);
+    expect(known.isKnown(userId, '10.3.0.1')).toBe(true);
+    services.clock.advance(1);
+    expect(known.isKnown(userId, '10.3.0.1')).toBe(false);
   });
 
   it('refuses an address with code 4 after 20 failures over any names', async () => {

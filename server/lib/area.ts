@@ -19,6 +19,8 @@ export interface ServiceContext {
   sms: SmsSender;
   /** Milliseconds since the epoch; replaced in tests. */
   now: () => number;
+  /** Holds an answer back (growing delays after failed attempts); replaced in tests. */
+  sleep: (ms: number) => Promise<void>;
 }
 
 interface AreaOptions {
