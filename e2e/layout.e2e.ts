@@ -209,23 +209,25 @@ function spilledRows(scope: Locator, selector: string): Promise<string[]> {
 
 describe('a 320 px phone', () => {
   it('ends cut one-line texts of cards and rows with an ellipsis, never mid-character', async () => {
-    // Upcoming dramas with an episode text far too long for their row.
+    // Upcoming dramas with an episode text far too long for their row, and showing ones whose episode
+    // text cannot fit their card beside the up time and the reading count, whatever the date.
     const longNumber = '更新至第36集·会员抢先看8集·每周一至周四晚八点更新';
-    withDb(stack, (db) =>
-      db.prepare('UPDATE titles SET number_of = ? WHERE film_type = 0 AND belong_type = 1').run(longNumber),
-    );
+    withDb(stack, (db) => {
+      db.prepare('UPDATE titles SET number_of = ? WHERE film_type = 0 AND belong_type = 1').run(longNumber);
+      db.prepare('UPDATE titles SET number_of = ? WHERE belong_type = 2').run('更新至第36集·会员抢先看');
+    });
     const page = await phone({ width: 320, height: 568 });
     await openShell(stack, page);
 
     // Info lines of the hot channel's cards (up time, episodes, reading count): a part that does not fit
     // ends with an ellipsis; nothing spills over the line's edge.
     const hot = await openChannel(page, 'index-main', '热播', 'index-media');
-    await hot.locator('.title-card__end').first().waitFor(WAIT);
+    await hot.locator('.title-card__info').first().waitFor(WAIT);
     expect(await spilledRows(hot, '.title-card__info')).toEqual([]);
     const parts = await oneLineTexts(hot, '.title-card__info > span');
     expect(parts.filter((part) => part.cut).length).toBeGreaterThan(0);
     expect(parts.filter((part) => part.cut && !part.ellipsis)).toEqual([]);
-    await hot.locator('.title-card__end').first().scrollIntoViewIfNeeded();
+    await hot.locator('.title-card__info').first().scrollIntoViewIfNeeded();
     await shot(page, 'layout-320-cards');
 
     // Rows of the upcoming channel: the long episode text gives way with an ellipsis, the name stays.
