@@ -244,3 +244,64 @@ async function compareWith(page: Page, name: string): Promise<void> {
   await word.locator('.search-word__result').filter({ hasText: name }).first().tap();
   await shownScreen(page, 'data-detail-rate').waitFor();
 }
+
+/**
+ * Ids of the page that more than one element holds, and references (`url(#…)`, `href="#…"`) of a chart
+ * that find no element, or one outside their own drawing.
+ */
+function idFaults(page: Page): Promise<{ references: number; shared: string[]; stray: string[] }> {
+  return page.evaluate(() => {
+    const ids = [...document.querySelectorAll('[id]')].map((el) => el.id);
+    const shared = [...new Set(ids.filter((id, i) => ids.indexOf(id) !== i))];
+    const stray: string[] = [];
+    let references = 0;
+    for (const svg of document.querySelectorAll('.chart-host svg'))
+      for (const el of svg.querySelectorAll('*'))
+        for (const attr of el.attributes) {
+          const targets = [...attr.value.matchAll(/url\(\s*['"]?#([^'")]+)/g)].map((m) => m[1]!);
+          if (/href$/.test(attr.name) && attr.value.startsWith('#')) targets.push(attr.value.slice(1));
+          for (const id of targets) {
+            references++;
+            const target = document.getElementById(id);
+            if (!target || !svg.contains(target)) stray.push(`${attr.name}=${attr.value}`);
+          }
+        }
+    return { references, shared, stray };
+  });
+}
+
+/** Taps the middle of a chart, which makes it live. */
+async function touchChart(page: Page, chart: Locator): Promise<void> {
+  await chart.scrollIntoViewIfNeeded();
+  const box = (await chart.boundingBox())!;
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await expect.poll(() => chart.locator('.chart-host__ahead').count(), WAIT).toBe(0);
+}
+
+describe('a data screen with a comparison over it', () => {
+  it('gives every element of every drawn and live chart an id of its own, and each chart finds its clip paths in itself', async () => {
+    const [first, second] = dramas(WITH_DATA);
+    const page = await stack.newPage();
+    await openShell(stack, page);
+    await searchAndOpen(page, 'index-main', first.name);
+    const analysis = shownScreen(page, 'summary-drama').getByRole('button', { name: '数据分析' });
+    await expect.poll(() => analysis.getAttribute('data-state'), WAIT).toBe('armed');
+    await analysis.tap();
+    const detail = shownScreen(page, 'data-detail');
+    await detail.locator('[data-charts-drawn]').waitFor(WAIT);
+    await touchChart(page, detail.locator('[data-section="search"] .chart-host'));
+
+    await detail.getByRole('button', { name: 'PK' }).tap();
+    await compareWith(page, second.name);
+    const rate = shownScreen(page, 'data-detail-rate');
+    for (const [key] of SECTIONS) await rate.locator(`[data-section="${key}"] .chart-host svg`).waitFor(WAIT);
+    await touchChart(page, rate.locator('[data-section="weixin"] .chart-host'));
+    await touchChart(page, rate.locator('[data-section="search"] .chart-host'));
+
+    const faults = await idFaults(page);
+    expect(faults.references).toBeGreaterThan(0);
+    expect(faults.shared).toEqual([]);
+    expect(faults.stray).toEqual([]);
+    await page.context().close();
+  });
+});

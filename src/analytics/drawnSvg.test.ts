@@ -85,6 +85,53 @@ describe('drawnSvg', () => {
     expect(svg.querySelector('rect')?.getAttribute('fill')).toBe('red');
   });
 
+  it('gives every drawing ids of its own, and points its references at its own elements', () => {
+    const trend = recipe(
+      'searchTrend',
+      [
+        { name: '2026-12-01', value: 12345 },
+        { name: '2026-12-02', value: 2 },
+      ],
+      '剧',
+    );
+    // Workers number their renderers alike, so two of them hand back the same ids.
+    const node = drawChart({ recipe: trend, width: 360, height: 255 });
+    const drawn = [1, 2].map(() => drawnSvg(document, node)!);
+    document.body.append(...drawn);
+    try {
+      const ids = drawn.flatMap((svg) => [...svg.querySelectorAll('[id]')].map((el) => el.id));
+      expect(ids.length).toBeGreaterThan(1);
+      expect(new Set(ids).size).toBe(ids.length);
+      for (const svg of drawn) {
+        const references = [...svg.querySelectorAll('*')].flatMap((el) =>
+          [...el.attributes].flatMap((a) => [...a.value.matchAll(/url\(['"]?#([^'")]+)/g)].map((m) => m[1]!)),
+        );
+        expect(references.length).toBeGreaterThan(0);
+        for (const id of references) expect(svg.querySelector(`[id="${id}"]`)).not.toBeNull();
+      }
+    } finally {
+      for (const svg of drawn) svg.remove();
+    }
+  });
+
+  it('keeps links inside the drawing under its prefix', () => {
+    const svg = drawnSvg(
+      document,
+      tree([
+        { tag: 'defs', children: [{ tag: 'linearGradient', attrs: { id: 'g0' } }] },
+        { tag: 'rect', attrs: { fill: "url('#g0')", href: '#g0', 'xlink:href': '#g0' } },
+      ]),
+    )!;
+    const id = svg.querySelector('linearGradient')!.id;
+    expect(id).toMatch(/.g0$/);
+    const rect = svg.querySelector('rect')!;
+    expect([rect.getAttribute('fill'), rect.getAttribute('href'), rect.getAttribute('xlink:href')]).toEqual([
+      `url('#${id}')`,
+      `#${id}`,
+      `#${id}`,
+    ]);
+  });
+
   it.each([null, undefined, { tag: 'g' }, { tag: 7 }])(
     'gives null for a tree that is no drawing: %j',
     (root) => {

@@ -1,6 +1,8 @@
 // A chart drawn ahead, as the renderer's node tree, turned into SVG elements. The tree is built
 // element by element (never parsed as markup), so texts and attribute values from the servers can
-// only ever be text.
+// only ever be text. Each drawing's element ids (clip paths, gradients) get a prefix of their own:
+// the renderer numbers them per worker, so two drawings, or a drawing and a live chart on the page,
+// would otherwise share ids, and a reference would find the other chart's element.
 
 export interface DrawnNode {
   tag: string;
@@ -35,26 +37,39 @@ const TAGS = new Set([
   'title',
 ]);
 
-function setAttribute(el: Element, name: string, value: string | number | boolean | undefined): void {
+/** References to an element of the drawing, e.g. `url(#zr1-c0)` in `clip-path` or `fill`. */
+const URL_REFERENCE = /url\(\s*(['"]?)#/g;
+
+let drawings = 0;
+
+function setAttribute(
+  el: Element,
+  name: string,
+  value: string | number | boolean | undefined,
+  idPrefix: string,
+): void {
   if (value === false || value === undefined || /^on/i.test(name) || name === 'xmlns') return;
   if (name === 'xmlns:xlink') return;
   const text = value === true ? '' : String(value);
-  if (name.startsWith('xlink:')) {
+  if (name.startsWith('xlink:') || name === 'href') {
     // Only references inside the drawing itself.
-    if (text.startsWith('#')) el.setAttributeNS(XLINK_NS, name, text);
+    if (!text.startsWith('#')) return;
+    const target = `#${idPrefix}${text.slice(1)}`;
+    if (name === 'href') el.setAttribute(name, target);
+    else el.setAttributeNS(XLINK_NS, name, target);
     return;
   }
-  if (name === 'href' && !text.startsWith('#')) return;
-  el.setAttribute(name, text);
+  if (name === 'id') el.setAttribute(name, idPrefix + text);
+  else el.setAttribute(name, text.replace(URL_REFERENCE, `url($1#${idPrefix}`));
 }
 
-function build(doc: Document, node: DrawnNode): Element | null {
+function build(doc: Document, node: DrawnNode, idPrefix: string): Element | null {
   if (typeof node?.tag !== 'string' || !TAGS.has(node.tag)) return null;
   const el = doc.createElementNS(SVG_NS, node.tag);
-  for (const [name, value] of Object.entries(node.attrs ?? {})) setAttribute(el, name, value);
+  for (const [name, value] of Object.entries(node.attrs ?? {})) setAttribute(el, name, value, idPrefix);
   if (Array.isArray(node.children) && node.children.length > 0) {
     for (const child of node.children) {
-      const built = build(doc, child);
+      const built = build(doc, child, idPrefix);
       if (built) el.appendChild(built);
     }
   } else if (typeof node.text === 'string') {
@@ -63,8 +78,8 @@ function build(doc: Document, node: DrawnNode): Element | null {
   return el;
 }
 
-/** The SVG element of a drawn tree whose root is an <svg>, or null. */
+/** The SVG element of a drawn tree whose root is an <svg>, or null; its ids are its own on the page. */
 export function drawnSvg(doc: Document, root: DrawnNode | null | undefined): SVGSVGElement | null {
   if (!root || root.tag !== 'svg') return null;
-  return build(doc, root) as SVGSVGElement | null;
+  return build(doc, root, `drawn${++drawings}-`) as SVGSVGElement | null;
 }
