@@ -28,7 +28,6 @@ vi.mock('./liveChartLoader', () => ({
     loader.asked++;
     return new Promise<LiveChartModule>((resolve, reject) => loader.waiting.push({ resolve, reject }));
   },
-  warmUpLive: () => undefined,
 }));
 
 let real: LiveChartModule;

@@ -1,5 +1,6 @@
 // Loads the live chart's code (`liveChart.ts`, the ECharts runtime on the page) on demand, apart
-// from the chart host, so that charts drawn ahead are shown before it is in.
+// from the chart host: a chart drawn ahead asks for it only when it is first touched, so that a data
+// screen that is only looked at never downloads the renderer twice (the workers hold their own).
 export type LiveChartModule = typeof import('./liveChart');
 
 let loaded: LiveChartModule | null = null;
@@ -20,14 +21,4 @@ export function loadLiveChart(): Promise<LiveChartModule> {
 /** The live chart's code when it is already in: a chart then goes live in the same turn. */
 export function loadedLiveChart(): LiveChartModule | null {
   return loaded;
-}
-
-/**
- * Loads and warms the live renderer, which a chart drawn ahead needs only once it is touched. Call
- * it when the page has nothing better to do: after a data screen has drawn its charts.
- */
-export function warmUpLive(): void {
-  void loadLiveChart()
-    .then((module) => module.warmUp())
-    .catch(() => undefined);
 }

@@ -3,7 +3,6 @@ import { reactive, ref, shallowReactive, shallowRef, watchEffect } from 'vue';
 import { filmName, filmOfReply } from '@/records/film';
 import { useScreen } from '@/core/nav';
 import { useService } from '@/core/service';
-import { loadChartHost } from './DataDetailChart.vue';
 import { DRAMA_SERVER, readRelay, recordOf } from '@/records/upstream';
 import {
   AREA_BEFORE_FILM,
@@ -143,15 +142,6 @@ export function useDataDetail(variant: DetailVariant) {
     if (!answered || !(Object.keys(board.charts) as ChartKey[]).every((key) => drawn.has(key))) return;
     chartsDrawn.value = true;
     performance.mark('data-charts-drawn');
-    // Touching a chart makes it live: get that code ready once the page is idle.
-    if (typeof requestIdleCallback === 'function')
-      requestIdleCallback(
-        () =>
-          void loadChartHost().then(
-            (host) => host.warmUpLive(),
-            () => undefined,
-          ),
-      );
   });
 
   return {
