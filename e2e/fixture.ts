@@ -15,7 +15,6 @@ import {
   type Request,
   type Response,
 } from 'playwright-core';
-import { afterEach } from 'vitest';
 import { chromiumArgs, findChromium } from '../scripts/chromium';
 import { loadConfig } from '../server/config';
 import { startServices } from '../server/services';
@@ -29,12 +28,14 @@ export const WIDTH = 390;
 
 // ---- The stack ----
 
-// What the browser refused under the app's content security policy; a scenario that caused any fails.
+// What the browser refused under the app's content security policy; a scenario that caused any fails
+// (e2e/setup.ts checks after each one, so that scripts outside the test runner may use the stack too).
 const policyViolations: string[] = [];
-afterEach(() => {
-  const found = policyViolations.splice(0);
-  if (found.length > 0) throw new Error(`content security policy violated:\n${found.join('\n')}`);
-});
+
+/** The policy violations reported since the last call. */
+export function takePolicyViolations(): string[] {
+  return policyViolations.splice(0);
+}
 
 export interface Stack {
   urls: { app: string; api: string; data: string; upstream: string };
