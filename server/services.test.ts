@@ -3,10 +3,10 @@ import { spawnSync } from 'node:child_process';
 import { chmodSync, existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { loadConfig } from './config.ts';
-import { startServices, type Services } from './services.ts';
+import { buildClientApp, startServices, type Services } from './services.ts';
 import { tempDir, unwrapJsonp } from './testing.ts';
 
 // A test can hold the seed back to look at the services while they start.
@@ -238,5 +238,91 @@ describe('startServices on a data folder', () => {
     expect(await (await fetch(`${services.urls.api}/health`)).json()).toMatchObject({ status: 'ok' });
     const config = await fetch(`${services.urls.app}config.json`);
     expect(config.status).toBe(200);
+  });
+});
+
+describe('caching of the built client', () => {
+  const IMMUTABLE = 'public, max-age=31536000, immutable';
+  const settings = {
+    postUrl: 'http://127.0.0.1:1',
+    dataServerUrl: 'http://127.0.0.1:2',
+    dataUrl: 'http://127.0.0.1:3',
+  };
+
+  /** A build with each kind of file, and .br/.gz copies of what is compressed. */
+  function build(): string {
+    const dir = tmp('client-');
+    const files: Record<string, string> = {
+      'index.html': '<!doctype html><title>client</title>',
+      'favicon.svg': '<svg xmlns="http://www.w3.org/2000/svg"></svg>',
+      'assets/index-C_Ar_LeB.js': 'console.log("entry");',
+      'assets/DataDetailTable--TrQn4C0.js': 'export {};',
+      'assets/index-DqAzMU-9.css': 'body{margin:0}',
+      // Not named by the build: no hash, so not kept for a year.
+      'assets/logo.png': 'png',
+      'config.json': '{"postUrl":"http://stale.example"}',
+      '.vite/manifest.json': '{}',
+    };
+    for (const [path, text] of Object.entries(files)) {
+      mkdirSync(join(dir, path, '..'), { recursive: true });
+      writeFileSync(join(dir, path), text);
+      if (/\.(html|svg|js|css)$/.test(path)) {
+        writeFileSync(join(dir, `${path}.gz`), gzipSync(text));
+        writeFileSync(join(dir, `${path}.br`), brotliCompressSync(text));
+      }
+    }
+    return dir;
+  }
+
+  async function clientApp() {
+    const app = await buildClientApp(build(), undefined, () => settings);
+    await app.ready();
+    return app;
+  }
+
+  it.each([
+    ['/assets/index-C_Ar_LeB.js', IMMUTABLE, 'application/javascript'],
+    ['/assets/DataDetailTable--TrQn4C0.js', IMMUTABLE, 'application/javascript'],
+    ['/assets/index-DqAzMU-9.css', IMMUTABLE, 'text/css'],
+    ['/', 'no-cache', 'text/html'],
+    ['/index.html', 'no-cache', 'text/html'],
+    ['/favicon.svg', 'no-cache', 'image/svg+xml'],
+  ])('%s is sent with cache-control %s, the same for every encoding', async (url, cacheControl, type) => {
+    const app = await clientApp();
+    for (const encoding of ['br', 'gzip', 'identity']) {
+      const reply = await app.inject({ url, headers: { 'accept-encoding': encoding } });
+      expect(reply.statusCode, `${url} ${encoding}`).toBe(200);
+      expect(reply.headers['content-encoding'], `${url} ${encoding}`).toBe(
+        encoding === 'identity' ? undefined : encoding,
+      );
+      expect(reply.headers['content-type'], `${url} ${encoding}`).toContain(type);
+      expect(reply.headers['cache-control'], `${url} ${encoding}`).toBe(cacheControl);
+      expect(reply.headers.vary, `${url} ${encoding}`).toBe('accept-encoding');
+    }
+    await app.close();
+  });
+
+  it('revalidates an un-hashed file with its ETag, answering 304 while it is unchanged', async () => {
+    const app = await clientApp();
+    const first = await app.inject({ url: '/', headers: { 'accept-encoding': 'br' } });
+    const again = await app.inject({
+      url: '/',
+      headers: { 'accept-encoding': 'br', 'if-none-match': String(first.headers.etag) },
+    });
+    expect(again.statusCode).toBe(304);
+    await app.close();
+  });
+
+  it.each([
+    ['/assets/logo.png', 200, 'no-cache'],
+    ['/config.json', 200, 'no-store'],
+    ['/.vite/manifest.json', 404, undefined],
+  ])('%s answers %s with cache-control %s', async (url, status, cacheControl) => {
+    const app = await clientApp();
+    const reply = await app.inject({ url, headers: { 'accept-encoding': 'gzip, br' } });
+    expect(reply.statusCode).toBe(status);
+    expect(reply.headers['cache-control']).toBe(cacheControl);
+    if (url === '/config.json') expect(reply.json()).toEqual(settings);
+    await app.close();
   });
 });

@@ -4,7 +4,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { existsSync, mkdirSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
-import { resolve } from 'node:path';
+import { relative, resolve, sep } from 'node:path';
 import { buildApps } from './app.ts';
 import { clientSettings, urlHost, type ClientSettings, type Config } from './config.ts';
 import { accountsRepository } from './db/accounts.ts';
@@ -57,8 +57,24 @@ function clientRoot(folder: string): string {
   return root;
 }
 
+/** Vite's output names in assets/: name, "-", an 8-character content hash, extension. */
+const HASHED_ASSET = /^assets\/.+-[\w-]{8}\.\w+$/;
+
+/**
+ * How long a browser may keep a built file (`path` relative to the build, the sent `.br`/`.gz` copy or
+ * the file itself): a hashed asset forever, since a change gives it a new name; anything else (index.html,
+ * icons) is revalidated on every use, so that a new build shows at the next load.
+ */
+function clientCacheControl(path: string): string {
+  const file = path
+    .split(sep)
+    .join('/')
+    .replace(/\.(br|gz)$/, '');
+  return HASHED_ASSET.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
 /** The client's server: /config.json for the real ports, and the built files, pre-compressed. */
-async function buildClientApp(
+export async function buildClientApp(
   root: string | undefined,
   logger: LoggerSetting | undefined,
   settings: () => ClientSettings | undefined,
@@ -72,7 +88,14 @@ async function buildClientApp(
     if (!current) return reply.code(503).send({ error: 'starting' });
     return reply.header('cache-control', 'no-store').send(current);
   });
-  if (root !== undefined) await app.register(fastifyStatic, { root, preCompressed: true });
+  if (root !== undefined) {
+    await app.register(fastifyStatic, {
+      root,
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, path) => reply.header('cache-control', clientCacheControl(relative(root, path))),
+    });
+  }
   app.setNotFoundHandler((_request, reply) =>
     reply.code(404).type('text/plain; charset=utf-8').send('not found'),
   );
