@@ -31,7 +31,7 @@ function newestMtime(path: string): number {
 }
 
 /** Every path under `root` that the build is made from and that exists. */
-export function buildSources(root: string): string[] {
+function buildSources(root: string): string[] {
   const rootFiles = readdirSync(root).filter((name) => BUILT_FROM_ROOT_FILES.test(name));
   const scripts = existsSync(join(root, 'scripts'))
     ? readdirSync(join(root, 'scripts'))
