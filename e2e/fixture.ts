@@ -46,7 +46,12 @@ export interface Stack {
   close(): Promise<void>;
 }
 
-export async function startStack(): Promise<Stack> {
+export interface StackOptions {
+  /** More Chromium switches (a remote debugging port for Lighthouse). */
+  browserArgs?: string[];
+}
+
+export async function startStack({ browserArgs = [] }: StackOptions = {}): Promise<Stack> {
   const dataDir = mkdtempSync(join(tmpdir(), 'e2e-data-'));
   const config = loadConfig({
     DATA_DIR: dataDir,
@@ -62,7 +67,10 @@ export async function startStack(): Promise<Stack> {
   const client = join(dataDir, 'client');
   cpSync('dist', client, { recursive: true });
   const services = await startServices(config, { serveClient: client });
-  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: [...chromiumArgs, ...browserArgs],
+  });
   const contexts: BrowserContext[] = [];
   return {
     urls: services.urls,
