@@ -1,15 +1,3 @@
-import { createApp } from 'vue';
-import App from './App.vue';
-import { createNavigator, NAVIGATOR_KEY } from './core/nav';
-import { guardBrokenPictures } from './core/ui/picture';
-import { installPressFeedback } from './core/ui/pressFeedback';
-import { screens } from './screens';
-import './styles/vant';
-import './styles/index.css';
-
-guardBrokenPictures(document);
-installPressFeedback(document);
-
-createApp(App)
-  .provide(NAVIGATOR_KEY, createNavigator({ registry: screens }))
-  .mount('#app');
+// The page draws the start-up picture itself; the app and its style sheets come after, so that no
+// style sheet holds back the picture's first paint.
+void import('./boot');
