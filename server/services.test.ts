@@ -97,7 +97,11 @@ describe('startServices', () => {
     expect(other.urls.api).not.toBe(first.urls.api);
     await first.close();
     const again = await start({ DATA_DIR: dataDir });
-    expect(again.demo).toEqual({ phone: '13800138000', password: undefined });
+    expect(again.demo).toEqual({
+      phone: '13800138000',
+      password: undefined,
+      source: { by: 'generated', at: expect.any(Number) },
+    });
   });
 
   it('refuses a client folder without a build and frees what it opened', async () => {
@@ -201,7 +205,11 @@ describe('startServices on a data folder', () => {
     expect(same.demo.storedPasswordKept).toBeUndefined();
     await same.close();
     const other = await start({ DATA_DIR: dataDir, DEMO_PASSWORD: 'other-pass' });
-    expect(other.demo).toEqual({ phone: '13800138000', storedPasswordKept: true });
+    expect(other.demo).toEqual({
+      phone: '13800138000',
+      storedPasswordKept: true,
+      source: { by: 'DEMO_PASSWORD', at: expect.any(Number) },
+    });
     expect(await login(other, 'first-pass')).toBe(1);
     expect(await login(other, 'other-pass')).not.toBe(1);
   });

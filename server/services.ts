@@ -7,7 +7,7 @@ import type { AddressInfo } from 'node:net';
 import { relative, resolve, sep } from 'node:path';
 import { buildApps } from './app.ts';
 import { clientSettings, urlHost, type ClientSettings, type Config } from './config.ts';
-import { accountsRepository } from './db/accounts.ts';
+import { accountsRepository, recordSeededPassword, type PasswordSource } from './db/accounts.ts';
 import { lockDataDir, openDataDir } from './db/dataDir.ts';
 import type { Db } from './db/index.ts';
 import { seed } from './db/seed/index.ts';
@@ -40,6 +40,8 @@ export interface Services {
     password?: string;
     /** DEMO_PASSWORD was set but the stored password differs: the stored one stays. */
     storedPasswordKept?: true;
+    /** Where the password in force came from. */
+    source: PasswordSource;
   };
   close(): Promise<void>;
 }
@@ -153,8 +155,13 @@ export async function startServices(config: Config, options: StartOptions = {}):
       upstream: await listen(upstream, config.host, config.upstreamPort),
     };
     const seeded = await seed(db, { demoPassword: config.demoPassword });
+    recordSeededPassword(db, seeded);
     writePlans(db, config.dataDir);
     const kept = !seeded.seeded && (await demoPasswordDiffers(db, seeded.demoPhone, config.demoPassword));
+    const demoAccount = accountsRepository(db).findByPhone(seeded.demoPhone);
+    const source: PasswordSource = demoAccount
+      ? accountsRepository(db).passwordSource(demoAccount.id)
+      : { by: 'unknown' };
     const settings = clientSettings(config, ports);
     // The relays forward to exactly the dataUrl the client is given, on the port it really got.
     serviceConfig.dataUrl = settings.dataUrl;
@@ -171,6 +178,7 @@ export async function startServices(config: Config, options: StartOptions = {}):
         phone: seeded.demoPhone,
         ...(seeded.demoPassword === undefined ? {} : { password: seeded.demoPassword }),
         ...(kept ? { storedPasswordKept: true as const } : {}),
+        source,
       },
       close,
     };

@@ -7,9 +7,10 @@ import {
   openSync,
   readFileSync,
   rmSync,
+  statSync,
   writeSync,
 } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { PRIVATE_DIR_MODE, PRIVATE_FILE_MODE } from '../lib/fileModes.ts';
 import { openDatabase, type Db } from './index.ts';
 
@@ -17,6 +18,60 @@ const DB_FILE = 'app.db';
 export const UPLOADS_DIR = 'uploads';
 export const PLANS_DIR = 'plans';
 export const LOCK_FILE = 'app.lock';
+
+/** A data folder that cannot be used as given: the message is one line for the operator. */
+export class DataDirError extends Error {
+  override name = 'DataDirError';
+}
+
+function kindOf(path: string): 'folder' | 'file' | 'missing' | 'under-a-file' {
+  try {
+    return statSync(path).isDirectory() ? 'folder' : 'file';
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    if (code === 'ENOENT') return 'missing';
+    if (code === 'ENOTDIR') return 'under-a-file';
+    throw new DataDirError(`DATA_DIR ${path} cannot be read: ${code ?? String(error)}`);
+  }
+}
+
+export type DataDirState = 'existing' | 'created' | 'missing';
+
+/**
+ * Checks DATA_DIR before anything opens it: a file, or a folder whose parent does not exist (a mistyped
+ * path), is refused with a DataDirError and nothing is created. A missing folder under an existing parent
+ * is created (owner only) when `create` is set. Returns the absolute path and what was found.
+ */
+export function prepareDataDir(
+  dataDir: string,
+  { create }: { create: boolean },
+): { path: string; state: DataDirState } {
+  const path = resolve(dataDir);
+  const kind = kindOf(path);
+  if (kind === 'folder') return { path, state: 'existing' };
+  if (kind === 'file') throw new DataDirError(`DATA_DIR ${path} is a file, not a folder`);
+  if (kind === 'under-a-file') {
+    throw new DataDirError(`DATA_DIR ${path} cannot be created: part of its path is a file, not a folder`);
+  }
+  const parent = dirname(path);
+  const parentKind = kindOf(parent);
+  if (parentKind === 'missing') {
+    throw new DataDirError(`DATA_DIR ${path} cannot be created: its parent folder ${parent} does not exist`);
+  }
+  if (parentKind !== 'folder') {
+    throw new DataDirError(`DATA_DIR ${path} cannot be created: ${parent} is a file, not a folder`);
+  }
+  if (!create) return { path, state: 'missing' };
+  try {
+    mkdirSync(path, { mode: PRIVATE_DIR_MODE });
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    // Created by another process in the meantime.
+    if (code === 'EEXIST' && kindOf(path) === 'folder') return { path, state: 'existing' };
+    throw new DataDirError(`DATA_DIR ${path} cannot be created: ${code ?? String(error)}`);
+  }
+  return { path, state: 'created' };
+}
 
 function privateDir(dir: string): void {
   mkdirSync(dir, { recursive: true, mode: PRIVATE_DIR_MODE });

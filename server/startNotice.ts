@@ -1,0 +1,51 @@
+// What the start prints: where the client is and how to log in with the demo account, the password's
+// origin told as it is.
+import type { Services } from './services.ts';
+import { localDateTime } from './lib/terminal.ts';
+
+const SET_PASSWORD = 'npm run admin -- set-password';
+
+/** Where the stored password came from, as a phrase ("generated at first start ..."). */
+function origin(source: Services['demo']['source'], timeZone: string | undefined): string {
+  const when = 'at' in source ? localDateTime(source.at, timeZone) : '';
+  switch (source.by) {
+    case 'generated':
+      return `generated at first start (${when}) and printed then`;
+    case 'DEMO_PASSWORD':
+      return `set from DEMO_PASSWORD at first start (${when})`;
+    case 'set-password':
+      return `set with ${SET_PASSWORD} (${when})`;
+    case 'changed':
+      return `changed in the app after ${when}`;
+    case 'unknown':
+      return 'set at first start (generated and printed then, or from DEMO_PASSWORD)';
+  }
+}
+
+/** One line: the demo account's phone, and which password is in force and where it came from. */
+export function demoLoginLine(demo: Services['demo'], timeZone?: string): string {
+  if (demo.password !== undefined) {
+    return (
+      `Log in with phone ${demo.phone} and password ${demo.password}` +
+      ' (generated at this first start and printed only now; set DEMO_PASSWORD before a first start to choose it)'
+    );
+  }
+  if (demo.storedPasswordKept) {
+    return (
+      `Log in with phone ${demo.phone}: DEMO_PASSWORD differs from the stored password ` +
+      `(${origin(demo.source, timeZone)}), which was kept; change it with ${SET_PASSWORD} ${demo.phone} <password>`
+    );
+  }
+  return `Log in with phone ${demo.phone} and the password ${origin(demo.source, timeZone)}.`;
+}
+
+/** Every line of the start message. */
+export function startNotice(services: Pick<Services, 'urls' | 'demo'>, timeZone?: string): string[] {
+  const lines = [`Client: ${services.urls.app}`, demoLoginLine(services.demo, timeZone)];
+  if (services.demo.password === undefined) {
+    lines.push(
+      'Another account: npm run admin -- add-user --phone P --password W --company C --contact N --approved',
+    );
+  }
+  return lines;
+}
