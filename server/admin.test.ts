@@ -1,9 +1,12 @@
 // @vitest-environment node
-import { join } from 'node:path';
+import { existsSync, readdirSync, writeFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { EXIT, runAdmin, USAGE } from './admin.ts';
-import { accountsRepository } from './db/accounts.ts';
-import { openDatabase } from './db/index.ts';
+import { accountsRepository, addUser } from './db/accounts.ts';
+import { openDatabase, type Db } from './db/index.ts';
+import { sessionsRepository } from './db/sessions.ts';
+import { verifyPassword } from './lib/password.ts';
 import { outboxSender } from './lib/sms.ts';
 import { tempDir } from './testing.ts';
 
@@ -16,6 +19,25 @@ function cli(env: Record<string, string>) {
 }
 
 const tmp = () => tempDir('admin-');
+
+/** Runs `use` on the folder's database, as the services open it beside the CLI. */
+async function withDb<T>(dataDir: string, use: (db: Db) => T | Promise<T>): Promise<T> {
+  const db = openDatabase(join(dataDir, 'app.db'));
+  try {
+    return await use(db);
+  } finally {
+    db.close();
+  }
+}
+
+/** A data folder seeded by the CLI, with the demo password known. */
+async function seeded(): Promise<{ dataDir: string } & ReturnType<typeof cli>> {
+  const dataDir = tmp();
+  const io = cli({ DATA_DIR: dataDir, DEMO_PASSWORD: 'demo-password', TZ: 'Asia/Shanghai' });
+  expect(await io.run('list')).toBe(EXIT.ok);
+  io.out.length = 0;
+  return { dataDir, ...io };
+}
 const ADD = [
   'add-user',
   '--phone',
@@ -80,6 +102,10 @@ describe('admin CLI', () => {
     [[...ADD, '--admin'], EXIT.usage],
     [['add-user', '--phone'], EXIT.usage],
     [['sms-outbox', 'extra'], EXIT.usage],
+    [['list', '--approved'], EXIT.usage],
+    [['list', 'extra'], EXIT.usage],
+    [['set-password', '13900139000'], EXIT.usage],
+    [['set-password', '13900139000', 'pass-word', 'more'], EXIT.usage],
   ])('%o exits with %i and shows the usage', async (args, status) => {
     const { run, out, err } = cli({ DATA_DIR: tmp() });
     expect(await run(...args)).toBe(status);
@@ -101,5 +127,211 @@ describe('admin CLI', () => {
     await run(...ADD);
     expect(await run(...ADD)).toBe(EXIT.failed);
     expect(err).toEqual(['error: phone 13900139000 is already registered']);
+  });
+});
+
+describe('admin CLI: list', () => {
+  it('prints an aligned table, newest registration last, in the local zone', async () => {
+    const { dataDir, run, out, err } = await seeded();
+    await withDb(dataDir, async (db) => {
+      // Added out of order: the list follows the registration time.
+      const later = Date.UTC(2026, 4, 20, 16, 30, 5);
+      await addUser(db, {
+        phone: '13900139002',
+        password: 'secret-9',
+        company: 'Acme',
+        contact: 'Li',
+        createdAt: later,
+      });
+      const earlier = Date.UTC(2025, 11, 31, 23, 59, 59);
+      await addUser(db, {
+        phone: '13900139001',
+        password: 'secret-9',
+        company: '星河影业有限公司',
+        contact: '王五',
+        approved: true,
+        createdAt: earlier,
+      });
+    });
+    expect(await run('list')).toBe(EXIT.ok);
+    expect(out).toEqual([
+      'phone        company           contact   review    registered',
+      '13800138000  演示传媒有限公司  演示用户  reviewed  2024-01-01 08:00:00',
+      '13900139001  星河影业有限公司  王五      reviewed  2026-01-01 07:59:59',
+      '13900139002  Acme              Li        pending   2026-05-21 00:30:05',
+    ]);
+    expect(err).toEqual([]);
+
+    out.length = 0;
+    expect(await run('list', '--pending')).toBe(EXIT.ok);
+    expect(out).toEqual([
+      'phone        company  contact  review   registered',
+      '13900139002  Acme     Li       pending  2026-05-21 00:30:05',
+    ]);
+  });
+
+  it('says so when no account waits for review', async () => {
+    const { run, out, err } = await seeded();
+    expect(await run('list', '--pending')).toBe(EXIT.ok);
+    expect(out).toEqual([]);
+    expect(err).toEqual(['no accounts waiting for review']);
+  });
+
+  it('shows control characters of stored names escaped, so that a name cannot steer the terminal', async () => {
+    const { dataDir, run, out } = await seeded();
+    await withDb(dataDir, (db) =>
+      addUser(db, {
+        phone: '13900139003',
+        password: 'secret-9',
+        company: 'Evil\x1b[2J\x1b[HCo',
+        contact: 'a\rb\u202ec\\d',
+        createdAt: Date.UTC(2026, 0, 1),
+      }),
+    );
+    expect(await run('list', '--pending')).toBe(EXIT.ok);
+    expect(out[1]).toBe(
+      '13900139003  Evil\\x1b[2J\\x1b[HCo  a\\rb\\u202ec\\\\d  pending  2026-01-01 08:00:00',
+    );
+    expect(out.join('')).not.toMatch(/[\u0000-\u001f\u007f-\u009f\u202e]/);
+  });
+});
+
+describe('admin CLI: set-password', () => {
+  it('sets a hashed password, ends every session of the account, and never prints the password', async () => {
+    const { dataDir, run, out, err } = await seeded();
+    const before = await withDb(dataDir, async (db) => {
+      const account = await addUser(db, {
+        phone: '13900139000',
+        password: 'old-secret',
+        company: '某公司',
+        contact: '李四',
+        approved: true,
+      });
+      const sessions = sessionsRepository(db);
+      const other = await addUser(db, {
+        phone: '13900139001',
+        password: 'other-pass',
+        company: '别家',
+        contact: '王五',
+      });
+      return {
+        tokens: [sessions.issue(account.id), sessions.issue(account.id)],
+        other: sessions.issue(other.id),
+      };
+    });
+    expect(await run('set-password', '13900139000', 'new-secret-1')).toBe(EXIT.ok);
+    expect(out).toEqual(['set the password of 13900139000; its sessions have ended']);
+    expect(err).toEqual([]);
+    await withDb(dataDir, async (db) => {
+      const stored = accountsRepository(db).findByPhone('13900139000')!;
+      expect(await verifyPassword('new-secret-1', stored.password)).toBe(true);
+      expect(await verifyPassword('old-secret', stored.password)).toBe(false);
+      expect(JSON.stringify(db.prepare('SELECT * FROM users').all())).not.toContain('new-secret-1');
+      const sessions = sessionsRepository(db);
+      expect(before.tokens.map((token) => sessions.resolve(token))).toEqual([undefined, undefined]);
+      expect(sessions.resolve(before.other)).toBeDefined();
+    });
+  });
+
+  it.each([
+    [['13700000000', 'new-secret-1'], 'error: no account with phone 13700000000'],
+    [['13800138000', 'short'], 'error: password must have 6 to 128 characters'],
+    [['13800138000', 'x'.repeat(129)], 'error: password must have 6 to 128 characters'],
+    [['13800138000\x1b[2J', 'new-secret-1'], 'error: no account with phone 13800138000\\x1b[2J'],
+  ])('set-password %o fails with one line and changes nothing', async (args, message) => {
+    const { dataDir, run, out, err } = await seeded();
+    expect(await run('set-password', ...args)).toBe(EXIT.failed);
+    expect(err).toEqual([message]);
+    expect(out).toEqual([]);
+    await withDb(dataDir, async (db) => {
+      const demo = accountsRepository(db).findByPhone('13800138000')!;
+      expect(await verifyPassword('demo-password', demo.password)).toBe(true);
+    });
+  });
+
+  it('records the operator as the origin of the password, which the start then tells', async () => {
+    const { dataDir, run } = await seeded();
+    const source = () =>
+      withDb(dataDir, (db) =>
+        accountsRepository(db).passwordSource(accountsRepository(db).findByPhone('13800138000')!.id),
+      );
+    expect(await source()).toEqual({ by: 'DEMO_PASSWORD', at: expect.any(Number) });
+    expect(await run('set-password', '13800138000', 'operator-set')).toBe(EXIT.ok);
+    expect(await source()).toEqual({ by: 'set-password', at: expect.any(Number) });
+  });
+});
+
+describe('admin CLI: the data folder', () => {
+  const VERBS = [
+    ['sms-outbox'],
+    ['list'],
+    ['list', '--pending'],
+    ['approve', '13800138000'],
+    ['set-password', '13800138000', 'new-secret-1'],
+    ADD,
+  ];
+
+  it.each(VERBS)('%s refuses a DATA_DIR that is a file, in one line', async (...args) => {
+    const file = join(tmp(), 'data');
+    writeFileSync(file, 'not a folder');
+    const { run, out, err } = cli({ DATA_DIR: file });
+    expect(await run(...args)).toBe(EXIT.failed);
+    expect(err).toEqual([`error: DATA_DIR ${file} is a file, not a folder`]);
+    expect(out).toEqual([]);
+  });
+
+  it.each(VERBS)(
+    '%s refuses a DATA_DIR whose parent does not exist, and creates nothing',
+    async (...args) => {
+      const root = tmp();
+      const { run, out, err } = cli({ DATA_DIR: join(root, 'dtaa', 'data') });
+      expect(await run(...args)).toBe(EXIT.failed);
+      expect(err).toEqual([
+        `error: DATA_DIR ${join(root, 'dtaa', 'data')} cannot be created: its parent folder ${join(root, 'dtaa')} does not exist`,
+      ]);
+      expect(out).toEqual([]);
+      expect(readdirSync(root)).toEqual([]);
+    },
+  );
+
+  it('refuses a DATA_DIR under a file', async () => {
+    const file = join(tmp(), 'file');
+    writeFileSync(file, '');
+    const { run, err } = cli({ DATA_DIR: join(file, 'data') });
+    expect(await run('list')).toBe(EXIT.failed);
+    expect(err).toEqual([
+      `error: DATA_DIR ${join(file, 'data')} cannot be created: part of its path is a file, not a folder`,
+    ]);
+  });
+
+  it('creates a new data folder under an existing parent and says so once', async () => {
+    const root = tmp();
+    const { run, out, err } = cli({ DATA_DIR: join(root, 'data'), DEMO_PASSWORD: 'demo-password' });
+    expect(await run('list')).toBe(EXIT.ok);
+    expect(err).toEqual([`created the data folder ${join(root, 'data')}`]);
+    expect(out[1]).toMatch(/^13800138000 /);
+    expect(existsSync(join(root, 'data', 'app.db'))).toBe(true);
+
+    err.length = 0;
+    expect(await run('list')).toBe(EXIT.ok);
+    expect(err).toEqual([]);
+  });
+
+  it('reads the outbox of a folder not made yet as empty, without making it', async () => {
+    const root = tmp();
+    const { run, err } = cli({ DATA_DIR: join(root, 'data') });
+    expect(await run('sms-outbox')).toBe(EXIT.ok);
+    expect(err).toEqual(['the SMS outbox is empty']);
+    expect(readdirSync(root)).toEqual([]);
+  });
+
+  it('reports a relative DATA_DIR by its absolute path', async () => {
+    const root = tmp();
+    const { run, err } = cli({
+      DATA_DIR: relative(process.cwd(), join(root, 'data')),
+      DEMO_PASSWORD: 'demo-password',
+    });
+    expect(await run('list')).toBe(EXIT.ok);
+    expect(err).toEqual([`created the data folder ${join(root, 'data')}`]);
   });
 });

@@ -1,8 +1,18 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { verifyPassword } from '../lib/password.ts';
-import { AccountError, accountsRepository, addUser, approveUser, type NewAccount } from './accounts.ts';
+import { hashPassword, verifyPassword } from '../lib/password.ts';
+import {
+  AccountError,
+  accountsRepository,
+  addUser,
+  approveUser,
+  recordSeededPassword,
+  setAccountPassword,
+  type NewAccount,
+} from './accounts.ts';
 import { openDatabase, type Db } from './index.ts';
+import { profileRepository } from './profile.ts';
+import { seed } from './seed/index.ts';
 
 const input: NewAccount = {
   phone: '13800000001',
@@ -73,5 +83,64 @@ describe('approveUser', () => {
     expect(accountsRepository(db).findByPhone('13800000001')?.approved).toBe(true);
     expect(approveUser(db, '13800000001')).toBe('already-approved');
     expect(approveUser(db, '13800000009')).toBe('not-found');
+  });
+});
+
+describe('setAccountPassword', () => {
+  it('finds the account by its login name, which follows a changed phone', async () => {
+    const account = await addUser(db, input);
+    profileRepository(db).updateUser(account.id, 'userName', '13800000002');
+    expect(await setAccountPassword(db, '13800000001', 'new-secret')).toBe('not-found');
+    expect(await setAccountPassword(db, ' 13800000002 ', 'new-secret')).toBe('set');
+    expect(await verifyPassword('new-secret', accountsRepository(db).findById(account.id)!.password)).toBe(
+      true,
+    );
+  });
+});
+
+describe('passwordSource', () => {
+  const demoId = (target: Db) => accountsRepository(target).findByPhone('13800138000')!.id;
+
+  it('tells a generated seed password from DEMO_PASSWORD, recorded only by the seed that wrote it', async () => {
+    const generated = await seed(db);
+    recordSeededPassword(db, generated, 1000);
+    recordSeededPassword(db, await seed(db, { demoPassword: 'later-pass' }), 2000);
+    expect(accountsRepository(db).passwordSource(demoId(db))).toEqual({ by: 'generated', at: 1000 });
+
+    const other = openDatabase(':memory:');
+    recordSeededPassword(other, await seed(other, { demoPassword: 'chosen-pass' }), 3000);
+    expect(accountsRepository(other).passwordSource(demoId(other))).toEqual({
+      by: 'DEMO_PASSWORD',
+      at: 3000,
+    });
+    other.close();
+  });
+
+  it('is unknown without a record, and changed once the password was replaced in the app', async () => {
+    const account = await addUser(db, input);
+    const accounts = accountsRepository(db);
+    expect(accounts.passwordSource(account.id)).toEqual({ by: 'unknown' });
+    await setAccountPassword(db, input.phone, 'operator-1', 5000);
+    expect(accounts.passwordSource(account.id)).toEqual({ by: 'set-password', at: 5000 });
+    profileRepository(db).setPassword(account.id, await hashPassword('owner-chose'), true);
+    expect(accounts.passwordSource(account.id)).toEqual({ by: 'changed', at: 5000 });
+  });
+});
+
+describe('list', () => {
+  it('lists by registration time, only the unreviewed ones when asked', async () => {
+    await addUser(db, { ...input, phone: '13800000003', createdAt: 30 });
+    await addUser(db, { ...input, phone: '13800000001', createdAt: 10, approved: true });
+    await addUser(db, { ...input, phone: '13800000002', createdAt: 20 });
+    const accounts = accountsRepository(db);
+    expect(accounts.list().map((account) => account.phone)).toEqual([
+      '13800000001',
+      '13800000002',
+      '13800000003',
+    ]);
+    expect(accounts.list(true)).toEqual([
+      { phone: '13800000002', companyName: '某公司', contactName: '张三', approved: false, createdAt: 20 },
+      { phone: '13800000003', companyName: '某公司', contactName: '张三', approved: false, createdAt: 30 },
+    ]);
   });
 });

@@ -101,9 +101,7 @@ export type PasswordOrigin = 'generated' | 'DEMO_PASSWORD' | 'set-password';
  * was changed (in the app) after the recorded setting at `at`; `unknown` when none was recorded.
  */
 export type PasswordSource =
-  | { by: PasswordOrigin; at: number }
-  | { by: 'changed'; at: number }
-  | { by: 'unknown' };
+  { by: PasswordOrigin; at: number } | { by: 'changed'; at: number } | { by: 'unknown' };
 
 interface OriginRow {
   origin: PasswordOrigin;
@@ -290,6 +288,10 @@ export function recordSeededPassword(
   const accounts = accountsRepository(db);
   const demo = accounts.findByPhone(seeded.demoPhone);
   if (demo) {
-    accounts.recordPasswordOrigin(demo.id, seeded.demoPassword === undefined ? 'DEMO_PASSWORD' : 'generated', now);
+    accounts.recordPasswordOrigin(
+      demo.id,
+      seeded.demoPassword === undefined ? 'DEMO_PASSWORD' : 'generated',
+      now,
+    );
   }
 }
