@@ -192,6 +192,7 @@ describe('admin CLI: list', () => {
     expect(out[1]).toBe(
       '13900139003  Evil\\x1b[2J\\x1b[HCo  a\\rb\\u202ec\\\\d  pending  2026-01-01 08:00:00',
     );
+    // eslint-disable-next-line no-control-regex
     expect(out.join('')).not.toMatch(/[\u0000-\u001f\u007f-\u009f\u202e]/);
   });
 });
