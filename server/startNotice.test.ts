@@ -22,17 +22,17 @@ describe('demoLoginLine', () => {
     [
       'generated at an earlier start',
       { source: { by: 'generated', at: AT } },
-      `Log in with phone ${PHONE} and the password generated at first start (2026-03-05 14:07:08) and printed then.`,
+      `Log in with phone ${PHONE} and the password generated at first start on 2026-03-05 14:07:08 and printed then.`,
     ],
     [
       'from DEMO_PASSWORD',
       { source: { by: 'DEMO_PASSWORD', at: AT } },
-      `Log in with phone ${PHONE} and the password set from DEMO_PASSWORD at first start (2026-03-05 14:07:08).`,
+      `Log in with phone ${PHONE} and the password set from DEMO_PASSWORD at first start on 2026-03-05 14:07:08.`,
     ],
     [
       'set by the operator',
       { source: { by: 'set-password', at: AT } },
-      `Log in with phone ${PHONE} and the password set with npm run admin -- set-password (2026-03-05 14:07:08).`,
+      `Log in with phone ${PHONE} and the password set with npm run admin -- set-password on 2026-03-05 14:07:08.`,
     ],
     [
       'changed in the app',
@@ -49,7 +49,7 @@ describe('demoLoginLine', () => {
       'DEMO_PASSWORD differs from the kept one',
       { storedPasswordKept: true, source: { by: 'generated', at: AT } },
       `Log in with phone ${PHONE}: DEMO_PASSWORD differs from the stored password (generated at first start ` +
-        `(2026-03-05 14:07:08) and printed then), which was kept; change it with npm run admin -- set-password ` +
+        `on 2026-03-05 14:07:08 and printed then), which was kept; change it with npm run admin -- set-password ` +
         `${PHONE} <password>`,
     ],
   ])('%s', (_case, more, line) => {

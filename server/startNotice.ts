@@ -10,11 +10,11 @@ function origin(source: Services['demo']['source'], timeZone: string | undefined
   const when = 'at' in source ? localDateTime(source.at, timeZone) : '';
   switch (source.by) {
     case 'generated':
-      return `generated at first start (${when}) and printed then`;
+      return `generated at first start on ${when} and printed then`;
     case 'DEMO_PASSWORD':
-      return `set from DEMO_PASSWORD at first start (${when})`;
+      return `set from DEMO_PASSWORD at first start on ${when}`;
     case 'set-password':
-      return `set with ${SET_PASSWORD} (${when})`;
+      return `set with ${SET_PASSWORD} on ${when}`;
     case 'changed':
       return `changed in the app after ${when}`;
     case 'unknown':
