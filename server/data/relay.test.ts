@@ -80,7 +80,7 @@ beforeAll(async () => {
   analyticsRepository(services.db).insert({
     jrId: 'jr1',
     seed: 7,
-    platforms: [{ platformName: '爱奇艺', firstDate: '2024-05-01', playCount: 1234 }],
+    platforms: [{ platformName: '爱奇艺', firstDate: '2024-05-01', playCount: 0, peakPlays: 0 }],
     gaps: ['/brandImplantation/dataGather'],
   });
 });
@@ -104,7 +104,7 @@ describe('/app/getData', () => {
       expect(reply.code).toBe(1);
       expect(typeof reply.data?.result).toBe('string');
       expect(JSON.parse(String(reply.data?.result))).toEqual({
-        platFormInfos: [{ platformName: '爱奇艺', firstDate: '2024-05-01', playCount: 1234 }],
+        platFormInfos: [{ platformName: '爱奇艺', firstDate: '2024-05-01', playCount: 0 }],
       });
       expect(seen).toEqual(['/drama/findPlatfromInfo?id=jr1']);
     },

@@ -6,7 +6,10 @@ export interface AnalyticsPlatform {
   platformName: string;
   /** 'yyyy-MM-dd' */
   firstDate: string;
+  /** Plays to date on the seeding day. */
   playCount: number;
+  /** Plays on the peak day of the platform's curve; 0 for none at all. */
+  peakPlays: number;
 }
 
 export interface AnalyticsTitle {
@@ -37,6 +40,7 @@ interface PlatformRow {
   platform_name: string;
   first_date: string;
   play_count: number;
+  peak_plays: number;
 }
 
 export function analyticsRepository(db: Db) {
@@ -45,14 +49,15 @@ export function analyticsRepository(db: Db) {
      WHERE jr_id = ? AND NOT EXISTS (SELECT 1 FROM analytics_gaps g WHERE g.jr_id = t.jr_id AND g.path = ?)`,
   );
   const platforms = db.prepare<[string], PlatformRow>(
-    'SELECT platform_name, first_date, play_count FROM analytics_platforms WHERE jr_id = ? ORDER BY position',
+    `SELECT platform_name, first_date, play_count, peak_plays FROM analytics_platforms
+     WHERE jr_id = ? ORDER BY position`,
   );
   const insertTitle = db.prepare<[string, number, string | null, number | null, number | null]>(
     'INSERT INTO analytics_titles (jr_id, seed, name, brand_count, kind_count) VALUES (?, ?, ?, ?, ?)',
   );
-  const insertPlatform = db.prepare<[string, number, string, string, number]>(
-    `INSERT INTO analytics_platforms (jr_id, position, platform_name, first_date, play_count)
-     VALUES (?, ?, ?, ?, ?)`,
+  const insertPlatform = db.prepare<[string, number, string, string, number, number]>(
+    `INSERT INTO analytics_platforms (jr_id, position, platform_name, first_date, play_count, peak_plays)
+     VALUES (?, ?, ?, ?, ?, ?)`,
   );
   const insertGap = db.prepare<[string, string]>('INSERT INTO analytics_gaps (jr_id, path) VALUES (?, ?)');
 
@@ -71,6 +76,7 @@ export function analyticsRepository(db: Db) {
           platformName: p.platform_name,
           firstDate: p.first_date,
           playCount: p.play_count,
+          peakPlays: p.peak_plays,
         })),
       };
     },
@@ -83,7 +89,7 @@ export function analyticsRepository(db: Db) {
         entry.kindCount ?? null,
       );
       entry.platforms.forEach((p, position) =>
-        insertPlatform.run(entry.jrId, position, p.platformName, p.firstDate, p.playCount),
+        insertPlatform.run(entry.jrId, position, p.platformName, p.firstDate, p.playCount, p.peakPlays),
       );
       for (const path of entry.gaps) insertGap.run(entry.jrId, path);
     },

@@ -12,3 +12,8 @@ export function dayNumber(instant: number): number {
 export function dateText(day: number, time = '00:00:00'): string {
   return `${new Date(day * DAY_MS).toISOString().slice(0, 10)} ${time}`;
 }
+
+/** The calendar day of a 'yyyy-MM-dd' text. */
+export function dayOfDate(date: string): number {
+  return Math.round(Date.parse(`${date}T00:00:00Z`) / DAY_MS);
+}

@@ -1,13 +1,10 @@
 // Shared pieces of the upstream answers: per-title randomness, the trend window and apportioning.
 import type { AnalyticsTitle } from '../db/contentAnalytics.ts';
+import { WINDOW_DAYS } from '../db/seed/playModel.ts';
 import { dateText, dayNumber } from '../lib/dates.ts';
 import { textHash } from '../lib/hash.ts';
 import { seededRandom, type Random } from '../lib/random.ts';
-import type { Answer } from './types.ts';
 
-/** Days in every trend: the last 30, up to today. */
-const TREND_DAYS = 30;
-const DAY_MS = 86_400_000;
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
 
 /** The same figures for the same title and topic on every call. */
@@ -15,18 +12,13 @@ export function titleRandom(title: AnalyticsTitle, topic: string): Random {
   return seededRandom((title.seed ^ textHash(topic)) >>> 0);
 }
 
-/** The TREND_DAYS dates up to today, earliest first. */
+/** The WINDOW_DAYS dates up to today, earliest first. */
 export function trendDates(now: number): string[] {
   const today = dayNumber(now);
-  return Array.from({ length: TREND_DAYS }, (_, i) => dateText(today - TREND_DAYS + 1 + i).slice(0, 10));
+  return Array.from({ length: WINDOW_DAYS }, (_, i) => dateText(today - WINDOW_DAYS + 1 + i).slice(0, 10));
 }
 
 export const isDateText = (text: string): boolean => DATE.test(text);
-
-/** Whole days from one date text to another. */
-export function daysBetween(from: string, to: string): number {
-  return Math.round((Date.parse(`${to}T00:00:00Z`) - Date.parse(`${from}T00:00:00Z`)) / DAY_MS);
-}
 
 export const sum = (values: readonly number[]): number => values.reduce((a, b) => a + b, 0);
 
@@ -55,11 +47,3 @@ export function figureText(value: number): string {
   if (value < 100_000_000) return `${(value / 10_000).toFixed(1)}万`;
   return `${(value / 100_000_000).toFixed(2)}亿`;
 }
-
-export const platformInfo: Answer = (title) => ({
-  platFormInfos: title.platforms.map(({ platformName, firstDate, playCount }) => ({
-    platformName,
-    firstDate,
-    playCount,
-  })),
-});

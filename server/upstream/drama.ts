@@ -1,7 +1,18 @@
-// Answers of the /drama/ paths: plays from the title's platforms, the rest drawn per title and topic.
-// Daily values are drawn per date, so a date keeps its figure from one day to the next.
-import type { AnalyticsPlatform, AnalyticsTitle } from '../db/contentAnalytics.ts';
-import { daysBetween, figureText, isDateText, percentages, sum, titleRandom, trendDates } from './answers.ts';
+// Answers of the /drama/ paths: plays from the curves of the title's platforms, the indices following
+// them, the rest drawn per title and topic. A date keeps its figures from one day to the next.
+import type { AnalyticsTitle } from '../db/contentAnalytics.ts';
+import {
+  dailyPlays,
+  followingIndex,
+  playCurve,
+  playFigures,
+  WINDOW_DAYS,
+  type PlayCurve,
+  type PlayFigures,
+} from '../db/seed/playModel.ts';
+import { dayNumber, dayOfDate } from '../lib/dates.ts';
+import { textHash } from '../lib/hash.ts';
+import { figureText, isDateText, percentages, sum, titleRandom, trendDates } from './answers.ts';
 import type { Answer } from './types.ts';
 
 const DEVICES = ['移动端', 'PC端'] as const;
@@ -26,54 +37,81 @@ const REGION_WEIGHTS = [
   7, 4, 7, 4, 3, 5, 3, 4, 7, 9, 8, 6, 5, 5, 10, 10, 6, 7, 12, 5, 2, 4, 8, 4, 4, 1, 5, 3, 1, 1, 2, 2, 2, 1,
 ];
 
-const lastOf = (dates: readonly string[]) => dates[dates.length - 1];
-
-/**
- * A platform's plays on one date: its plays to date spread over the days it has aired, each day between
- * half and all of the average, so the days of the window never add up to more than the total.
- */
-function platformPlays(
-  title: AnalyticsTitle,
-  platform: AnalyticsPlatform,
-  date: string,
-  today: string,
-): number {
-  const first = platform.firstDate;
-  if (platform.playCount <= 0 || !isDateText(first) || date < first || date > today) return 0;
-  const average = platform.playCount / (daysBetween(first, today) + 1);
-  return Math.floor(
-    average * (0.5 + titleRandom(title, `plays ${platform.platformName} ${date}`).next() / 2),
+/** The title's curve on each of its platforms; a platform without a first date has no plays. */
+function curves(title: AnalyticsTitle): PlayCurve[] {
+  return title.platforms.map(({ platformName, firstDate, peakPlays }) =>
+    playCurve(
+      title.seed,
+      platformName,
+      isDateText(firstDate) ? dayOfDate(firstDate) : 0,
+      isDateText(firstDate) ? peakPlays : 0,
+    ),
   );
 }
 
-const playsOn = (title: AnalyticsTitle, date: string, today: string) =>
-  sum(title.platforms.map((platform) => platformPlays(title, platform, date, today)));
+/** Each platform's figures as of today. */
+const figuresOf = (title: AnalyticsTitle, now: number): PlayFigures[] =>
+  curves(title).map((curve) => playFigures(curve, dayNumber(now)));
 
-/** One value per date around `base`, between 60 % and 140 % of it. */
-function daily(title: AnalyticsTitle, topic: string, dates: readonly string[], base: number): number[] {
-  return dates.map((date) => Math.round(base * (0.6 + 0.8 * titleRandom(title, `${topic} ${date}`).next())));
+/** The title's whole-day plays on a day, all platforms together. */
+const playsOn = (title: AnalyticsTitle) => {
+  const all = curves(title);
+  return (day: number) => sum(all.map((curve) => dailyPlays(curve, day)));
+};
+
+/** An index of the title that follows its plays, drawn per topic within [floor, ratio] ranges. */
+function index(
+  title: AnalyticsTitle,
+  topic: string,
+  now: number,
+  floor: readonly [number, number],
+  ratio: readonly [number, number],
+): number[] {
+  const random = titleRandom(title, topic);
+  const curve = {
+    lag: random.int(2, 4),
+    floor: random.int(floor[0], floor[1]),
+    ratio: ratio[0] + (ratio[1] - ratio[0]) * random.next(),
+    noise: textHash(`${title.seed} ${topic}`),
+  };
+  const today = dayNumber(now);
+  const days = Array.from({ length: WINDOW_DAYS }, (_, i) => today - WINDOW_DAYS + 1 + i);
+  return followingIndex(playsOn(title), days, curve);
 }
 
 const byDate = (dates: readonly string[], values: readonly number[]) =>
   dates.map((name, i) => ({ name, value: values[i] }));
 
 export const dataGather: Answer = (title, { now }) => {
-  const dates = trendDates(now);
+  const figures = figuresOf(title, now);
   return {
-    totalPlayCount: sum(title.platforms.map((p) => p.playCount)),
-    yesterdayPlayCount: playsOn(title, dates[dates.length - 2], lastOf(dates)),
-    todayPlayCount: playsOn(title, lastOf(dates), lastOf(dates)),
+    totalPlayCount: sum(figures.map((f) => f.total)),
+    yesterdayPlayCount: sum(figures.map((f) => f.yesterday)),
+    todayPlayCount: sum(figures.map((f) => f.today)),
   };
 };
 
 /** Plays to date per platform, with the platform's share as a fraction. */
-export const todayPlayInfo: Answer = (title) => {
-  const total = sum(title.platforms.map((p) => p.playCount));
-  return title.platforms.map(({ platformName, playCount }) => ({
+export const todayPlayInfo: Answer = (title, { now }) => {
+  const counts = figuresOf(title, now).map((f) => f.total);
+  const total = sum(counts);
+  return title.platforms.map(({ platformName }, i) => ({
     platformName,
-    count: playCount,
-    proportion: total > 0 ? Math.round((playCount / total) * 10_000) / 10_000 : 0,
+    count: counts[i],
+    proportion: total > 0 ? Math.round((counts[i] / total) * 10_000) / 10_000 : 0,
   }));
+};
+
+/** The platforms' first broadcasts and plays to date. */
+export const platformInfo: Answer = (title, { now }) => {
+  const figures = figuresOf(title, now);
+  return {
+    platFormInfos: title.platforms.map(({ platformName, firstDate }, i) => ({
+      platformName,
+      firstDate,
+      playCount: figures[i].total,
+    })),
+  };
 };
 
 export const mediaDistribution: Answer = (title) => {
@@ -91,35 +129,34 @@ export const mediaDistribution: Answer = (title) => {
 /** Every date holds the title's platforms in their order; the newest date comes first. */
 export const playTrend: Answer = (title, { now }) => {
   const dates = trendDates(now);
+  const figures = figuresOf(title, now);
   return Object.fromEntries(
-    [...dates].reverse().map((date) => [
-      date,
-      title.platforms.map((p) => ({
-        platformName: p.platformName,
-        playCount: platformPlays(title, p, date, lastOf(dates)),
-      })),
-    ]),
+    dates
+      .map((date, d) => [
+        date,
+        title.platforms.map((p, i) => ({ platformName: p.platformName, playCount: figures[i].window[d] })),
+      ])
+      .reverse(),
   );
 };
 
+/** News items per day follow the plays; the total adds the items of before the window. */
 export const newsExposure: Answer = (title, { now }) => {
-  const dates = trendDates(now);
-  const random = titleRandom(title, 'news');
-  const base = random.int(5, 400);
-  const values = daily(title, 'news', dates, base);
+  const values = index(title, 'news', now, [0, 6], [0.000_005, 0.000_03]);
+  const random = titleRandom(title, 'news total');
+  const total = sum(values);
   return {
-    total: sum(values) + random.int(0, base * 100),
+    total: total + Math.round(total * random.next() * 3) + random.int(0, 200),
     sort: random.int(1, 300),
-    distributionInfos: byDate(dates, values),
+    distributionInfos: byDate(trendDates(now), values),
   };
 };
 
 export const weiboTrend: Answer = (title, { now }) => {
   const dates = trendDates(now);
+  const values = index(title, 'weibo', now, [200, 3_000], [0.002, 0.012]);
   const random = titleRandom(title, 'weibo');
-  const base = random.int(2_000, 300_000);
-  const values = daily(title, 'weibo', dates, base);
-  const discussions = sum(values) + random.int(0, base * 60);
+  const discussions = sum(values) + random.int(0, Math.max(...values) * 60);
   return {
     officialFanNum: random.int(10_000, 8_000_000),
     microblogNum: random.int(1_000, 500_000),
@@ -131,16 +168,12 @@ export const weiboTrend: Answer = (title, { now }) => {
 };
 
 /** The search index per date. */
-export const hotspotTrend: Answer = (title, { now }) => {
-  const dates = trendDates(now);
-  return byDate(dates, daily(title, 'hotspot', dates, titleRandom(title, 'hotspot').int(500, 200_000)));
-};
+export const hotspotTrend: Answer = (title, { now }) =>
+  byDate(trendDates(now), index(title, 'hotspot', now, [300, 5_000], [0.002, 0.01]));
 
 /** The WeChat index per date. */
-export const weixinExponential: Answer = (title, { now }) => {
-  const dates = trendDates(now);
-  return byDate(dates, daily(title, 'weixin', dates, titleRandom(title, 'weixin').int(1_000, 2_000_000)));
-};
+export const weixinExponential: Answer = (title, { now }) =>
+  byDate(trendDates(now), index(title, 'weixin', now, [1_000, 20_000], [0.01, 0.05]));
 
 export const equipmentDistribution: Answer = (title) => {
   const mobile = titleRandom(title, 'equipment').int(550, 920);

@@ -1,5 +1,4 @@
 // The upstream analytics paths: what the service answers and what the relays may forward, in one list.
-import { platformInfo } from './answers.ts';
 import { brandDetail, brandGather, brandList, typeList } from './brand.ts';
 import {
   dataGather,
@@ -7,6 +6,7 @@ import {
   hotspotTrend,
   mediaDistribution,
   newsExposure,
+  platformInfo,
   playTrend,
   todayPlayInfo,
   userV1Portrait,

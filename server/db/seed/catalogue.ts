@@ -1,11 +1,13 @@
 // Demo catalogue: titles over both kinds and sides, recommendations, packages, the alliance, IPs and news,
 // with their drawn pictures. Every value comes from the seed's Random; dates count from the seeding day.
 import { dateText, dayNumber } from '../../lib/dates.ts';
+import { textHash } from '../../lib/hash.ts';
 import { escapeXml, type PictureKind } from '../../lib/pictures.ts';
 import { shuffled, type Random } from '../../lib/random.ts';
 import type { BelongType, FilmType, RecommendBlock } from '../catalogue.ts';
 import type { Db } from '../index.ts';
 import { picturesRepository } from '../pictures.ts';
+import { plannedPlatforms, titleTotal } from './playModel.ts';
 
 /** The five platforms, in the order of the search options. */
 export const PLATFORMS = ['爱奇艺', '芒果ＴＶ', '土豆网', '腾讯视频', '优酷网'] as const;
@@ -132,15 +134,18 @@ function titlePlans(): TitlePlan[] {
   return plans;
 }
 
-/** Days from today of the first broadcast, or null; `first` airs today. */
+/** Stages of titles that have aired. */
+export const AIRED_STAGES: readonly string[] = ['热播期', '收官期'];
+
+/** Days from today of the first broadcast, or null; `first` airs tonight. */
 function upDay(random: Random, stage: string, first: boolean): number | null {
   switch (stage) {
     case '热播期':
-      return first ? 0 : random.int(-45, -1);
+      return random.int(-42, -3);
     case '收官期':
       return random.int(-500, -50);
     case '待播期':
-      return random.int(1, 120);
+      return first ? 0 : random.int(1, 120);
     case '筹备期':
       return random.next() < 0.5 ? null : random.int(120, 400);
     default:
@@ -162,12 +167,16 @@ function score(random: Random, index: number): number | string | null {
   }
 }
 
-function playback(random: Random, stage: string, index: number): number | null {
-  if (stage !== '热播期' && stage !== '收官期') return index % 3 === 0 ? 0 : null;
+/** Plays to date as the catalogue reports them: missing or 0 for some, the plays model's total for the others. */
+function playback(stage: string, index: number, total: () => number): number | null {
+  if (!AIRED_STAGES.includes(stage)) return index % 3 === 0 ? 0 : null;
   if (index % 5 === 0) return null;
   if (index % 5 === 1) return 0;
-  return random.int(100_000, 3_000_000_000);
+  return total();
 }
+
+/** The key of a title in the upstream analytics service, also when the service holds nothing on it. */
+export const analyticsKey = (id: number): string => `jr${10000 + id}`;
 
 function time(random: Random): string {
   return `${String(random.int(8, 22)).padStart(2, '0')}:${String(random.int(0, 5) * 10).padStart(2, '0')}:00`;
@@ -217,7 +226,25 @@ export function seedCatalogue(db: Db, random: Random, now: number = Date.now()):
         : plan.index - (drama ? TITLE_COUNTS.mediaDramas : TITLE_COUNTS.mediaVarieties);
     const stages = plan.belongType === 2 ? STAGES.media : STAGES.production;
     const stage = stages[sideIndex % stages.length];
-    const offset = upDay(random, stage, plan.belongType === 2 && sideIndex === 0);
+    // The first awaited title of the media side airs tonight.
+    const offset = upDay(
+      random,
+      stage,
+      plan.belongType === 2 && sideIndex === STAGES.media.indexOf('待播期'),
+    );
+    const platforms =
+      plan.belongType === 1 && plan.index % 4 === 0 ? [] : PLATFORM_SETS[plan.index % PLATFORM_SETS.length];
+    const key = analyticsKey(id);
+    const plays = () =>
+      titleTotal(
+        textHash(key),
+        plannedPlatforms(
+          key,
+          platforms.map((platform) => PLATFORMS[platform - 1]),
+          { upDay: today + (offset ?? 0), today, aired: AIRED_STAGES.includes(stage), drama },
+        ),
+        today,
+      );
     const themes = pickSome(random, drama ? DRAMA_THEMES : VARIETY_THEMES, 1, 2).join('/');
     const host = drama ? '' : cast(random.int(1, 2));
     const guest = drama ? '' : cast(3);
@@ -235,7 +262,7 @@ export function seedCatalogue(db: Db, random: Random, now: number = Date.now()):
       name,
       stage,
       score: score(random, plan.index),
-      playback: playback(random, stage, plan.index),
+      playback: playback(stage, plan.index, plays),
       upTime: offset === null ? null : dateText(today + offset, '20:00:00'),
       createShow: day(-random.int(1, 200)),
       productionTime: `${year}-${String(random.int(1, 12)).padStart(2, '0')}-${String(random.int(1, 28)).padStart(2, '0')} 00:00:00`,
@@ -259,12 +286,10 @@ export function seedCatalogue(db: Db, random: Random, now: number = Date.now()):
       poster2: draw('wide', `title-${id}-c`, name),
       poster3: draw('poster', `title-${id}-p`, name, stage),
       thumbnail,
-      jrId: plan.index % 7 === 3 ? null : `jr${10000 + id}`,
+      jrId: plan.index % 7 === 3 ? null : key,
       readingBase: random.int(1_000, 200_000),
       readingReal: plan.index % 5 === 2 ? null : random.int(0, 5_000),
     });
-    const platforms =
-      plan.belongType === 1 && plan.index % 4 === 0 ? [] : PLATFORM_SETS[plan.index % PLATFORM_SETS.length];
     platforms.forEach((platform, position) => insertTitlePlatform.run(id, platform, position));
     if (drama)
       dramas.push({

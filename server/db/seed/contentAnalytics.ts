@@ -1,14 +1,15 @@
 // Demo data of the upstream analytics service: one entry per title with a `jr_id`, its platforms with
-// first broadcasts and plays, the size of its placement report, and the paths for which some titles have
-// no data. Gaps follow the title's place in the list, so that every hide rule has titles to show it.
-import { dateText, dayNumber } from '../../lib/dates.ts';
+// first broadcasts and the peaks of their play curves (those the catalogue's plays come from), the size
+// of its placement report, and the paths for which some titles have no data. Gaps follow the title's place in the list, so that every hide rule has titles to show it.
+import { dateText, dayNumber, dayOfDate } from '../../lib/dates.ts';
 import { textHash } from '../../lib/hash.ts';
 import type { Random } from '../../lib/random.ts';
 import { BRAND, DRAMA } from '../../lib/upstreamPaths.ts';
 import { analyticsRepository, type AnalyticsPlatform } from '../contentAnalytics.ts';
 import type { Db } from '../index.ts';
+import { AIRED_STAGES } from './catalogue.ts';
+import { plannedPlatforms, titleTotal } from './playModel.ts';
 
-const DAY_MS = 86_400_000;
 /** First broadcast not fixed yet. */
 const NO_DATE = '待定';
 
@@ -59,29 +60,19 @@ function brandGaps(ordinal: number): string[] {
 interface TitleRow {
   jr_id: string;
   name: string;
+  film_type: number;
+  stage_name: string;
   up_time: string | null;
   playback: number | null;
 }
 
-function addDays(date: string, days: number): string {
-  return new Date(Date.parse(`${date}T00:00:00Z`) + days * DAY_MS).toISOString().slice(0, 10);
-}
-
-/** `total` split over `count` parts by random weights; the parts add up to `total`. */
-function split(random: Random, total: number, count: number): number[] {
-  const weights = Array.from({ length: count }, () => random.int(1, 10));
-  const sum = weights.reduce((a, b) => a + b, 0);
-  const parts = weights.map((w) => Math.floor((total * w) / sum));
-  if (count > 0) parts[0] += total - parts.reduce((a, b) => a + b, 0);
-  return parts;
-}
-
-export function seedContentAnalytics(db: Db, random: Random, now: number = Date.now()): void {
-  const today = dateText(dayNumber(now)).slice(0, 10);
+export function seedContentAnalytics(db: Db, _random: Random, now: number = Date.now()): void {
+  const today = dayNumber(now);
   const analytics = analyticsRepository(db);
   const titles = db
     .prepare<[], TitleRow>(
-      'SELECT jr_id, name, up_time, playback FROM titles WHERE jr_id IS NOT NULL ORDER BY id',
+      `SELECT jr_id, name, film_type, stage_name, up_time, playback FROM titles
+       WHERE jr_id IS NOT NULL ORDER BY id`,
     )
     .all();
   const platformsOf = db
@@ -95,19 +86,22 @@ export function seedContentAnalytics(db: Db, random: Random, now: number = Date.
   titles.forEach((title, index) => {
     const names = platformsOf.all(title.jr_id);
     const upDate = title.up_time?.slice(0, 10);
-    const aired = upDate !== undefined && upDate <= today;
-    const plays = aired
-      ? split(random, title.playback ?? random.int(1_000_000, 900_000_000), names.length)
-      : [];
-    const firstDate = (position: number) => {
-      if (upDate === undefined) return NO_DATE;
-      const date = addDays(upDate, position === 0 ? 0 : random.int(0, 2));
-      return aired && date > today ? today : date;
-    };
-    const platforms = names.map((platformName, position): AnalyticsPlatform => ({
-      platformName,
-      firstDate: firstDate(position),
-      playCount: plays[position] ?? 0,
+    const upDay = upDate === undefined ? undefined : dayOfDate(upDate);
+    const aired = upDay !== undefined && upDay <= today && AIRED_STAGES.includes(title.stage_name);
+    const seed = textHash(title.jr_id);
+    const planned = plannedPlatforms(title.jr_id, names, {
+      upDay: upDay ?? today,
+      today,
+      aired,
+      drama: title.film_type === 0,
+    });
+    // A title reported with 0 plays has none anywhere.
+    const counted = title.playback === 0 ? planned.map((p) => ({ ...p, peak: 0 })) : planned;
+    const platforms = counted.map((p): AnalyticsPlatform => ({
+      platformName: p.platformName,
+      firstDate: upDay === undefined ? NO_DATE : dateText(p.firstDay).slice(0, 10),
+      playCount: titleTotal(seed, [p], today),
+      peakPlays: p.peak,
     }));
     // No placements to report before a title airs, and for some titles that have aired.
     const placements = aired && index % 5 !== 2;
@@ -117,7 +111,7 @@ export function seedContentAnalytics(db: Db, random: Random, now: number = Date.
     else gaps.push(...Object.values(BRAND));
     analytics.insert({
       jrId: title.jr_id,
-      seed: textHash(title.jr_id),
+      seed,
       name: title.name,
       platforms,
       gaps,
