@@ -142,7 +142,7 @@ export const playTrend: Answer = (title, { now }) => {
 
 /** News items per day follow the plays; the total adds the items of before the window. */
 export const newsExposure: Answer = (title, { now }) => {
-  const values = index(title, 'news', now, [0, 6], [0.000_005, 0.000_03]);
+  const values = index(title, 'news', now, [0, 3], [0.000_005, 0.000_03]);
   const random = titleRandom(title, 'news total');
   const total = sum(values);
   return {
@@ -154,7 +154,7 @@ export const newsExposure: Answer = (title, { now }) => {
 
 export const weiboTrend: Answer = (title, { now }) => {
   const dates = trendDates(now);
-  const values = index(title, 'weibo', now, [200, 3_000], [0.002, 0.012]);
+  const values = index(title, 'weibo', now, [20, 300], [0.002, 0.012]);
   const random = titleRandom(title, 'weibo');
   const discussions = sum(values) + random.int(0, Math.max(...values) * 60);
   return {
@@ -169,11 +169,11 @@ export const weiboTrend: Answer = (title, { now }) => {
 
 /** The search index per date. */
 export const hotspotTrend: Answer = (title, { now }) =>
-  byDate(trendDates(now), index(title, 'hotspot', now, [300, 5_000], [0.002, 0.01]));
+  byDate(trendDates(now), index(title, 'hotspot', now, [20, 300], [0.002, 0.01]));
 
 /** The WeChat index per date. */
 export const weixinExponential: Answer = (title, { now }) =>
-  byDate(trendDates(now), index(title, 'weixin', now, [1_000, 20_000], [0.01, 0.05]));
+  byDate(trendDates(now), index(title, 'weixin', now, [100, 2_000], [0.01, 0.05]));
 
 export const equipmentDistribution: Answer = (title) => {
   const mobile = titleRandom(title, 'equipment').int(550, 920);
