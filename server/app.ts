@@ -19,7 +19,7 @@ import type { Db } from './db/index.ts';
 import type { Area, ServiceContext } from './lib/area.ts';
 import { answerStartingUntilReady, healthArea } from './lib/health.ts';
 import replies from './lib/jsonp.ts';
-import { loggerOptions, type LoggerSetting } from './lib/log.ts';
+import { envelopeCodeLog, serviceLogging, type LoggerSetting } from './lib/log.ts';
 import { outboxSender, type SmsSender } from './lib/sms.ts';
 import upstreamAnalytics from './upstream/analytics.ts';
 
@@ -42,7 +42,7 @@ const upstreamAreas: Area[] = [healthArea('upstream'), upstreamAnalytics];
 interface BuildOptions {
   db: Db;
   config: Config;
-  /** Off by default; true is info level. The request serializer always redacts secrets. */
+  /** Off by default; true is stdout at LOG_LEVEL. The request serializer always redacts secrets. */
   logger?: LoggerSetting;
   /** Defaults to the outbox file in the data folder. */
   sms?: SmsSender;
@@ -70,7 +70,8 @@ interface ServiceDefinition {
 const RATE_WINDOW = '1 minute';
 
 async function buildService(service: ServiceDefinition, ctx: ServiceContext, options: BuildOptions) {
-  const app = Fastify({ logger: loggerOptions(options.logger, service.name) });
+  const app = Fastify(serviceLogging(options.logger, service.name, { level: ctx.config.logLevel }));
+  await app.register(envelopeCodeLog);
   if (options.ready) answerStartingUntilReady(app, service.name, options.ready);
   if (service.jsonp) {
     await app.register(cors, { origin: allowedOrigins(ctx.config), methods: ['GET', 'HEAD', 'POST'] });

@@ -17,6 +17,7 @@ describe('loadConfig', () => {
       dataServerUrl: undefined,
       dataUrl: undefined,
       rateLimit: 1200,
+      logLevel: 'info',
     });
   });
 
@@ -34,6 +35,7 @@ describe('loadConfig', () => {
       DATA_SERVER_URL: 'https://data.example',
       DATA_URL: 'http://up.example:9000',
       RATE_LIMIT: '0',
+      LOG_LEVEL: 'Warn',
     });
     expect(config).toEqual({
       dataDir: '/tmp/x',
@@ -48,6 +50,7 @@ describe('loadConfig', () => {
       dataServerUrl: 'https://data.example',
       dataUrl: 'http://up.example:9000',
       rateLimit: 0,
+      logLevel: 'warn',
     });
   });
 
@@ -68,9 +71,20 @@ describe('loadConfig', () => {
     [{ DATA_URL: 'not a url' }, /DATA_URL/],
     [{ RATE_LIMIT: '-5' }, /RATE_LIMIT/],
     [{ RATE_LIMIT: '1e3' }, /RATE_LIMIT/],
+    [
+      { LOG_LEVEL: 'verbose' },
+      /^LOG_LEVEL must be one of fatal, error, warn, info, debug, trace, silent, got "verbose"$/,
+    ],
+    [{ LOG_LEVEL: '30' }, /LOG_LEVEL/],
   ])('rejects %o', (env, message) => {
     expect(() => loadConfig(env)).toThrow(ConfigError);
     expect(() => loadConfig(env)).toThrow(message);
+  });
+
+  it('takes a log level in any case, silent included', () => {
+    expect(loadConfig({ LOG_LEVEL: 'silent' }).logLevel).toBe('silent');
+    expect(loadConfig({ LOG_LEVEL: ' DEBUG ' }).logLevel).toBe('debug');
+    expect(loadConfig({ LOG_LEVEL: '' }).logLevel).toBe('info');
   });
 });
 

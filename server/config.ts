@@ -19,7 +19,12 @@ export interface Config {
   dataUrl?: string;
   /** Requests per minute from one address to the API and data servers; 0 turns the limit off. */
   rateLimit: number;
+  /** Lowest level written to the log; silent writes nothing. */
+  logLevel: LogLevel;
 }
+
+export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
 
 export type Env = Readonly<Record<string, string | undefined>>;
 
@@ -36,6 +41,7 @@ const DEFAULTS = {
   upstreamPort: 8083,
   // Far above a person on a phone (a screen makes a few dozen calls) and the end-to-end scenarios.
   rateLimit: 1200,
+  logLevel: 'info',
 } as const;
 
 /** The Vite dev server's origins, allowed by default so `vite` can talk to the services. */
@@ -62,6 +68,14 @@ function count(env: Env, name: string, fallback: number): number {
   if (text === undefined) return fallback;
   if (!/^\d{1,9}$/.test(text)) throw new ConfigError(`${name} must be a whole number, got "${text}"`);
   return Number(text);
+}
+
+function logLevel(env: Env): LogLevel {
+  const text = setting(env, 'LOG_LEVEL');
+  if (text === undefined) return DEFAULTS.logLevel;
+  const level = LOG_LEVELS.find((name) => name === text.toLowerCase());
+  if (!level) throw new ConfigError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${text}"`);
+  return level;
 }
 
 function baseUrl(env: Env, name: string): string | undefined {
@@ -101,6 +115,7 @@ export function loadConfig(env: Env): Config {
     dataServerUrl: baseUrl(env, 'DATA_SERVER_URL'),
     dataUrl: baseUrl(env, 'DATA_URL'),
     rateLimit: count(env, 'RATE_LIMIT', DEFAULTS.rateLimit),
+    logLevel: logLevel(env),
   };
 }
 

@@ -1,8 +1,17 @@
 // @vitest-environment node
 import { spawnSync } from 'node:child_process';
-import { chmodSync, existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
+import { Writable } from 'node:stream';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { loadConfig } from './config.ts';
@@ -283,7 +292,7 @@ describe('caching of the built client', () => {
   }
 
   async function clientApp() {
-    const app = await buildClientApp(build(), undefined, () => settings);
+    const app = await buildClientApp(build(), undefined, 'silent', () => settings);
     await app.ready();
     return app;
   }
@@ -332,5 +341,43 @@ describe('caching of the built client', () => {
     expect(reply.headers['cache-control']).toBe(cacheControl);
     if (url === '/config.json') expect(reply.json()).toEqual(settings);
     await app.close();
+  });
+});
+
+describe('the log of the client server', () => {
+  it('has no line for its files and config.json, and keeps the line of a file that fails', async () => {
+    const lines: Record<string, unknown>[] = [];
+    const stream = new Writable({
+      write(chunk: Buffer, _encoding, done) {
+        lines.push(JSON.parse(chunk.toString()) as Record<string, unknown>);
+        done();
+      },
+    });
+    const root = clientFolder();
+    mkdirSync(join(root, 'assets'));
+    writeFileSync(join(root, 'assets', 'index-a1b2.js'), 'export {};');
+    writeFileSync(join(root, 'icon-192.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+    // A link to itself: stat fails with ELOOP, also for root.
+    symlinkSync('loop.js', join(root, 'assets', 'loop.js'));
+    const config = loadConfig({ ...FREE_PORTS, DATA_DIR: tmp('data-') });
+    const services = await startServices(config, { serveClient: root, logger: { level: 'info', stream } });
+    running.push(services);
+    lines.length = 0;
+
+    const files = ['', 'index.html', 'assets/index-a1b2.js', 'icon-192.png', 'config.json', 'missing.js'];
+    for (const path of files) {
+      const reply = await fetch(`${services.urls.app}${path}`);
+      expect(reply.status, path).toBe(path === 'missing.js' ? 404 : 200);
+    }
+    expect((await fetch(`${services.urls.app}assets/loop.js`)).status).toBe(500);
+    await fetch(`${services.urls.api}/app/nothing?jsonpCallback=cb`);
+    await vi.waitFor(() => expect(lines.some((line) => line.name === 'api')).toBe(true));
+
+    // The static plugin may log one failed file twice.
+    const appLines = lines.filter((line) => line.name === 'app');
+    expect(appLines.length).toBeGreaterThan(0);
+    for (const line of appLines) {
+      expect(line).toMatchObject({ level: 50, req: { url: '/assets/loop.js' }, res: { statusCode: 500 } });
+    }
   });
 });

@@ -14,14 +14,14 @@ import { seed } from './db/seed/index.ts';
 import { clientHeaders } from './lib/clientHeaders.ts';
 import { answerStartingUntilReady } from './lib/health.ts';
 import { PRIVATE_DIR_MODE } from './lib/fileModes.ts';
-import { loggerOptions, type LoggerSetting } from './lib/log.ts';
+import { serviceLogging, type LoggerSetting } from './lib/log.ts';
 import { verifyPassword } from './lib/password.ts';
 import { writePlans } from './db/plans.ts';
 
 interface StartOptions {
   /** Folder of the built client, served on APP_PORT. */
   serveClient?: string;
-  /** Off by default; true is info level with secrets redacted. */
+  /** Off by default; true is stdout at LOG_LEVEL with secrets redacted. */
   logger?: LoggerSetting;
 }
 
@@ -79,9 +79,11 @@ function clientCacheControl(path: string): string {
 export async function buildClientApp(
   root: string | undefined,
   logger: LoggerSetting | undefined,
+  logLevel: string,
   settings: () => ClientSettings | undefined,
 ) {
-  const app = Fastify({ logger: loggerOptions(logger, 'app') });
+  // Errors only: a line for every file of every page load would drown the services' lines.
+  const app = Fastify(serviceLogging(logger, 'app', { level: logLevel, requestLines: false }));
   answerStartingUntilReady(app, 'app', () => settings() !== undefined);
   await app.register(helmet, clientHeaders(settings));
   // A fixed route wins over the static wildcard, so a config.json in the folder is never served.
@@ -137,7 +139,7 @@ export async function startServices(config: Config, options: StartOptions = {}):
     // Filled in once every port is known and the data folder is seeded.
     const live: { settings?: ClientSettings } = {};
     const ready = () => live.settings !== undefined;
-    const client = await buildClientApp(root, options.logger, () => live.settings);
+    const client = await buildClientApp(root, options.logger, config.logLevel, () => live.settings);
     apps.push(client);
     const appPort = await listen(client, config.host, config.appPort);
     // CORS origins follow the port the client really got.

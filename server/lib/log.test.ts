@@ -1,15 +1,18 @@
 // @vitest-environment node
+import { once } from 'node:events';
 import { Writable } from 'node:stream';
 import { afterEach, describe, expect, it } from 'vitest';
+import type { Config } from '../config.ts';
 import {
   buildTestApps,
   jsonpGet,
+  jsonpUrl,
   loggedIn,
   TEST_PASSWORD,
   testAccount,
   type TestServices,
 } from '../testing.ts';
-import { loggerOptions, REDACTED, redactUrl } from './log.ts';
+import { loggerOptions, readableLog, REDACTED, redactUrl } from './log.ts';
 
 describe('redactUrl', () => {
   it.each([
@@ -45,6 +48,7 @@ describe('loggerOptions', () => {
     expect(loggerOptions(undefined, 'api')).toBe(false);
     expect(loggerOptions(false, 'api')).toBe(false);
     expect(loggerOptions(true, 'api')).toMatchObject({ name: 'api', level: 'info' });
+    expect(loggerOptions(true, 'api', 'silent')).toMatchObject({ name: 'api', level: 'silent' });
     const custom = loggerOptions({ level: 'warn', serializers: { req: () => ({ url: 'raw' }) } }, 'data');
     expect(custom).toMatchObject({ name: 'data', level: 'warn' });
     const serialize = typeof custom === 'object' ? custom.serializers?.req : undefined;
@@ -56,7 +60,7 @@ describe('request log', () => {
   let services: TestServices | undefined;
   afterEach(() => services?.close());
 
-  async function loggedServices() {
+  function collector() {
     const lines: string[] = [];
     const stream = new Writable({
       write(chunk: Buffer, _encoding, done) {
@@ -64,9 +68,89 @@ describe('request log', () => {
         done();
       },
     });
-    services = await buildTestApps({ logger: { level: 'info', stream } });
-    return { services, lines };
+    return { lines, stream };
   }
+
+  async function loggedServices(level = 'info', config: Partial<Config> = {}) {
+    const { lines, stream } = collector();
+    services = await buildTestApps({ logger: { level, stream }, config });
+    const records = () => lines.map((line) => JSON.parse(line) as Record<string, unknown>);
+    return { services, lines, records };
+  }
+
+  const failedLogin = jsonpUrl('/app/userLogin', { userName: '13800000001', userPwd: 'wrong-guess-1' });
+  const loggedFailedLogin = `/app/userLogin?userName=13800000001&userPwd=${REDACTED}&jsonpCallback=cb`;
+
+  it('is one line for a failed login, with its code, path, status and time, and no password', async () => {
+    const { services, lines, records } = await loggedServices();
+    await testAccount(services.db, '13800000001');
+    expect((await services.api.inject({ method: 'GET', url: failedLogin })).statusCode).toBe(200);
+    expect(records()).toEqual([
+      expect.objectContaining({
+        level: 30,
+        name: 'api',
+        msg: 'request completed',
+        method: 'GET',
+        path: loggedFailedLogin,
+        status: 200,
+        code: 2,
+        ms: expect.any(Number),
+      }),
+    ]);
+    expect(lines.join('')).not.toContain('wrong-guess-1');
+  });
+
+  it.each([
+    ['a success', 'api', '/app/userLogin', { userName: '13800000001', userPwd: TEST_PASSWORD }, 200, 1],
+    ['bad parameters', 'api', '/app/userLogin', { userName: ['1', '2'] }, 200, 0],
+    ['an unknown route', 'data', '/app/nothing', {}, 404, 0],
+    ['a plain text reply', 'data', '/app/downloadPDF?fileName=none', undefined, 404, undefined],
+    ['a refused callback', 'api', '/app/newsList?jsonpCallback=a-b', undefined, 400, undefined],
+    ['plain JSON of the upstream service', 'upstream', '/nothing', undefined, 404, 0],
+  ] as const)('carries the code of the envelope of %s', async (_case, server, path, params, status, code) => {
+    const { services, records } = await loggedServices();
+    await testAccount(services.db, '13800000001');
+    const url = params === undefined ? path : jsonpUrl(path, params);
+    expect((await services[server].inject({ method: 'GET', url })).statusCode).toBe(status);
+    const done = records().filter((record) => record.msg === 'request completed');
+    expect(done).toHaveLength(1);
+    expect(done[0]).toMatchObject({ name: server, method: 'GET', status });
+    expect(done[0].code).toBe(code);
+  });
+
+  it('says code -1 for an answer over the request limit, whose HTTP status is a success', async () => {
+    const { services, records } = await loggedServices('info', { rateLimit: 1 });
+    for (let i = 0; i < 2; i++) await services.api.inject({ method: 'GET', url: failedLogin });
+    expect(records().slice(-2)).toEqual([
+      expect.objectContaining({ level: 40, msg: 'too many requests' }),
+      expect.objectContaining({ msg: 'request completed', path: loggedFailedLogin, status: 200, code: -1 }),
+    ]);
+  });
+
+  it.each([
+    ['info', 0],
+    ['debug', 1],
+  ] as const)('leaves health probes to the debug level (at %s: %i lines)', async (level, count) => {
+    const { services, records } = await loggedServices(level);
+    await services.api.inject({ method: 'GET', url: '/health' });
+    expect(records().filter((record) => record.path === '/health')).toHaveLength(count);
+  });
+
+  it('reads as one line per request when written for a person', async () => {
+    const out = collector();
+    const stream = readableLog({ destination: out.stream });
+    services = await buildTestApps({ logger: { level: 'info', stream } });
+    await testAccount(services.db, '13800000001');
+    await services.api.inject({ method: 'GET', url: failedLogin });
+    stream.end();
+    await once(out.stream, 'finish');
+    const line = new RegExp(
+      String.raw`^\[\d\d:\d\d:\d\d\.\d{3}\] INFO \(api\): GET ` +
+        loggedFailedLogin.replace(/[?[\]]/g, '\\$&') +
+        String.raw` 200 code 2 \d+(\.\d)? ms\n$`,
+    );
+    expect(out.lines.join('')).toMatch(line);
+  });
 
   it('never contains session tokens or company handles', async () => {
     const { services, lines } = await loggedServices();
