@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { existsSync, mkdirSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { tempDir } from '../server/testing.ts';
 import { buildIfStale, buildIsStale, markBuildComplete } from './buildIfStale';
 
@@ -116,7 +116,7 @@ describe('buildIfStale', () => {
     rmSync(join(root, 'dist', '.build-complete'));
     const step =
       build === 'passes' ? "require('fs').writeFileSync('dist/.build-complete', '')" : 'process.exit(3)';
-    const script = `node -e "require('fs').appendFileSync('build.log', 'built\\n'); ${step}"`;
+    const script = `node -e "require('fs').appendFileSync('build.log', 'built\\n'); console.log('vite: 121 lines'); ${step}"`;
     write(root, 'package.json', JSON.stringify({ name: 'fixture', scripts: { build: script } }));
     return root;
   }
@@ -125,15 +125,44 @@ describe('buildIfStale', () => {
 
   it('builds a stale project once, and not again while nothing changed', () => {
     const root = project('passes');
-    buildIfStale(root, { silent: true });
-    buildIfStale(root, { silent: true });
+    buildIfStale(root, { quiet: true });
+    buildIfStale(root, { quiet: true });
     expect(builds(root)).toBe('built\n');
     expect(buildIsStale(root)).toBe(false);
   });
 
+  it.each([
+    ['passes', ['Building the client…', expect.stringMatching(/^Built the client in \d+\.\d s$/)], ''],
+    ['fails', ['Building the client…'], 'vite: 121 lines\n'],
+  ] as const)(
+    'a quiet build that %s says one line, and the build output only when it failed',
+    (build, said, shown) => {
+      const root = project(build);
+      const lines: unknown[] = [];
+      const log = vi.spyOn(console, 'log').mockImplementation((line) => void lines.push(line));
+      let written = '';
+      const write = vi.spyOn(process.stdout, 'write').mockImplementation((chunk) => {
+        written += String(chunk);
+        return true;
+      });
+      const stderr = vi.spyOn(process.stderr, 'write').mockImplementation(() => true);
+      try {
+        if (build === 'fails')
+          expect(() => buildIfStale(root, { quiet: true })).toThrow('client build failed');
+        else buildIfStale(root, { quiet: true });
+      } finally {
+        log.mockRestore();
+        write.mockRestore();
+        stderr.mockRestore();
+      }
+      expect(lines).toEqual(said);
+      expect(written).toBe(shown);
+    },
+  );
+
   it('throws when the build fails, and the failed build stays stale', () => {
     const root = project('fails');
-    expect(() => buildIfStale(root, { silent: true })).toThrow('client build failed');
+    expect(() => buildIfStale(root, { quiet: true })).toThrow('client build failed');
     expect(builds(root)).toBe('built\n');
     expect(buildIsStale(root)).toBe(true);
   });

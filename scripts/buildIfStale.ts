@@ -54,19 +54,38 @@ export function markBuildComplete(dist = 'dist'): void {
   writeFileSync(join(dist, STAMP), `${new Date().toISOString()}\n`);
 }
 
-/** Runs `npm run build` in `root` when the build is stale; throws when the build fails. */
-export function buildIfStale(root = '.', { silent = false } = {}): void {
+/**
+ * Runs `npm run build` in `root` when the build is stale; throws when the build fails. A quiet build
+ * says one line when it is done and shows the build's own output only when it failed.
+ */
+export function buildIfStale(root = '.', { quiet = false } = {}): void {
   if (!buildIsStale(root)) return;
-  const args = ['run', 'build', ...(silent ? ['--silent'] : [])];
-  const run = spawnSync('npm', args, { cwd: root, stdio: 'inherit' });
-  if (run.status !== 0) throw new Error('client build failed');
+  if (!quiet) {
+    const run = spawnSync('npm', ['run', 'build'], { cwd: root, stdio: 'inherit' });
+    if (run.status !== 0) throw new Error('client build failed');
+    return;
+  }
+  console.log('Building the client…');
+  const started = Date.now();
+  const run = spawnSync('npm', ['run', 'build', '--silent'], {
+    cwd: root,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  if (run.status !== 0) {
+    process.stdout.write(run.stdout ?? '');
+    process.stderr.write(run.stderr ?? '');
+    throw new Error('client build failed');
+  }
+  console.log(`Built the client in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 }
 
 // `node --import tsx scripts/buildIfStale.ts [module]`: builds when stale, then runs the module, if
 // given, in this same process (`npm start` starts the services so, with one Node and loader start fewer).
 if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
   try {
-    buildIfStale('.', { silent: true });
+    buildIfStale('.', { quiet: true });
   } catch {
     // The build has printed why.
     process.exit(1);

@@ -1,12 +1,14 @@
 // Starts the services and the built client; stops cleanly on SIGINT/SIGTERM.
-import { loadConfig } from './config.ts';
+import { resolve } from 'node:path';
+import { loadConfig, type Config } from './config.ts';
 import { prepareDataDir } from './db/dataDir.ts';
 import { startServices, type Services } from './services.ts';
 import { startNotice } from './startNotice.ts';
 
 let services: Services;
+let config: Config;
 try {
-  const config = loadConfig(process.env);
+  config = loadConfig(process.env);
   // A file or a mistyped path is refused here in one line, before anything is created.
   const folder = prepareDataDir(config.dataDir, { create: true });
   if (folder.state === 'created') console.log(`created the data folder ${folder.path}`);
@@ -16,7 +18,11 @@ try {
   process.exit(1);
 }
 
-console.log(startNotice(services, process.env.TZ).join('\n'));
+console.log(
+  startNotice(services, { dataDir: resolve(config.dataDir), logLevel: config.logLevel }, process.env.TZ).join(
+    '\n',
+  ),
+);
 
 let stopping = false;
 async function stop(signal: string) {

@@ -60,15 +60,25 @@ describe('demoLoginLine', () => {
 describe('startNotice', () => {
   const urls = { app: 'http://127.0.0.1:8080/', api: '', data: '', upstream: '' };
 
+  const places = { dataDir: '/srv/data', logLevel: 'info' };
+
   it('tells one line about the password, and how to add an account once the password is not shown', () => {
-    const later = startNotice({ urls, demo: demo({ storedPasswordKept: true }) });
-    expect(later).toHaveLength(3);
+    const later = startNotice({ urls, demo: demo({ storedPasswordKept: true }) }, places);
+    expect(later).toHaveLength(5);
     expect(later[0]).toBe('Client: http://127.0.0.1:8080/');
     expect(later.filter((line) => line.includes('DEMO_PASSWORD'))).toHaveLength(1);
     expect(later[2]).toMatch(/^Another account: npm run admin -- add-user /);
 
-    const first = startNotice({ urls, demo: demo({ password: 'k7qp-m3xa-9vte' }) });
-    expect(first).toHaveLength(2);
+    const first = startNotice({ urls, demo: demo({ password: 'k7qp-m3xa-9vte' }) }, places);
+    expect(first).toHaveLength(4);
     expect(first[1]).toContain('k7qp-m3xa-9vte');
+  });
+
+  it.each([
+    ['info', 'Logs: below on this output, one line per service request (LOG_LEVEL=info); Ctrl-C stops'],
+    ['silent', 'Logs: off (LOG_LEVEL=silent)'],
+  ])('ends with the data folder and where the logs go at LOG_LEVEL=%s', (logLevel, logs) => {
+    const lines = startNotice({ urls, demo: demo({}) }, { dataDir: '/srv/data', logLevel });
+    expect(lines.slice(-2)).toEqual(['Data folder: /srv/data', logs]);
   });
 });

@@ -1,5 +1,5 @@
-// What the start prints: where the client is and how to log in with the demo account, the password's
-// origin told as it is.
+// What the start prints: where the client is, how to log in with the demo account (the password's
+// origin told as it is), and where the data and the logs go.
 import type { Services } from './services.ts';
 import { localDateTime } from './lib/terminal.ts';
 
@@ -39,13 +39,29 @@ export function demoLoginLine(demo: Services['demo'], timeZone?: string): string
   return `Log in with phone ${demo.phone} and the password ${origin(demo.source, timeZone)}.`;
 }
 
-/** Every line of the start message. */
-export function startNotice(services: Pick<Services, 'urls' | 'demo'>, timeZone?: string): string[] {
+/** Where the start's data and logs go. */
+export interface StartPlaces {
+  dataDir: string;
+  logLevel: string;
+}
+
+/** Every line of the start message: the address, the login, the data folder and the logs. */
+export function startNotice(
+  services: Pick<Services, 'urls' | 'demo'>,
+  places: StartPlaces,
+  timeZone?: string,
+): string[] {
   const lines = [`Client: ${services.urls.app}`, demoLoginLine(services.demo, timeZone)];
   if (services.demo.password === undefined) {
     lines.push(
       'Another account: npm run admin -- add-user --phone P --password W --company C --contact N --approved',
     );
   }
+  lines.push(`Data folder: ${places.dataDir}`);
+  lines.push(
+    places.logLevel === 'silent'
+      ? 'Logs: off (LOG_LEVEL=silent)'
+      : `Logs: below on this output, one line per service request (LOG_LEVEL=${places.logLevel}); Ctrl-C stops`,
+  );
   return lines;
 }
