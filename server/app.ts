@@ -11,7 +11,7 @@ import contentTitle from './api/contentTitle.ts';
 import discovery from './api/discovery.ts';
 import login from './api/login.ts';
 import news from './api/news.ts';
-import { allowedOrigins, type Config } from './config.ts';
+import { clientHosts, originAllowed, type Config } from './config.ts';
 import download from './data/download.ts';
 import ranking from './data/ranking.ts';
 import { relayArea } from './data/relay.ts';
@@ -74,7 +74,11 @@ async function buildService(service: ServiceDefinition, ctx: ServiceContext, opt
   await app.register(envelopeCodeLog);
   if (options.ready) answerStartingUntilReady(app, service.name, options.ready);
   if (service.jsonp) {
-    await app.register(cors, { origin: allowedOrigins(ctx.config), methods: ['GET', 'HEAD', 'POST'] });
+    const allowed = originAllowed(ctx.config, clientHosts(ctx.config.host));
+    await app.register(cors, {
+      origin: (origin, callback) => callback(null, allowed(origin)),
+      methods: ['GET', 'HEAD', 'POST'],
+    });
     app.addHook('onRequest', async (_request, reply) => {
       reply.header('x-content-type-options', 'nosniff');
     });

@@ -1,4 +1,5 @@
 // Settings of the stand-in services, read from the environment.
+import { networkInterfaces, type NetworkInterfaceInfo } from 'node:os';
 
 export interface Config {
   /** Folder for app.db, uploads, plans and the SMS outbox. */
@@ -11,9 +12,9 @@ export interface Config {
   upstreamPort: number;
   /** Password of the demo account at first start; generated when absent. */
   demoPassword?: string;
-  /** Origins allowed by CORS; absent means the client's own origins (see allowedOrigins). */
+  /** Origins allowed by CORS; absent means the client's own origins (see originAllowed). */
   clientOrigins?: string[];
-  /** Addresses written into the client's config.json; absent means http://HOST:PORT of each service. */
+  /** Addresses written into the client's config.json; absent means each service on the client's host. */
   postUrl?: string;
   dataServerUrl?: string;
   dataUrl?: string;
@@ -43,9 +44,6 @@ const DEFAULTS = {
   rateLimit: 1200,
   logLevel: 'info',
 } as const;
-
-/** The Vite dev server's origins, allowed by default so `vite` can talk to the services. */
-const DEV_ORIGINS = ['http://localhost:5173', 'http://127.0.0.1:5173'];
 
 const MIN_PASSWORD_LENGTH = 6;
 
@@ -125,10 +123,87 @@ export function urlHost(host: string): string {
   return host.includes(':') ? `[${host}]` : host;
 }
 
-export function allowedOrigins(config: Pick<Config, 'host' | 'appPort' | 'clientOrigins'>): string[] {
-  if (config.clientOrigins) return config.clientOrigins;
-  const own = [urlHost(config.host), 'localhost', '127.0.0.1'].map((h) => `http://${h}:${config.appPort}`);
-  return [...new Set([...own, ...DEV_ORIGINS])];
+/** The port of Vite's dev server (strict, so that its origin is the one allowed by default). */
+export const DEV_PORT = 5173;
+
+export type Interfaces = NodeJS.Dict<NetworkInterfaceInfo[]>;
+
+/** The host names by which a browser reaches the services, for the address they bind to. */
+export interface ClientHosts {
+  /** Whether `host` (a name or bare address, as `hostFromHeader` gives it) reaches the services. */
+  has(host: string): boolean;
+  /** The machine's addresses beyond loopback that reach them, IPv4 first. */
+  lan: string[];
+}
+
+const HOST_HEADER = /^(?:\[[0-9a-f:.]+\]|[a-z0-9.-]+)(?::\d{1,5})?$/i;
+const LOOPBACK_V4 = /^127\.\d+\.\d+\.\d+$/;
+const isLoopback = (host: string) => LOOPBACK_V4.test(host) || host === '::1' || host === 'localhost';
+
+/** The host part of a Host header (or an origin's authority), normalised, without brackets. */
+export function hostFromHeader(header: string | undefined): string | undefined {
+  if (header === undefined || !HOST_HEADER.test(header)) return undefined;
+  try {
+    return new URL(`http://${header}`).hostname.replace(/^\[(.*)\]$/, '$1');
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The hosts that reach services bound to `bind`. A wildcard bind is reached on every address of the
+ * machine (IPv4 only for 0.0.0.0, both families for ::), on loopback and as localhost; a specific
+ * address only on itself (and as localhost when it is loopback). IPv6 link-local addresses are left out:
+ * a browser cannot name their zone.
+ */
+export function clientHosts(bind: string, interfaces: Interfaces = networkInterfaces()): ClientHosts {
+  const host = hostFromHeader(bind.includes(':') ? `[${bind}]` : bind) ?? bind;
+  if (host === '0.0.0.0' || host === '::') {
+    const families = host === '::' ? ['IPv4', 'IPv6'] : ['IPv4'];
+    const reached = Object.values(interfaces)
+      .flatMap((list) => list ?? [])
+      .filter((info) => families.includes(info.family) && !/^fe80:/i.test(info.address));
+    const own = new Set(reached.map((info) => info.address));
+    const lan = reached
+      .filter((info) => !info.internal)
+      .sort((a, b) => Number(a.family === 'IPv6') - Number(b.family === 'IPv6'))
+      .map((info) => info.address);
+    return {
+      has: (name) =>
+        own.has(name) || name === 'localhost' || LOOPBACK_V4.test(name) || (host === '::' && name === '::1'),
+      lan: [...new Set(lan)],
+    };
+  }
+  const names = new Set([host]);
+  if (host === 'localhost') ['127.0.0.1', '::1'].forEach((name) => names.add(name));
+  else if (isLoopback(host)) names.add('localhost');
+  return { has: (name) => names.has(name), lan: isLoopback(host) ? [] : [host] };
+}
+
+/**
+ * Whether CORS lets `origin` call the API and data servers: CLIENT_ORIGINS when set, else the client
+ * (plain http on the app port) and Vite's dev server on any host that reaches the services, and the dev
+ * server on loopback.
+ */
+export function originAllowed(
+  config: Pick<Config, 'appPort' | 'clientOrigins'>,
+  hosts: ClientHosts,
+): (origin: string | undefined) => boolean {
+  if (config.clientOrigins) {
+    const listed = new Set(config.clientOrigins);
+    return (origin) => origin !== undefined && listed.has(origin);
+  }
+  return (origin) => {
+    if (origin === undefined || !origin.startsWith('http://')) return false;
+    const host = hostFromHeader(origin.slice('http://'.length));
+    if (host === undefined) return false;
+    const url = new URL(origin);
+    // Only the form a browser sends: lower case, no default port.
+    if (url.origin !== origin) return false;
+    const port = Number(url.port || 80);
+    if (port === config.appPort) return hosts.has(host);
+    return port === DEV_PORT && (hosts.has(host) || host === 'localhost' || host === '127.0.0.1');
+  };
 }
 
 export interface ClientSettings {
@@ -137,15 +212,42 @@ export interface ClientSettings {
   dataUrl: string;
 }
 
-/** What the client's config.json holds, for the ports the services really listen on. */
+interface Ports {
+  api: number;
+  data: number;
+  upstream: number;
+}
+
+/**
+ * What the client's config.json holds, for the ports the services really listen on: the API and data
+ * servers on `host` (the one the client was loaded by) or else on HOST. `dataUrl` stays on HOST: the
+ * client only names it to the relays, which forward to exactly that address, and never connects to it.
+ */
 export function clientSettings(
   config: Pick<Config, 'host' | 'postUrl' | 'dataServerUrl' | 'dataUrl'>,
-  ports: { api: number; data: number; upstream: number },
+  ports: Ports,
+  host?: string,
 ): ClientSettings {
-  const at = (p: number) => `http://${urlHost(config.host)}:${p}`;
+  const at = (name: string, p: number) => `http://${urlHost(name)}:${p}`;
+  const client = host ?? config.host;
   return {
-    postUrl: config.postUrl ?? at(ports.api),
-    dataServerUrl: config.dataServerUrl ?? at(ports.data),
-    dataUrl: config.dataUrl ?? at(ports.upstream),
+    postUrl: config.postUrl ?? at(client, ports.api),
+    dataServerUrl: config.dataServerUrl ?? at(client, ports.data),
+    dataUrl: config.dataUrl ?? at(config.host, ports.upstream),
+  };
+}
+
+/**
+ * config.json for a request by its Host header: the services on that host when it reaches them, else
+ * the defaults on HOST. The header itself is never echoed, so a rebound or spoofed name gets nothing.
+ */
+export function clientSettingsFor(
+  config: Pick<Config, 'host' | 'postUrl' | 'dataServerUrl' | 'dataUrl'>,
+  ports: Ports,
+  hosts: ClientHosts,
+): (hostHeader: string | undefined) => ClientSettings {
+  return (hostHeader) => {
+    const host = hostFromHeader(hostHeader);
+    return clientSettings(config, ports, host !== undefined && hosts.has(host) ? host : undefined);
   };
 }

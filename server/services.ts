@@ -6,7 +6,14 @@ import { existsSync, mkdirSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { relative, resolve, sep } from 'node:path';
 import { buildApps } from './app.ts';
-import { clientSettings, urlHost, type ClientSettings, type Config } from './config.ts';
+import {
+  clientHosts,
+  clientSettings,
+  clientSettingsFor,
+  urlHost,
+  type ClientSettings,
+  type Config,
+} from './config.ts';
 import { accountsRepository, recordSeededPassword, type PasswordSource } from './db/accounts.ts';
 import { lockDataDir, openDataDir } from './db/dataDir.ts';
 import type { Db } from './db/index.ts';
@@ -30,6 +37,8 @@ interface ServiceUrls {
   api: string;
   data: string;
   upstream: string;
+  /** The client on the machine's addresses beyond loopback, when the services listen there. */
+  lan?: string[];
 }
 
 export interface Services {
@@ -75,20 +84,23 @@ function clientCacheControl(path: string): string {
   return HASHED_ASSET.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
-/** The client's server: /config.json for the real ports, and the built files, pre-compressed. */
+/**
+ * The client's server: /config.json for the real ports and the host the client was loaded by (`settings`
+ * takes the request's Host header), and the built files, pre-compressed.
+ */
 export async function buildClientApp(
   root: string | undefined,
   logger: LoggerSetting | undefined,
   logLevel: string,
-  settings: () => ClientSettings | undefined,
+  settings: (hostHeader: string | undefined) => ClientSettings | undefined,
 ) {
   // Errors only: a line for every file of every page load would drown the services' lines.
   const app = Fastify(serviceLogging(logger, 'app', { level: logLevel, requestLines: false }));
-  answerStartingUntilReady(app, 'app', () => settings() !== undefined);
+  answerStartingUntilReady(app, 'app', () => settings(undefined) !== undefined);
   await app.register(helmet, clientHeaders(settings));
   // A fixed route wins over the static wildcard, so a config.json in the folder is never served.
-  app.get('/config.json', async (_request, reply) => {
-    const current = settings();
+  app.get('/config.json', async (request, reply) => {
+    const current = settings(request.headers.host);
     if (!current) return reply.code(503).send({ error: 'starting' });
     return reply.header('cache-control', 'no-store').send(current);
   });
@@ -137,9 +149,11 @@ export async function startServices(config: Config, options: StartOptions = {}):
   };
   try {
     // Filled in once every port is known and the data folder is seeded.
-    const live: { settings?: ClientSettings } = {};
+    const live: { settings?: (hostHeader: string | undefined) => ClientSettings } = {};
     const ready = () => live.settings !== undefined;
-    const client = await buildClientApp(root, options.logger, config.logLevel, () => live.settings);
+    const client = await buildClientApp(root, options.logger, config.logLevel, (host) =>
+      live.settings?.(host),
+    );
     apps.push(client);
     const appPort = await listen(client, config.host, config.appPort);
     // CORS origins follow the port the client really got.
@@ -164,17 +178,19 @@ export async function startServices(config: Config, options: StartOptions = {}):
     const source: PasswordSource = demoAccount
       ? accountsRepository(db).passwordSource(demoAccount.id)
       : { by: 'unknown' };
-    const settings = clientSettings(config, ports);
     // The relays forward to exactly the dataUrl the client is given, on the port it really got.
-    serviceConfig.dataUrl = settings.dataUrl;
-    live.settings = settings;
+    serviceConfig.dataUrl = clientSettings(config, ports).dataUrl;
+    const hosts = clientHosts(config.host);
+    live.settings = clientSettingsFor(config, ports, hosts);
     const at = (port: number) => `http://${urlHost(config.host)}:${port}`;
+    const lan = hosts.lan.map((host) => `http://${urlHost(host)}:${appPort}/`);
     return {
       urls: {
         app: `${at(appPort)}/`,
         api: at(ports.api),
         data: at(ports.data),
         upstream: at(ports.upstream),
+        ...(lan.length > 0 ? { lan } : {}),
       },
       demo: {
         phone: seeded.demoPhone,

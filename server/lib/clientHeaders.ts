@@ -1,24 +1,26 @@
 // Protective headers of the client's pages: a content security policy for exactly what the built
 // client loads, no framing by other pages, no sniffing, no referrer.
 import type { FastifyHelmetOptions } from '@fastify/helmet';
+import type { IncomingMessage } from 'node:http';
 import type { ClientSettings } from '../config.ts';
 
 /** The origin of an address from config.json (a source with a path would match that path only). */
 const originOf = (address: string) => new URL(address).origin;
 
 /**
- * Helmet options for the app server. The services' addresses come from `settings()`, the same that
- * config.json holds (known once every port is open; until then every request is answered 503).
+ * Helmet options for the app server. The services' addresses come from `settings(host)`, the same that
+ * config.json holds for the request's Host header (known once every port is open; until then every
+ * request is answered 503). A page's URL holds its host, so caches keep each host's policy apart.
  */
-export function clientHeaders(settings: () => ClientSettings | undefined): FastifyHelmetOptions {
-  const api = () => {
-    const current = settings();
-    return current ? originOf(current.postUrl) : "'self'";
+export function clientHeaders(
+  settings: (hostHeader: string | undefined) => ClientSettings | undefined,
+): FastifyHelmetOptions {
+  const source = (key: 'postUrl' | 'dataServerUrl') => (request: IncomingMessage) => {
+    const current = settings(request.headers.host);
+    return current ? originOf(current[key]) : "'self'";
   };
-  const data = () => {
-    const current = settings();
-    return current ? originOf(current.dataServerUrl) : "'self'";
-  };
+  const api = source('postUrl');
+  const data = source('dataServerUrl');
   return {
     contentSecurityPolicy: {
       useDefaults: false,
