@@ -10,11 +10,12 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { createServer } from 'node:net';
+import { networkInterfaces } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { loadConfig } from './config.ts';
+import { clientHosts, clientSettingsFor, loadConfig, type Interfaces } from './config.ts';
 import { buildClientApp, startServices, type Services } from './services.ts';
 import { tempDir, unwrapJsonp } from './testing.ts';
 
@@ -160,6 +161,87 @@ describe('protective headers of the client', () => {
       });
       expect(csp['upgrade-insecure-requests'], path).toBeUndefined();
     }
+  });
+});
+
+describe('the client loaded by another host', () => {
+  const ports = { api: 1001, data: 1002, upstream: 1003 };
+  const WIFI: Interfaces = {
+    lo: [{ address: '127.0.0.1', netmask: '', family: 'IPv4', mac: '', internal: true, cidr: null }],
+    wlan0: [{ address: '192.168.1.5', netmask: '', family: 'IPv4', mac: '', internal: false, cidr: null }],
+  };
+
+  async function clientOn(env: Record<string, string>) {
+    const config = loadConfig(env);
+    const settings = clientSettingsFor(config, ports, clientHosts(config.host, WIFI));
+    const app = await buildClientApp(clientFolder(), undefined, settings);
+    await app.ready();
+    return app;
+  }
+
+  it.each([
+    ['0.0.0.0', '192.168.1.5:8080', 'http://192.168.1.5'],
+    ['0.0.0.0', 'localhost:8080', 'http://localhost'],
+    ['0.0.0.0', '127.0.0.2:8080', 'http://127.0.0.2'],
+    // A rebound or spoofed name, and a host the services do not listen on.
+    ['0.0.0.0', 'rebound.example:8080', 'http://127.0.0.1'],
+    ['0.0.0.0', '192.168.1.5.rebound.example', 'http://127.0.0.1'],
+    ['127.0.0.1', '192.168.1.5:8080', 'http://127.0.0.1'],
+  ])('bound to %s, Host %s: config.json and the policy name %s', async (host, header, base) => {
+    const app = await clientOn({ HOST: host });
+    const config = await app.inject({ url: '/config.json', headers: { host: header } });
+    expect(config.json()).toEqual({
+      postUrl: `${base}:1001`,
+      dataServerUrl: `${base}:1002`,
+      dataUrl: 'http://127.0.0.1:1003',
+    });
+    for (const url of ['/', '/config.json']) {
+      const reply = await app.inject({ url, headers: { host: header } });
+      const csp = policy(String(reply.headers['content-security-policy']));
+      expect(csp['connect-src'], url).toEqual(["'self'", `${base}:1001`, `${base}:1002`]);
+      expect(csp['img-src'], url).toEqual(["'self'", 'data:', `${base}:1001`]);
+    }
+    await app.close();
+  });
+
+  it('keeps the addresses set explicitly, whatever the Host', async () => {
+    const app = await clientOn({
+      HOST: '0.0.0.0',
+      POST_URL: 'https://api.example',
+      DATA_SERVER_URL: 'https://data.example:8443/base/',
+    });
+    const headers = { host: '192.168.1.5:8080' };
+    const config = await app.inject({ url: '/config.json', headers });
+    expect(config.json()).toEqual({
+      postUrl: 'https://api.example',
+      dataServerUrl: 'https://data.example:8443/base',
+      dataUrl: 'http://127.0.0.1:1003',
+    });
+    const csp = policy(String((await app.inject({ url: '/', headers })).headers['content-security-policy']));
+    expect(csp['connect-src']).toEqual(["'self'", 'https://api.example', 'https://data.example:8443']);
+    await app.close();
+  });
+
+  it('bound to 0.0.0.0, serves the client on another address with CORS for it, and names its LAN addresses', async () => {
+    const services = await start({ DATA_DIR: tmp('data-'), HOST: '0.0.0.0' }, clientFolder());
+    const port = (url: string) => new URL(url).port;
+    const app = `http://127.0.0.2:${port(services.urls.app)}`;
+    expect(await (await fetch(`${app}/config.json`)).json()).toMatchObject({
+      postUrl: `http://127.0.0.2:${port(services.urls.api)}`,
+      dataServerUrl: `http://127.0.0.2:${port(services.urls.data)}`,
+    });
+    const lan = Object.values(networkInterfaces())
+      .flatMap((list) => list ?? [])
+      .filter((info) => info.family === 'IPv4' && !info.internal)
+      .map((info) => `http://${info.address}:${port(services.urls.app)}/`);
+    expect(services.urls.lan).toEqual(lan.length > 0 ? lan : undefined);
+
+    const allowOrigin = async (origin: string) =>
+      (await fetch(`${services.urls.api}/health`, { headers: { origin } })).headers.get(
+        'access-control-allow-origin',
+      );
+    expect(await allowOrigin(app)).toBe(app);
+    expect(await allowOrigin(`http://rebound.example:${port(services.urls.app)}`)).toBeNull();
   });
 });
 
