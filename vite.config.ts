@@ -1,6 +1,14 @@
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
+import {
+  clientHosts,
+  clientSettingsFor,
+  ConfigError,
+  DEV_PORT,
+  loadConfig,
+  type Config,
+} from './server/config.ts';
 
 /**
  * Vant's icon font comes inlined as woff2, with a woff fallback on a third-party CDN that every
@@ -17,11 +25,58 @@ function dropRemoteIconFont(): Plugin {
   };
 }
 
+/** The services' settings from the environment, as they read them; undefined (and said) when invalid. */
+function servicesConfig(): Config | undefined {
+  try {
+    return loadConfig(process.env);
+  } catch (error) {
+    if (!(error instanceof ConfigError)) throw error;
+    console.warn(`dev server: ${error.message}`);
+    return undefined;
+  }
+}
+
+/**
+ * The dev server's config.json: the running services on the ports and HOST of the same environment,
+ * built per request as the client's server builds it (so a phone gets the address it loaded the page by).
+ */
+function devClientSettings(config: Config | undefined): Plugin {
+  return {
+    name: 'dev-client-settings',
+    apply: 'serve',
+    configureServer(server) {
+      if (config === undefined) return;
+      const ports = { api: config.apiPort, data: config.dataPort, upstream: config.upstreamPort };
+      if (Object.values(ports).includes(0)) {
+        server.config.logger.warn(
+          'dev server: set API_PORT, DATA_PORT and UPSTREAM_PORT to the ports in use',
+        );
+      }
+      const settings = clientSettingsFor(config, ports, clientHosts(config.host));
+      // Before Vite's own middlewares, so that public/config.json is not served instead.
+      server.middlewares.use('/config.json', (request, response, next) => {
+        if (request.method !== 'GET' && request.method !== 'HEAD') return next();
+        response.setHeader('content-type', 'application/json; charset=utf-8');
+        response.setHeader('cache-control', 'no-store');
+        response.end(JSON.stringify(settings(request.headers.host)));
+      });
+    },
+  };
+}
+
+const services = servicesConfig();
+
 export default defineConfig({
-  plugins: [vue(), dropRemoteIconFont()],
+  plugins: [vue(), dropRemoteIconFont(), devClientSettings(services)],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   base: './',
   worker: { format: 'es' },
+  // On DEV_PORT exactly, the port whose origin the services allow; on HOST when it is set.
+  server: {
+    port: DEV_PORT,
+    strictPort: true,
+    ...(process.env.HOST?.trim() && services ? { host: services.host } : {}),
+  },
   build: {
     outDir: 'dist',
     target: 'es2020',
