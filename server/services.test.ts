@@ -174,7 +174,7 @@ describe('the client loaded by another host', () => {
   async function clientOn(env: Record<string, string>) {
     const config = loadConfig(env);
     const settings = clientSettingsFor(config, ports, clientHosts(config.host, WIFI));
-    const app = await buildClientApp(clientFolder(), undefined, settings);
+    const app = await buildClientApp(clientFolder(), undefined, 'silent', settings);
     await app.ready();
     return app;
   }
