@@ -67,6 +67,7 @@ export function useDataDetailRate() {
             const option = def.option(ended, titleNames);
             if (option) options[def.key] = option;
           }
+          setTimeout(() => SECTIONS.every((d) => ended[d.path]) && performance.mark('compare-charts-drawn'));
         },
       },
     );

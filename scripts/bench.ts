@@ -1,0 +1,66 @@
+// Speed of two screens against the network floor: from the tap to the last chart drawn, for the title
+// data screen ("数据分析" on a title's summary) and the comparison (a title chosen after "PK"), and
+// the same calls made by a page with no framework. Headless Chromium, CPU slowed four times, every
+// response 100 ms late (DevTools latency emulation, the client's files too), app and floor in turn.
+// Usage: npm run bench [-- --runs=5 --screen=data-detail|compare --timeline --route --timeout-min=10]
+//   --timeline   prints the calls, files and marks of each run, and the floor's calls
+//   --route      holds back the calls' replies with page.route instead (the client's files are not late)
+// The client is built first when the build is older than the sources. Exits 1 when a ratio misses its
+// target or a run fails.
+import { register } from 'node:module';
+import { findChromium } from './chromium';
+import { parseOptions, USAGE, type BenchOptions } from './bench/options';
+
+/** Closing the browser and the services takes at most this long once the bench is over time. */
+const CLOSE_GRACE_MS = 20_000;
+
+let options: BenchOptions;
+try {
+  options = parseOptions(process.argv.slice(2));
+} catch (error) {
+  console.error(`npm run bench: ${(error as Error).message}\n${USAGE}`);
+  process.exit(2);
+}
+if (!findChromium()) {
+  console.error("npm run bench: no Chromium found: install Debian's chromium or set CHROMIUM_PATH");
+  process.exit(1);
+}
+
+// The end-to-end fixture registers a check after each scenario; outside the test runner there is none.
+const noRunner = `export async function resolve(specifier, context, next) {
+  if (specifier === 'vitest' && context.parentURL?.endsWith('/e2e/fixture.ts'))
+    return { url: 'data:text/javascript,export const afterEach = () => {};', shortCircuit: true };
+  return next(specifier, context);
+}`;
+register(`data:text/javascript,${encodeURIComponent(noRunner)}`);
+
+const { default: buildIfStale } = await import('../e2e/globalSetup');
+const { startStack } = await import('../e2e/fixture');
+const { runBench, ratioLine, CPU_SLOWDOWN, REPLY_DELAY_MS } = await import('./bench/run');
+
+buildIfStale();
+const stack = await startStack();
+let closing: Promise<void> | undefined;
+const close = () => (closing ??= stack.close().catch(() => undefined));
+const stop = (reason: string) => {
+  console.error(`npm run bench: ${reason}; stopping`);
+  process.exitCode = 1;
+  setTimeout(() => process.exit(1), CLOSE_GRACE_MS).unref();
+  void close().then(() => process.exit(1));
+};
+const overall = setTimeout(() => stop(`not done in ${options.timeoutMs / 60_000} min`), options.timeoutMs);
+process.once('SIGINT', () => stop('interrupted'));
+
+try {
+  const ratios = await runBench(stack, options);
+  const delay = options.route ? `replies held ${REPLY_DELAY_MS} ms` : `latency ${REPLY_DELAY_MS} ms`;
+  console.log(`\ntap to last chart drawn, app against floor (CPU ${CPU_SLOWDOWN}x slower, ${delay}):`);
+  for (const ratio of ratios) console.log(ratioLine(ratio));
+  if (ratios.some((ratio) => !ratio.met)) process.exitCode = 1;
+} catch (error) {
+  console.error(`npm run bench: ${(error as Error).message.split('\n')[0]}`);
+  process.exitCode = 1;
+} finally {
+  clearTimeout(overall);
+  await close();
+}

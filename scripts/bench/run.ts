@@ -1,0 +1,431 @@
+// Drives the app and the floor in turn on one stack: per screen, a warm-up tap that records the
+// app's calls, then app and floor alternately, first taps (a fresh context, logged in, reloaded) and
+// later taps (the screen opened and closed before).
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Locator, Page } from 'playwright-core';
+import {
+  DEMO_PASSWORD,
+  DEMO_PHONE,
+  logIn,
+  readSeed,
+  reloadApp,
+  shownScreen,
+  type Stack,
+} from '../../e2e/fixture';
+import {
+  FLOOR_BUTTON,
+  FLOOR_FILE,
+  FLOOR_HTML,
+  FLOOR_MARK,
+  FLOOR_SCRIPT_FILE,
+  floorScript,
+  type FloorRun,
+} from './floor';
+import type { BenchOptions, ScreenName } from './options';
+import { callPath, callPlan, pathsInOrder, planLines, type PlannedCall, type RecordedCall } from './plan';
+import { KIND_LABEL, ratioLine, ratioOf, runsLine, type Figures, type Ratio, type TapKind } from './report';
+
+export const REPLY_DELAY_MS = 100;
+export const CPU_SLOWDOWN = 4;
+/** One measured run, from a fresh page to the mark. */
+const RUN_LIMIT_MS = 120_000;
+/** From the tap to the mark. */
+const MARK_LIMIT_MS = 30_000;
+/** No call outstanding for this long: the page has settled. */
+const QUIET_MS = 400;
+
+/** What one timed tap gave. */
+interface Tap {
+  ms: number;
+  calls: RecordedCall[];
+  charts: number;
+  timeline: string[];
+}
+
+interface ScreenDriver {
+  name: ScreenName;
+  mark: string;
+  /** The screen's root, where its charts are counted. */
+  root: string;
+  /** From the shell: to where the timed tap is made. */
+  open(page: Page): Promise<void>;
+  target(page: Page): Locator;
+  /** After a timed tap: back to where it is made again. */
+  back(page: Page): Promise<void>;
+}
+
+function withTimeout<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what}: not done in ${ms / 1000} s`)), ms);
+  });
+  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
+}
+
+/** Titles with every analytics path answered, the most platforms first, each found alone by its name. */
+function fullTitles(stack: Stack): string[] {
+  const db = readSeed(stack);
+  try {
+    const rows = db
+      .prepare(
+        `SELECT t.name FROM titles t
+         WHERE t.film_type = 0 AND t.jr_id IS NOT NULL AND t.up_time < datetime('now')
+           AND NOT EXISTS (SELECT 1 FROM analytics_gaps g WHERE g.jr_id = t.jr_id AND g.path LIKE '/drama/%')
+           AND (SELECT count(*) FROM titles o WHERE o.name LIKE '%' || t.name || '%') = 1
+         ORDER BY (SELECT count(*) FROM analytics_platforms p WHERE p.jr_id = t.jr_id) DESC, t.id
+         LIMIT 2`,
+      )
+      .all() as Array<{ name: string }>;
+    if (rows.length < 2) throw new Error('the seed has fewer than two titles with every analytics path');
+    return rows.map((row) => row.name);
+  } finally {
+    db.close();
+  }
+}
+
+/** Calls outstanding on a page, to wait until it has settled before a tap. */
+function followCalls(page: Page): () => Promise<void> {
+  let open = 0;
+  let lastEnd = Date.now();
+  page.on('request', () => void (open += 1));
+  const end = () => {
+    open -= 1;
+    lastEnd = Date.now();
+  };
+  page.on('requestfinished', end);
+  page.on('requestfailed', end);
+  return async () => {
+    const until = Date.now() + 15_000;
+    while (Date.now() < until && (open > 0 || Date.now() - lastEnd < QUIET_MS)) await page.waitForTimeout(50);
+  };
+}
+
+/** The CPU slowed down and every reply 100 ms late: by latency emulation, or held back by page.route. */
+async function slowDown(page: Page, stack: Stack, route: boolean): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  if (route) {
+    const origins = new Set([new URL(stack.urls.api).origin, new URL(stack.urls.data).origin]);
+    await page.route(
+      (url) => origins.has(url.origin),
+      async (held) => {
+        await new Promise((resolve) => setTimeout(resolve, REPLY_DELAY_MS));
+        await held.continue().catch(() => undefined);
+      },
+    );
+  } else {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: REPLY_DELAY_MS,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+}
+
+/** Taps `target` and waits for `mark`: the milliseconds from the touch to the mark, and the calls between. */
+async function timedTap(
+  page: Page,
+  target: Locator,
+  mark: string,
+  stack: Stack,
+  root: string | null,
+  before?: () => Promise<void>,
+): Promise<Tap> {
+  await page.evaluate((name) => {
+    performance.clearMarks();
+    // The buffer holds 250 entries by default: a long bench would lose the later calls.
+    performance.clearResourceTimings();
+    performance.setResourceTimingBufferSize(1000);
+    const host = window as unknown as { tapAt?: number; marked?: Promise<void> };
+    host.tapAt = undefined;
+    document.addEventListener('touchstart', (event) => (host.tapAt = event.timeStamp), {
+      capture: true,
+      once: true,
+    });
+    // Told by the mark itself, so that nothing polls the page while it works.
+    host.marked = new Promise((resolve) => {
+      const observer = new PerformanceObserver((list) => {
+        if (list.getEntriesByName(name).length === 0) return;
+        observer.disconnect();
+        resolve();
+      });
+      observer.observe({ type: 'mark' });
+    });
+  }, mark);
+  await before?.();
+  await target.tap();
+  await page.evaluate(
+    ([name, limit]) =>
+      Promise.race([
+        (window as unknown as { marked: Promise<void> }).marked,
+        new Promise((_, reject) =>
+          setTimeout(() => reject(new Error(`no ${name} mark in ${limit} ms`)), limit),
+        ),
+      ]),
+    [mark, MARK_LIMIT_MS] as const,
+  );
+  const origins = [new URL(stack.urls.api).origin, new URL(stack.urls.data).origin];
+  const seen = await page.evaluate(
+    ([name, callOrigins, chartRoot]) => {
+      const tapAt = (window as unknown as { tapAt?: number }).tapAt ?? Number.NaN;
+      const at = performance.getEntriesByName(name)[0]?.startTime ?? Number.NaN;
+      const resources = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
+        (r) => r.startTime >= tapAt,
+      );
+      return {
+        ms: at - tapAt,
+        calls: resources
+          .filter((r) => r.initiatorType === 'fetch' && callOrigins.includes(new URL(r.name).origin))
+          .map((r) => ({ url: r.name, start: r.startTime - tapAt, end: r.responseEnd - tapAt })),
+        files: resources
+          .filter((r) => !(r.initiatorType === 'fetch' && callOrigins.includes(new URL(r.name).origin)))
+          .map((r) => ({ url: r.name, start: r.startTime - tapAt, end: r.responseEnd - tapAt })),
+        marks: performance
+          .getEntriesByType('mark')
+          .filter((m) => m.startTime >= tapAt)
+          .map((m) => ({ name: m.name, at: m.startTime - tapAt })),
+        charts:
+          chartRoot === null
+            ? 0
+            : [...document.querySelectorAll(`${chartRoot} .chart-host svg`)].filter((svg) =>
+                svg.querySelector('path'),
+              ).length,
+      };
+    },
+    [mark, origins, root] as const,
+  );
+  const timeline = [
+    ...seen.calls.map((c) => ({
+      at: c.start,
+      text: `${c.start.toFixed(0)}-${c.end.toFixed(0)} ${callPath(c.url)}`,
+    })),
+    ...seen.files.map((f) => ({
+      at: f.start,
+      text: `${f.start.toFixed(0)}-${f.end.toFixed(0)} file ${new URL(f.url).pathname}`,
+    })),
+    ...seen.marks.map((m) => ({ at: m.at, text: `${m.at.toFixed(0)} mark ${m.name}` })),
+  ]
+    .sort((a, b) => a.at - b.at)
+    .map((line) => `  ${line.text}`);
+  if (!Number.isFinite(seen.ms)) throw new Error(`${mark}: no touch or no mark seen`);
+  return { ms: seen.ms, calls: seen.calls, charts: seen.charts, timeline };
+}
+
+/** Finds the title by search and opens its summary, waiting until "数据分析" is armed. */
+async function openSummary(page: Page, name: string): Promise<void> {
+  await shownScreen(page, 'index-main').getByRole('button', { name: '搜索' }).tap();
+  const search = shownScreen(page, 'search');
+  await search.getByPlaceholder('请输入关键词或名称').first().fill(name);
+  await search.getByRole('button', { name: '搜索', exact: true }).first().tap();
+  await shownScreen(page, 'searchEnd').locator('.title-row__name').getByText(name, { exact: true }).tap();
+  await page.waitForFunction(
+    () => document.querySelector('.sd-entries__button:last-child')?.getAttribute('data-state') === 'armed',
+  );
+}
+
+const analysisButton = (page: Page) =>
+  shownScreen(page, 'summary-drama').locator('.sd-entries__button', { hasText: '数据分析' });
+
+async function backFrom(page: Page, root: string): Promise<void> {
+  await page.goBack();
+  await page.locator(root).waitFor({ state: 'detached' });
+}
+
+function drivers(first: string, second: string): Record<ScreenName, ScreenDriver> {
+  const result = (page: Page) =>
+    shownScreen(page, 'search-word').locator('.search-word__result').filter({ hasText: second });
+  return {
+    'data-detail': {
+      name: 'data-detail',
+      mark: 'data-charts-drawn',
+      root: '.data-detail',
+      open: (page) => openSummary(page, first),
+      target: analysisButton,
+      back: (page) => backFrom(page, '.data-detail'),
+    },
+    compare: {
+      name: 'compare',
+      mark: 'compare-charts-drawn',
+      root: '.data-detail-rate',
+      async open(page) {
+        await openSummary(page, first);
+        await page.evaluate(() => performance.clearMarks('data-charts-drawn'));
+        await analysisButton(page).tap();
+        // "PK" leads to the comparison search once the title record is in.
+        await page.waitForFunction(() => performance.getEntriesByName('data-charts-drawn').length > 0, null, {
+          timeout: MARK_LIMIT_MS,
+        });
+        await shownScreen(page, 'data-detail').getByRole('button', { name: 'PK' }).tap();
+        const word = shownScreen(page, 'search-word');
+        await word.getByRole('textbox').fill(second);
+        await word.getByRole('button', { name: '搜索' }).tap();
+        await result(page).waitFor();
+      },
+      target: result,
+      async back(page) {
+        await backFrom(page, '.data-detail-rate');
+        await result(page).waitFor();
+      },
+    },
+  };
+}
+
+/** Prints the app's calls of every run that called otherwise than the plan. */
+function checkCalls(label: string, plan: readonly PlannedCall[], calls: readonly RecordedCall[]): void {
+  const planned = plan.map((call) => callPath(call.url)).join(' ');
+  const made = pathsInOrder(calls).join(' ');
+  if (planned !== made) console.log(`  ${label}: calls differ from the floor's: ${made}`);
+}
+
+export async function runBench(stack: Stack, options: BenchOptions): Promise<Ratio[]> {
+  writeFileSync(join(stack.dataDir, 'client', FLOOR_FILE), FLOOR_HTML);
+  writeFileSync(join(stack.dataDir, 'client', FLOOR_SCRIPT_FILE), floorScript());
+  const floorUrl = new URL(FLOOR_FILE, stack.urls.app).href;
+  const [first, second] = fullTitles(stack);
+  const screens = drivers(first, second);
+  const log = (lines: string[]) => {
+    if (options.timeline) console.log(lines.join('\n'));
+  };
+
+  /** A fresh phone context, slowed down, with its calls followed. */
+  async function freshPage(): Promise<{ page: Page; quiet: () => Promise<void> }> {
+    const page = await stack.newPage();
+    const quiet = followCalls(page);
+    await slowDown(page, stack, options.route);
+    return { page, quiet };
+  }
+
+  /** The app logged in on a fresh page, reloaded, at the screen's tap. */
+  async function appAtTap(driver: ScreenDriver): Promise<{ page: Page; quiet: () => Promise<void> }> {
+    const opened = await freshPage();
+    await opened.page.goto(stack.urls.app);
+    await logIn(opened.page, DEMO_PHONE, DEMO_PASSWORD);
+    await shownScreen(opened.page, 'index-main').waitFor();
+    await reloadApp(opened.page);
+    await shownScreen(opened.page, 'index-main').waitFor();
+    await driver.open(opened.page);
+    await opened.quiet();
+    return opened;
+  }
+
+  async function floorAtTap(): Promise<{ page: Page; quiet: () => Promise<void> }> {
+    const opened = await freshPage();
+    await opened.page.goto(floorUrl);
+    await opened.quiet();
+    return opened;
+  }
+
+  const floorTap = (page: Page, plan: PlannedCall[]) =>
+    timedTap(page, page.locator(FLOOR_BUTTON), FLOOR_MARK, stack, null, () =>
+      page.evaluate((run) => (window as unknown as { armFloor(run: FloorRun): void }).armFloor(run), {
+        calls: plan,
+        mark: FLOOR_MARK,
+      }),
+    );
+
+  const ratios: Ratio[] = [];
+  for (const name of options.screens) {
+    const driver = screens[name];
+    const target = name === 'compare' ? `${first} 对比 ${second}` : first;
+    console.log(`${name} (${target}): warming up`);
+
+    // The later taps' pages; the warm-up tap loads the screen's code and records its calls.
+    const app = await withTimeout(appAtTap(driver), RUN_LIMIT_MS, `${name} warm-up`);
+    const warm = await withTimeout(
+      timedTap(app.page, driver.target(app.page), driver.mark, stack, driver.root),
+      RUN_LIMIT_MS,
+      `${name} warm-up tap`,
+    );
+    const plan = callPlan(warm.calls);
+    log([
+      `${name} warm-up tap, ${warm.ms.toFixed(0)} ms:`,
+      ...warm.timeline,
+      `${name} floor calls:`,
+      ...planLines(plan).map((l) => `  ${l}`),
+    ]);
+    await driver.back(app.page);
+    await app.quiet();
+    const floor = await floorAtTap();
+    await withTimeout(floorTap(floor.page, plan), RUN_LIMIT_MS, `${name} floor warm-up`);
+    await floor.quiet();
+
+    const figures: Record<TapKind, Figures> = {
+      first: { screen: name, kind: 'first', app: [], floor: [] },
+      later: { screen: name, kind: 'later', app: [], floor: [] },
+    };
+    const record = (kind: TapKind, side: 'app' | 'floor', run: number, tap: Tap) => {
+      figures[kind][side].push(tap.ms);
+      const charts = side === 'app' ? `, ${tap.charts} charts` : '';
+      console.log(
+        `${name} ${KIND_LABEL[kind]} ${run}/${options.runs}: ${side} ${tap.ms.toFixed(0)} ms (${tap.calls.length} calls${charts})`,
+      );
+      log(tap.timeline);
+      if (side === 'app') checkCalls(`${name} ${KIND_LABEL[kind]} ${run}`, plan, tap.calls);
+    };
+
+    for (let run = 1; run <= options.runs; run++) {
+      const label = `${name} run ${run}`;
+      await withTimeout(
+        (async () => {
+          const fresh = await appAtTap(driver);
+          record(
+            'first',
+            'app',
+            run,
+            await timedTap(fresh.page, driver.target(fresh.page), driver.mark, stack, driver.root),
+          );
+          await fresh.page.context().close();
+        })(),
+        RUN_LIMIT_MS,
+        `${label}, app first tap`,
+      );
+      await withTimeout(
+        (async () => {
+          const fresh = await floorAtTap();
+          record('first', 'floor', run, await floorTap(fresh.page, plan));
+          await fresh.page.context().close();
+        })(),
+        RUN_LIMIT_MS,
+        `${label}, floor first tap`,
+      );
+      await withTimeout(
+        (async () => {
+          record(
+            'later',
+            'app',
+            run,
+            await timedTap(app.page, driver.target(app.page), driver.mark, stack, driver.root),
+          );
+          await driver.back(app.page);
+          await app.quiet();
+        })(),
+        RUN_LIMIT_MS,
+        `${label}, app later tap`,
+      );
+      await withTimeout(
+        (async () => {
+          record('later', 'floor', run, await floorTap(floor.page, plan));
+          await floor.quiet();
+        })(),
+        RUN_LIMIT_MS,
+        `${label}, floor later tap`,
+      );
+    }
+    await app.page.context().close();
+    await floor.page.context().close();
+
+    for (const kind of ['first', 'later'] as const) {
+      const ratio = ratioOf(figures[kind]);
+      ratios.push(ratio);
+      console.log(
+        `${name} ${KIND_LABEL[kind]}: ${runsLine('app', figures[kind].app)}; ${runsLine('floor', figures[kind].floor)}`,
+      );
+    }
+  }
+  return ratios;
+}
+
+export { ratioLine };
