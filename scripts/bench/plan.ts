@@ -14,12 +14,6 @@ export interface PlannedCall {
   after: number | null;
 }
 
-/**
- * Replies that arrive this close together are handled in one go by the app, so the reply a call was
- * sent on is not told by time alone: one to the same path is taken then (a pair's second call).
- */
-export const BURST_MS = 30;
-
 /** What a call asks for: the relayed upstream path, or the endpoint's path. */
 export function callPath(url: string): string {
   const address = new URL(url);
@@ -33,23 +27,22 @@ export function callPath(url: string): string {
 }
 
 /**
- * The app's calls in the order they went out, each sent on the latest reply that had arrived before it
- * went out (none: on the tap). Among replies of one burst, one to the same path wins.
+ * The app's calls in the order they went out, each sent on a reply that had arrived before it went
+ * out: the latest one to the same path (a title after the other, a pair's second call), else the
+ * latest of all; none: on the tap. Replies that arrive while the app is busy are only handled later,
+ * so the latest reply alone would often name the wrong one.
  */
 export function callPlan(calls: readonly RecordedCall[]): PlannedCall[] {
   const sorted = [...calls].sort((a, b) => a.start - b.start);
+  const latest = (indexes: number[]) =>
+    indexes.reduce((best, index) => (sorted[index].end > sorted[best].end ? index : best));
   return sorted.map((call) => {
     const replied = sorted.flatMap((other, index) =>
       other !== call && other.end <= call.start ? [index] : [],
     );
     if (replied.length === 0) return { url: call.url, after: null };
-    const latest = Math.max(...replied.map((index) => sorted[index].end));
-    const burst = replied.filter((index) => sorted[index].end >= latest - BURST_MS);
-    const samePath = burst.filter((index) => callPath(sorted[index].url) === callPath(call.url));
-    const pick = (samePath.length > 0 ? samePath : burst).reduce((best, index) =>
-      sorted[index].end > sorted[best].end ? index : best,
-    );
-    return { url: call.url, after: pick };
+    const samePath = replied.filter((index) => callPath(sorted[index].url) === callPath(call.url));
+    return { url: call.url, after: latest(samePath.length > 0 ? samePath : replied) };
   });
 }
 
@@ -61,7 +54,7 @@ export function planLines(plan: readonly PlannedCall[]): string[] {
   );
 }
 
-/** The paths of the calls in the order they went out, to tell a run that called otherwise. */
-export function pathsInOrder(calls: readonly RecordedCall[]): string[] {
-  return [...calls].sort((a, b) => a.start - b.start).map((call) => callPath(call.url));
+/** The paths called, sorted, to tell a run that called otherwise (the order of replies varies). */
+export function pathsCalled(calls: ReadonlyArray<{ url: string }>): string[] {
+  return calls.map((call) => callPath(call.url)).sort();
 }

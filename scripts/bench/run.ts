@@ -23,7 +23,7 @@ import {
   type FloorRun,
 } from './floor';
 import type { BenchOptions, ScreenName } from './options';
-import { callPath, callPlan, pathsInOrder, planLines, type PlannedCall, type RecordedCall } from './plan';
+import { callPath, callPlan, pathsCalled, planLines, type PlannedCall, type RecordedCall } from './plan';
 import { KIND_LABEL, ratioLine, ratioOf, runsLine, type Figures, type Ratio, type TapKind } from './report';
 
 export const REPLY_DELAY_MS = 100;
@@ -40,6 +40,8 @@ interface Tap {
   ms: number;
   calls: RecordedCall[];
   charts: number;
+  /** Chart areas set up. */
+  hosts: number;
   timeline: string[];
 }
 
@@ -48,6 +50,8 @@ interface ScreenDriver {
   mark: string;
   /** The screen's root, where its charts are counted. */
   root: string;
+  /** The mark may come before the charts: the run ends when every section holds a drawn chart too. */
+  sections: boolean;
   /** From the shell: to where the timed tap is made. */
   open(page: Page): Promise<void>;
   target(page: Page): Locator;
@@ -132,7 +136,7 @@ async function timedTap(
   mark: string,
   stack: Stack,
   root: string | null,
-  before?: () => Promise<void>,
+  { before, sections = false }: { before?: () => Promise<void>; sections?: boolean } = {},
 ): Promise<Tap> {
   await page.evaluate((name) => {
     performance.clearMarks();
@@ -155,6 +159,7 @@ async function timedTap(
       observer.observe({ type: 'mark' });
     });
   }, mark);
+  if (sections && root !== null) await watchSections(page, root, mark);
   await before?.();
   await target.tap();
   await page.evaluate(
@@ -167,6 +172,7 @@ async function timedTap(
       ]),
     [mark, MARK_LIMIT_MS] as const,
   );
+  const drawnAt = sections ? await sectionsDrawn(page) : undefined;
   const origins = [new URL(stack.urls.api).origin, new URL(stack.urls.data).origin];
   const seen = await page.evaluate(
     ([name, callOrigins, chartRoot]) => {
@@ -193,6 +199,7 @@ async function timedTap(
             : [...document.querySelectorAll(`${chartRoot} .chart-host svg`)].filter((svg) =>
                 svg.querySelector('path'),
               ).length,
+        hosts: chartRoot === null ? 0 : document.querySelectorAll(`${chartRoot} .chart-host`).length,
       };
     },
     [mark, origins, root] as const,
@@ -211,7 +218,66 @@ async function timedTap(
     .sort((a, b) => a.at - b.at)
     .map((line) => `  ${line.text}`);
   if (!Number.isFinite(seen.ms)) throw new Error(`${mark}: no touch or no mark seen`);
-  return { ms: seen.ms, calls: seen.calls, charts: seen.charts, timeline };
+  if (drawnAt !== undefined) timeline.push(`  ${drawnAt.toFixed(0)} every section's chart drawn`);
+  return {
+    ms: drawnAt === undefined ? seen.ms : Math.max(seen.ms, drawnAt),
+    calls: seen.calls,
+    charts: seen.charts,
+    hosts: seen.hosts,
+    timeline,
+  };
+}
+
+/**
+ * Notes when every section of `root` first holds a drawn chart, watched from the mark on (watching the
+ * whole drawing would slow it down). A mark may come before its charts are in the page: their host's
+ * code arrives a task later, and each chart is drawn in a task of its own.
+ */
+function watchSections(page: Page, root: string, mark: string): Promise<void> {
+  return page.evaluate(
+    ([rootSelector, markName]) => {
+      const host = window as unknown as { sectionsDrawnAt?: number; sectionsWatch?: MutationObserver };
+      host.sectionsDrawnAt = undefined;
+      host.sectionsWatch?.disconnect();
+      const drawn = () => {
+        const all = document.querySelectorAll(`${rootSelector} .data-section`);
+        if (all.length === 0 || ![...all].every((section) => section.querySelector('.chart-host svg path')))
+          return false;
+        host.sectionsDrawnAt = performance.now();
+        watch.disconnect();
+        return true;
+      };
+      const watch = new MutationObserver(drawn);
+      host.sectionsWatch = watch;
+      const marks = new PerformanceObserver((list) => {
+        if (list.getEntriesByName(markName).length === 0) return;
+        marks.disconnect();
+        if (!drawn())
+          watch.observe(document.querySelector(rootSelector) ?? document.body, {
+            childList: true,
+            subtree: true,
+          });
+      });
+      marks.observe({ type: 'mark' });
+    },
+    [root, mark] as const,
+  );
+}
+
+/** Milliseconds from the touch to every section drawn; undefined when some section stays without a chart. */
+function sectionsDrawn(page: Page): Promise<number | undefined> {
+  return page.evaluate(async () => {
+    const host = window as unknown as {
+      tapAt?: number;
+      sectionsDrawnAt?: number;
+      sectionsWatch?: MutationObserver;
+    };
+    const until = performance.now() + 3000;
+    while (host.sectionsDrawnAt === undefined && performance.now() < until)
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    host.sectionsWatch?.disconnect();
+    return host.sectionsDrawnAt === undefined ? undefined : host.sectionsDrawnAt - (host.tapAt ?? Number.NaN);
+  });
 }
 
 /** Finds the title by search and opens its summary, waiting until "数据分析" is armed. */
@@ -242,6 +308,7 @@ function drivers(first: string, second: string): Record<ScreenName, ScreenDriver
       name: 'data-detail',
       mark: 'data-charts-drawn',
       root: '.data-detail',
+      sections: false,
       open: (page) => openSummary(page, first),
       target: analysisButton,
       back: (page) => backFrom(page, '.data-detail'),
@@ -250,6 +317,7 @@ function drivers(first: string, second: string): Record<ScreenName, ScreenDriver
       name: 'compare',
       mark: 'compare-charts-drawn',
       root: '.data-detail-rate',
+      sections: true,
       async open(page) {
         await openSummary(page, first);
         await page.evaluate(() => performance.clearMarks('data-charts-drawn'));
@@ -275,9 +343,8 @@ function drivers(first: string, second: string): Record<ScreenName, ScreenDriver
 
 /** Prints the app's calls of every run that called otherwise than the plan. */
 function checkCalls(label: string, plan: readonly PlannedCall[], calls: readonly RecordedCall[]): void {
-  const planned = plan.map((call) => callPath(call.url)).join(' ');
-  const made = pathsInOrder(calls).join(' ');
-  if (planned !== made) console.log(`  ${label}: calls differ from the floor's: ${made}`);
+  const made = pathsCalled(calls).join(' ');
+  if (pathsCalled(plan).join(' ') !== made) console.log(`  ${label}: calls differ from the floor's: ${made}`);
 }
 
 export async function runBench(stack: Stack, options: BenchOptions): Promise<Ratio[]> {
@@ -293,6 +360,8 @@ export async function runBench(stack: Stack, options: BenchOptions): Promise<Rat
   /** A fresh phone context, slowed down, with its calls followed. */
   async function freshPage(): Promise<{ page: Page; quiet: () => Promise<void> }> {
     const page = await stack.newPage();
+    // The functions sent to the page are compiled here, where inner functions may be named by a helper.
+    await page.addInitScript('globalThis.__name ??= (target) => target;');
     const quiet = followCalls(page);
     await slowDown(page, stack, options.route);
     return { page, quiet };
@@ -318,13 +387,16 @@ export async function runBench(stack: Stack, options: BenchOptions): Promise<Rat
     return opened;
   }
 
+  const appTap = (page: Page, driver: ScreenDriver) =>
+    timedTap(page, driver.target(page), driver.mark, stack, driver.root, { sections: driver.sections });
   const floorTap = (page: Page, plan: PlannedCall[]) =>
-    timedTap(page, page.locator(FLOOR_BUTTON), FLOOR_MARK, stack, null, () =>
-      page.evaluate((run) => (window as unknown as { armFloor(run: FloorRun): void }).armFloor(run), {
-        calls: plan,
-        mark: FLOOR_MARK,
-      }),
-    );
+    timedTap(page, page.locator(FLOOR_BUTTON), FLOOR_MARK, stack, null, {
+      before: () =>
+        page.evaluate((run) => (window as unknown as { armFloor(run: FloorRun): void }).armFloor(run), {
+          calls: plan,
+          mark: FLOOR_MARK,
+        }),
+    });
 
   const ratios: Ratio[] = [];
   for (const name of options.screens) {
@@ -334,11 +406,7 @@ export async function runBench(stack: Stack, options: BenchOptions): Promise<Rat
 
     // The later taps' pages; the warm-up tap loads the screen's code and records its calls.
     const app = await withTimeout(appAtTap(driver), RUN_LIMIT_MS, `${name} warm-up`);
-    const warm = await withTimeout(
-      timedTap(app.page, driver.target(app.page), driver.mark, stack, driver.root),
-      RUN_LIMIT_MS,
-      `${name} warm-up tap`,
-    );
+    const warm = await withTimeout(appTap(app.page, driver), RUN_LIMIT_MS, `${name} warm-up tap`);
     const plan = callPlan(warm.calls);
     log([
       `${name} warm-up tap, ${warm.ms.toFixed(0)} ms:`,
@@ -358,7 +426,7 @@ export async function runBench(stack: Stack, options: BenchOptions): Promise<Rat
     };
     const record = (kind: TapKind, side: 'app' | 'floor', run: number, tap: Tap) => {
       figures[kind][side].push(tap.ms);
-      const charts = side === 'app' ? `, ${tap.charts} charts` : '';
+      const charts = side === 'app' ? `, ${tap.charts} of ${tap.hosts} charts drawn` : '';
       console.log(
         `${name} ${KIND_LABEL[kind]} ${run}/${options.runs}: ${side} ${tap.ms.toFixed(0)} ms (${tap.calls.length} calls${charts})`,
       );
@@ -371,12 +439,7 @@ export async function runBench(stack: Stack, options: BenchOptions): Promise<Rat
       await withTimeout(
         (async () => {
           const fresh = await appAtTap(driver);
-          record(
-            'first',
-            'app',
-            run,
-            await timedTap(fresh.page, driver.target(fresh.page), driver.mark, stack, driver.root),
-          );
+          record('first', 'app', run, await appTap(fresh.page, driver));
           await fresh.page.context().close();
         })(),
         RUN_LIMIT_MS,
@@ -393,12 +456,7 @@ export async function runBench(stack: Stack, options: BenchOptions): Promise<Rat
       );
       await withTimeout(
         (async () => {
-          record(
-            'later',
-            'app',
-            run,
-            await timedTap(app.page, driver.target(app.page), driver.mark, stack, driver.root),
-          );
+          record('later', 'app', run, await appTap(app.page, driver));
           await driver.back(app.page);
           await app.quiet();
         })(),
