@@ -389,14 +389,18 @@ export async function runBench(stack: Stack, options: BenchOptions): Promise<Rat
 
   const appTap = (page: Page, driver: ScreenDriver) =>
     timedTap(page, driver.target(page), driver.mark, stack, driver.root, { sections: driver.sections });
-  const floorTap = (page: Page, plan: PlannedCall[]) =>
-    timedTap(page, page.locator(FLOOR_BUTTON), FLOOR_MARK, stack, null, {
+  const floorTap = async (page: Page, plan: PlannedCall[]) => {
+    const tap = await timedTap(page, page.locator(FLOOR_BUTTON), FLOOR_MARK, stack, null, {
       before: () =>
         page.evaluate((run) => (window as unknown as { armFloor(run: FloorRun): void }).armFloor(run), {
           calls: plan,
           mark: FLOOR_MARK,
         }),
     });
+    const failed = await page.evaluate(() => (window as unknown as { floorFailed: number }).floorFailed);
+    if (failed > 0) throw new Error(`the floor: ${failed} of ${plan.length} calls failed`);
+    return tap;
+  };
 
   const ratios: Ratio[] = [];
   for (const name of options.screens) {
