@@ -39,6 +39,8 @@ const QUIET_MS = 400;
 interface Tap {
   ms: number;
   calls: RecordedCall[];
+  /** The mark, when the run ended later (its charts were drawn after it). */
+  markMs?: number;
   charts: number;
   /** Chart areas set up. */
   hosts: number;
@@ -221,6 +223,7 @@ async function timedTap(
   if (drawnAt !== undefined) timeline.push(`  ${drawnAt.toFixed(0)} every section's chart drawn`);
   return {
     ms: drawnAt === undefined ? seen.ms : Math.max(seen.ms, drawnAt),
+    ...(drawnAt !== undefined && drawnAt > seen.ms ? { markMs: seen.ms } : {}),
     calls: seen.calls,
     charts: seen.charts,
     hosts: seen.hosts,
@@ -431,8 +434,9 @@ export async function runBench(stack: Stack, options: BenchOptions): Promise<Rat
     const record = (kind: TapKind, side: 'app' | 'floor', run: number, tap: Tap) => {
       figures[kind][side].push(tap.ms);
       const charts = side === 'app' ? `, ${tap.charts} of ${tap.hosts} charts drawn` : '';
+      const marked = tap.markMs === undefined ? '' : `, marked at ${tap.markMs.toFixed(0)} ms`;
       console.log(
-        `${name} ${KIND_LABEL[kind]} ${run}/${options.runs}: ${side} ${tap.ms.toFixed(0)} ms (${tap.calls.length} calls${charts})`,
+        `${name} ${KIND_LABEL[kind]} ${run}/${options.runs}: ${side} ${tap.ms.toFixed(0)} ms (${tap.calls.length} calls${charts}${marked})`,
       );
       log(tap.timeline);
       if (side === 'app') checkCalls(`${name} ${KIND_LABEL[kind]} ${run}`, plan, tap.calls);
