@@ -42,7 +42,9 @@ buildIfStale();
 const stack = await startStack();
 let closing: Promise<void> | undefined;
 const close = () => (closing ??= stack.close().catch(() => undefined));
+let stopped = false;
 const stop = (reason: string) => {
+  stopped = true;
   console.error(`npm run bench: ${reason}; stopping`);
   process.exitCode = 1;
   setTimeout(() => process.exit(1), CLOSE_GRACE_MS).unref();
@@ -58,7 +60,8 @@ try {
   for (const ratio of ratios) console.log(ratioLine(ratio));
   if (ratios.some((ratio) => !ratio.met)) process.exitCode = 1;
 } catch (error) {
-  console.error(`npm run bench: ${(error as Error).message.split('\n')[0]}`);
+  // Once stopped, what the closed browser makes fail is no news.
+  if (!stopped) console.error(`npm run bench: ${(error as Error).message.split('\n')[0]}`);
   process.exitCode = 1;
 } finally {
   clearTimeout(overall);
