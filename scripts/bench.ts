@@ -7,7 +7,6 @@
 //   --route      holds back the calls' replies with page.route instead (the client's files are not late)
 // The client is built first when the build is older than the sources. Exits 1 when a ratio misses its
 // target or a run fails.
-import { register } from 'node:module';
 import { findChromium } from './chromium';
 import { parseOptions, USAGE, type BenchOptions } from './bench/options';
 
@@ -26,15 +25,7 @@ if (!findChromium()) {
   process.exit(1);
 }
 
-// The end-to-end fixture registers a check after each scenario; outside the test runner there is none.
-const noRunner = `export async function resolve(specifier, context, next) {
-  if (specifier === 'vitest' && context.parentURL?.endsWith('/e2e/fixture.ts'))
-    return { url: 'data:text/javascript,export const afterEach = () => {};', shortCircuit: true };
-  return next(specifier, context);
-}`;
-register(`data:text/javascript,${encodeURIComponent(noRunner)}`);
-
-const { default: buildIfStale } = await import('../e2e/globalSetup');
+const { buildIfStale } = await import('./buildIfStale');
 const { startStack } = await import('../e2e/fixture');
 const { runBench, ratioLine, CPU_SLOWDOWN, REPLY_DELAY_MS } = await import('./bench/run');
 
