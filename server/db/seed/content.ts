@@ -57,8 +57,14 @@ function pickSome<T>(random: Random, items: readonly T[], min: number, max: numb
   return out;
 }
 
-/** The plan path of the n-th offer, cycling through the forms the client meets. */
-function planPath(n: number, name: string): string | NoPlan {
+/**
+ * The plan path of an offer, in every form the client meets: the first offer of a title's side has a
+ * plan and the second none (so that every title with two entries on a side shows both), the others
+ * cycle by `n`; the forms of the first two alternate between titles.
+ */
+function planPath(n: number, titleId: number, position: number, name: string): string | NoPlan {
+  if (position === 0) return titleId % 2 === 0 ? `/upload/plan/${name}.pdf` : `upload/plan/${name}.final.pdf`;
+  if (position === 1) return titleId % 2 === 0 ? -1 : '-1';
   switch (n % 4) {
     case 0:
       return `/upload/plan/${name}.pdf`;
@@ -88,27 +94,35 @@ export function seedContent(db: Db, random: Random): void {
     .pluck();
 
   let n = 0;
-  const offer = (titleId: number, belongType: 1 | 2, belongId: number, pool: readonly string[]) => {
+  const offer = (
+    titleId: number,
+    belongType: 1 | 2,
+    belongId: number,
+    position: number,
+    pool: readonly string[],
+  ) => {
     n += 1;
     const side = belongType === 2 ? 'm' : 'p';
-    // Every seventh offer holds no resources: the client shows nothing for it.
-    const names = n % 7 === 3 ? [] : pickSome(random, pool, 1, 4);
+    // Every seventh offer after the first of its side holds no resources: the client shows nothing for it.
+    const names = n % 7 === 3 && position > 0 ? [] : pickSome(random, pool, 1, 4);
     content.addOffer({
       titleId,
       belongType,
       belongId,
-      pdfFile: planPath(n, `plan-${titleId}-${side}${belongId}`),
+      pdfFile: planPath(n, titleId, position, `plan-${titleId}-${side}${belongId}`),
       resources: names.map((name) => ({ name, price: random.int(5, 300) })),
     });
   };
 
   const allProducers = [...producerIds.values()];
   for (const title of titles) {
-    for (const platform of platformsOf.all(title.id)) offer(title.id, 2, platform, MEDIA_RESOURCES);
+    platformsOf
+      .all(title.id)
+      .forEach((platform, position) => offer(title.id, 2, platform, position, MEDIA_RESOURCES));
     const own = producerIds.get(title.production_company);
     const others = allProducers.filter((id) => id !== own);
     const producers = [...(own === undefined ? [] : [own]), ...pickSome(random, others, 0, 1)];
-    for (const producer of producers) offer(title.id, 1, producer, PRODUCER_RESOURCES);
+    producers.forEach((producer, position) => offer(title.id, 1, producer, position, PRODUCER_RESOURCES));
   }
 
   seedItemBodies(db, random);
