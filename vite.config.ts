@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
 import {
   clientHosts,
@@ -66,8 +67,44 @@ function devClientSettings(config: Config | undefined): Plugin {
 
 const services = servicesConfig();
 
+/**
+ * The home-screen manifest and the service worker (src/sw.ts), which precaches the whole build: the shell,
+ * every screen's code, the icons.
+ */
+function installable(): Plugin[] {
+  return VitePWA({
+    strategies: 'injectManifest',
+    srcDir: 'src',
+    filename: 'sw.ts',
+    injectRegister: false,
+    manifest: {
+      name: '澄幕',
+      short_name: '澄幕',
+      description: '内容营销情报',
+      lang: 'zh-CN',
+      start_url: './',
+      scope: './',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: '#ff8613',
+      background_color: '#ffffff',
+      icons: [
+        { src: 'icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: 'icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        { src: 'icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    includeAssets: ['favicon.svg', 'apple-touch-icon.png'],
+    injectManifest: {
+      globPatterns: ['**/*.{js,css,html,woff2}'],
+      // The .br/.gz copies are the server's: written after this list, but found by a build into a kept folder.
+      globIgnores: ['**/*.br', '**/*.gz'],
+    },
+  });
+}
+
 export default defineConfig({
-  plugins: [vue(), dropRemoteIconFont(), devClientSettings(services)],
+  plugins: [vue(), dropRemoteIconFont(), devClientSettings(services), installable()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   base: './',
   worker: { format: 'es' },

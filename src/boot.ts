@@ -4,6 +4,7 @@ import App from './App.vue';
 import { createNavigator, NAVIGATOR_KEY } from './core/nav';
 import { guardBrokenPictures } from './core/ui/picture';
 import { installPressFeedback } from './core/ui/pressFeedback';
+import { registerServiceWorker } from './core/serviceWorker';
 import { screens } from './screens';
 import './styles/vant';
 import './styles/index.css';
@@ -14,3 +15,5 @@ installPressFeedback(document);
 createApp(App)
   .provide(NAVIGATOR_KEY, createNavigator({ registry: screens }))
   .mount('#app');
+
+if (import.meta.env.PROD) void registerServiceWorker();

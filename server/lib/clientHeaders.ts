@@ -33,7 +33,9 @@ export function clientHeaders(
         imgSrc: ["'self'", 'data:', api],
         fontSrc: ["'self'", 'data:'],
         connectSrc: ["'self'", api, data],
+        // The chart worker and the service worker; the home-screen manifest.
         workerSrc: ["'self'"],
+        manifestSrc: ["'self'"],
         objectSrc: ["'none'"],
         baseUri: ["'self'"],
         formAction: ["'self'"],
