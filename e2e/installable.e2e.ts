@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -244,5 +244,50 @@ describe('a start without network', () => {
     });
     expect(kept).toBe(stack.urls.api);
     await page.context().close();
+  });
+});
+
+// Last in this file: it changes the build the stack serves.
+describe('a new build', () => {
+  it('waits while a page of the old one is open, which keeps loading its chunks; the next start has it', async () => {
+    const page = await controlledApp();
+    // The next build, as the server now serves it: one screen's chunk under a new name, the old gone.
+    const client = join(stack.dataDir, 'client');
+    const oldChunk = readdirSync(join(client, 'assets')).find((file) => /^UserAbout-[\w-]+\.js$/.test(file))!;
+    const newChunk = 'UserAbout-nextbld0.js';
+    copyFileSync(join(client, 'assets', oldChunk), join(client, 'assets', newChunk));
+    const worker = join(client, 'sw.js');
+    writeFileSync(worker, readFileSync(worker, 'utf8').replace(`assets/${oldChunk}`, `assets/${newChunk}`));
+    // The server would send the compressed copies of the old files.
+    for (const file of [join(client, 'assets', oldChunk), worker]) {
+      for (const copy of [`${file}.br`, `${file}.gz`]) rmSync(copy, { force: true });
+    }
+    rmSync(join(client, 'assets', oldChunk));
+
+    const chunkStatus = (file: string) =>
+      page.evaluate(async (url) => (await fetch(url)).status, `${stack.urls.app}assets/${file}`);
+    const waiting = await page.evaluate(async () => {
+      const registration = (await navigator.serviceWorker.getRegistration())!;
+      await registration.update();
+      const next = registration.installing ?? registration.waiting;
+      if (next && next.state !== 'installed') {
+        await new Promise((resolve) => next.addEventListener('statechange', resolve, { once: true }));
+      }
+      return registration.waiting !== null;
+    });
+    expect(waiting).toBe(true);
+    expect((await fetch(`${stack.urls.app}assets/${oldChunk}`)).status).toBe(404);
+    expect(await chunkStatus(oldChunk)).toBe(200);
+
+    const context = page.context();
+    await page.close();
+    const next = await openApp(stack, await context.newPage());
+    await expect
+      .poll(async () => {
+        const urls = await cachedUrls(next);
+        return [oldChunk, newChunk].map((file) => urls.some((url) => url.endsWith(`/assets/${file}`)));
+      })
+      .toEqual([false, true]);
+    await context.close();
   });
 });
