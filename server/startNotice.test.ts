@@ -74,6 +74,18 @@ describe('startNotice', () => {
     expect(first[1]).toContain('k7qp-m3xa-9vte');
   });
 
+  it("names the client on the machine's network addresses when it listens beyond loopback", () => {
+    const lan = ['http://192.168.1.5:8080/', 'http://10.0.0.7:8080/'];
+    const lines = startNotice({ urls: { ...urls, lan }, demo: demo({}) }, places);
+    expect(lines.slice(0, 2)).toEqual([
+      'Client: http://127.0.0.1:8080/',
+      'On your network: http://192.168.1.5:8080/ http://10.0.0.7:8080/',
+    ]);
+    expect(
+      startNotice({ urls, demo: demo({}) }, places).some((line) => line.startsWith('On your network')),
+    ).toBe(false);
+  });
+
   it.each([
     ['info', 'Logs: below on this output, one line per service request (LOG_LEVEL=info); Ctrl-C stops'],
     ['silent', 'Logs: off (LOG_LEVEL=silent)'],

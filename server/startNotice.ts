@@ -51,7 +51,9 @@ export function startNotice(
   places: StartPlaces,
   timeZone?: string,
 ): string[] {
-  const lines = [`Client: ${services.urls.app}`, demoLoginLine(services.demo, timeZone)];
+  const lines = [`Client: ${services.urls.app}`];
+  if (services.urls.lan?.length) lines.push(`On your network: ${services.urls.lan.join(' ')}`);
+  lines.push(demoLoginLine(services.demo, timeZone));
   if (services.demo.password === undefined) {
     lines.push(
       'Another account: npm run admin -- add-user --phone P --password W --company C --contact N --approved',
