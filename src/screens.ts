@@ -58,7 +58,11 @@ export const screens = {
   'data-detail2': { load: () => import('./analytics/UpcomingTitleData.vue'), backSwipe: true },
   'data-area': { load: () => import('./analytics/DataArea.vue'), backSwipe: true },
   'search-word': { load: () => import('./analytics/CompareSearch.vue'), backSwipe: true },
-  'data-detail-rate': { load: () => import('./analytics/TitleComparison.vue'), backSwipe: true },
+  'data-detail-rate': {
+    load: () => import('./analytics/TitleComparison.vue'),
+    backSwipe: true,
+    prepare: () => import('./analytics/chartPool').then((pool) => pool.prepareDrawingAhead()),
+  },
 } satisfies Record<string, ScreenDefinition>;
 
 export type ScreenName = keyof typeof screens;

@@ -3,6 +3,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { type FakeService, relayReply, useScreenTest } from '@/core/testing';
 import type { ParamsInput } from '@/core/nav/types';
 import type { ChartOption } from './charts';
+import { recipeOption, type ChartRecipe } from './charts/recipes';
 import TitleComparison from './TitleComparison.vue';
 import TitleComparisonChart from './TitleComparisonChart.vue';
 
@@ -71,7 +72,10 @@ const totals = () => wrapper.findAll('.ddr-top__figure').map((f) => f.text());
 const sectionTitles = () => wrapper.findAll('.data-section__title').map((t) => t.text());
 const section = (key: string) => wrapper.find(`[data-section="${key}"]`);
 const chart = (key: string) => section(key).findComponent(TitleComparisonChart);
-const option = (key: string) => chart(key).props('option') as ChartOption | undefined;
+const option = (key: string): ChartOption | undefined => {
+  const drawn = chart(key).props('recipe') as ChartRecipe | undefined;
+  return drawn && recipeOption(drawn);
+};
 const relayIds = (path: string) => t.fake.callsTo(path).map((c) => c.param('id'));
 
 describe('the title records', () => {
@@ -160,7 +164,7 @@ describe('the title records', () => {
     expect(names()).toEqual(shownNames);
     expect(totals()).toEqual(['0', '0']);
     expect(sectionTitles()).toEqual(TITLES);
-    expect(wrapper.findAllComponents(TitleComparisonChart).map((c) => c.props('option'))).toEqual(
+    expect(wrapper.findAllComponents(TitleComparisonChart).map((c) => c.props('recipe'))).toEqual(
       Array(10).fill(undefined),
     );
   });

@@ -1,23 +1,8 @@
 // The comparison of two titles: which relay pairs it runs, in which order, and what each section shows.
 import { dataNum } from '@/core/format';
 import type { RelayOutcome } from '@/core/service';
-import {
-  mirrorAgeOption,
-  mirrorDeviceOption,
-  mirrorEducationOption,
-  mirrorPlaysOption,
-  mirrorRegionOption,
-  mirrorSexOption,
-  MIRROR_REGION_HEIGHT,
-  CHART_HEIGHT,
-  pairNewsOption,
-  pairSearchOption,
-  pairWeiboOption,
-  pairWeixinOption,
-  withAria,
-  type ChartOption,
-  type TitleNames,
-} from './charts';
+import { MIRROR_REGION_HEIGHT, CHART_HEIGHT, type ChartOption, type TitleNames } from './charts';
+import { recipe, recipeOption, type ChartRecipe } from './charts/recipes';
 import {
   DRAMA,
   isUsable,
@@ -153,31 +138,38 @@ export interface SectionDef {
   /** The index sections hide when a call of their pair fails in transport. */
   hidesOnFailure: boolean;
   height: number;
+  /** What the section draws once its pair has ended, as plain data a chart worker can draw. */
+  recipe(results: PairResults, names: TitleNames): ChartRecipe | null;
   option(results: PairResults, names: TitleNames): ChartOption | null;
 }
 
-type Builder<P extends PairPath> = (
+type RecipeOf<P extends PairPath> = (
   first: PairRecords[P] | null,
   second: PairRecords[P] | null,
   names: TitleNames,
-) => ChartOption;
+) => ChartRecipe;
 
 function section<P extends PairPath>(
   key: SectionKey,
   title: string,
   path: P,
-  build: Builder<P>,
+  recipeOf: RecipeOf<P>,
   options: { hidesOnFailure?: boolean; height?: number } = {},
 ): SectionDef {
+  const drawn = (results: PairResults, names: TitleNames): ChartRecipe | null => {
+    const result = results[path] as PairResult<PairRecords[P]> | undefined;
+    return result?.state === 'drawn' ? recipeOf(result.first, result.second, names) : null;
+  };
   return {
     key,
     title,
     path,
     hidesOnFailure: options.hidesOnFailure ?? false,
     height: options.height ?? CHART_HEIGHT,
+    recipe: drawn,
     option(results, names) {
-      const result = results[path] as PairResult<PairRecords[P]> | undefined;
-      return result?.state === 'drawn' ? withAria(build(result.first, result.second, names)) : null;
+      const shown = drawn(results, names);
+      return shown === null ? null : recipeOption(shown);
     },
   };
 }
@@ -186,26 +178,40 @@ const index = { hidesOnFailure: true };
 
 /** The ten sections in screen order. */
 export const SECTIONS: readonly SectionDef[] = [
-  section('plays', '播放量', DRAMA.todayPlayInfo, mirrorPlaysOption),
-  section('search', '搜索指数', DRAMA.hotspotTrend, pairSearchOption, index),
-  section('weibo', '微博指数', DRAMA.weiboTrend, pairWeiboOption, index),
-  section('news', '新闻指数', DRAMA.newsExposure, pairNewsOption, index),
-  section('weixin', '微信指数', DRAMA.weixinExponential, pairWeixinOption, index),
+  section('plays', '播放量', DRAMA.todayPlayInfo, (a, b, names) => recipe('mirrorPlays', a, b, names)),
+  section(
+    'search',
+    '搜索指数',
+    DRAMA.hotspotTrend,
+    (a, b, names) => recipe('pairSearch', a, b, names),
+    index,
+  ),
+  section('weibo', '微博指数', DRAMA.weiboTrend, (a, b, names) => recipe('pairWeibo', a, b, names), index),
+  section('news', '新闻指数', DRAMA.newsExposure, (a, b, names) => recipe('pairNews', a, b, names), index),
+  section(
+    'weixin',
+    '微信指数',
+    DRAMA.weixinExponential,
+    (a, b, names) => recipe('pairWeixin', a, b, names),
+    index,
+  ),
   section('sex', '性别分布', DRAMA.userV1Portrait, (a, b, names) =>
-    mirrorSexOption(a?.sexDistributions, b?.sexDistributions, names),
+    recipe('mirrorSex', a?.sexDistributions, b?.sexDistributions, names),
   ),
   section('age', '年龄分布', DRAMA.userV1Portrait, (a, b, names) =>
-    mirrorAgeOption(a?.ageDistributions, b?.ageDistributions, names),
+    recipe('mirrorAge', a?.ageDistributions, b?.ageDistributions, names),
   ),
-  section('device', '设备分布', DRAMA.equipmentDistribution, mirrorDeviceOption),
+  section('device', '设备分布', DRAMA.equipmentDistribution, (a, b, names) =>
+    recipe('mirrorDevice', a, b, names),
+  ),
   section('education', '学历分布', DRAMA.userV2Portrait, (a, b, names) =>
-    mirrorEducationOption(a?.educationDistributions, b?.educationDistributions, names),
+    recipe('mirrorEducation', a?.educationDistributions, b?.educationDistributions, names),
   ),
   section(
     'region',
     '地区分布',
     DRAMA.userV2Portrait,
-    (a, b, names) => mirrorRegionOption(a?.areaDistributions, b?.areaDistributions, names),
+    (a, b, names) => recipe('mirrorRegion', a?.areaDistributions, b?.areaDistributions, names),
     { height: MIRROR_REGION_HEIGHT },
   ),
 ];

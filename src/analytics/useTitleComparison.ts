@@ -3,7 +3,8 @@ import { reactive, ref, shallowReactive } from 'vue';
 import { filmName, filmOfReply, type Film } from '@/records/film';
 import { useScreen } from '@/core/nav';
 import { useService } from '@/core/service';
-import type { ChartOption, TitleNames } from './charts';
+import type { TitleNames } from './charts';
+import type { ChartRecipe } from './charts/recipes';
 import { DRAMA_SERVER } from '@/records/upstream';
 import {
   filmCall,
@@ -32,8 +33,8 @@ export function useDataDetailRate() {
   const names = ref<[string, string]>(['', '']);
   const posters = ref<[string, string]>(['', '']);
   const totals = ref<[string, string]>([INITIAL_TOTAL, INITIAL_TOTAL]);
-  // Each chart's option is set once, when its pair has ended, so that it is drawn once.
-  const options = shallowReactive<Partial<Record<SectionKey, ChartOption>>>({});
+  // Each chart's recipe is set once, when its pair has ended, so that it is drawn once.
+  const recipes = shallowReactive<Partial<Record<SectionKey, ChartRecipe>>>({});
   const visible = reactive(Object.fromEntries(SECTIONS.map((def) => [def.key, true])));
 
   async function title(index: TitleIndex): Promise<Film | null> {
@@ -64,8 +65,8 @@ export function useDataDetailRate() {
         pair(path, ended) {
           for (const def of sectionsOf(path)) {
             visible[def.key] = sectionVisible(def, ended);
-            const option = def.option(ended, titleNames);
-            if (option) options[def.key] = option;
+            const drawn = def.recipe(ended, titleNames);
+            if (drawn) recipes[def.key] = drawn;
           }
           setTimeout(() => SECTIONS.every((d) => ended[d.path]) && performance.mark('compare-charts-drawn'));
         },
@@ -73,5 +74,5 @@ export function useDataDetailRate() {
     );
   })();
 
-  return { names, posters, totals, options, visible };
+  return { names, posters, totals, recipes, visible };
 }

@@ -1,6 +1,15 @@
 // A chart described by its builder and that builder's inputs. Unlike an option, which holds label
 // and tooltip functions, a recipe is plain data: it can be handed to a worker that draws it ahead.
 import { ageBarsOption, educationBarsOption } from './categoryBars';
+import {
+  mirrorAgeOption,
+  mirrorDeviceOption,
+  mirrorEducationOption,
+  mirrorPlaysOption,
+  mirrorRegionOption,
+  mirrorSexOption,
+} from './mirrorBars';
+import { pairNewsOption, pairSearchOption, pairWeiboOption, pairWeixinOption } from './pairTrendLines';
 import { playTrendDayOption, playTrendOption } from './platformTrend';
 import { shareRingOption } from './shareRing';
 import { topRegionBarsOption } from './topRegionBars';
@@ -19,6 +28,16 @@ const BUILDERS = {
   ageBars: ageBarsOption,
   educationBars: educationBarsOption,
   topRegionBars: topRegionBarsOption,
+  mirrorPlays: mirrorPlaysOption,
+  mirrorSex: mirrorSexOption,
+  mirrorAge: mirrorAgeOption,
+  mirrorDevice: mirrorDeviceOption,
+  mirrorEducation: mirrorEducationOption,
+  mirrorRegion: mirrorRegionOption,
+  pairSearch: pairSearchOption,
+  pairWeibo: pairWeiboOption,
+  pairNews: pairNewsOption,
+  pairWeixin: pairWeixinOption,
 };
 
 export type RecipeKind = keyof typeof BUILDERS;
