@@ -72,7 +72,8 @@ describe('calls', () => {
       notice: null,
     });
 
-    expect(chart('region').props('idle')).toBe(true);
+    // The sections are built once the title record is in, after the relays have gone out.
+    expect(wrapper.findAll('[data-section]')).toHaveLength(0);
 
     details.resolve({ code: 1, data: { film: FILM } });
     await flushPromises();

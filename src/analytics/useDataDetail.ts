@@ -43,6 +43,11 @@ export type DetailVariant = 'full' | 'upcoming';
 
 /** What the sections show; each section reads only its own members. */
 export interface DetailBoard {
+  /**
+   * The title record has been answered (or has failed): the sections are built then, so that building
+   * them never holds back the handling of that answer and the sending of the relays.
+   */
+  filmSettled: boolean;
   filmFailed: boolean;
   /** The relays are on their way: the time to set up the chart areas. */
   sent: boolean;
@@ -73,6 +78,7 @@ export function useDataDetail(variant: DetailVariant) {
   const area = shallowRef<ScreenLink>(AREA_BEFORE_FILM);
   // Options go to the renderer as they are, never wrapped for reactivity.
   const board = shallowReactive<DetailBoard>({
+    filmSettled: false,
     filmFailed: false,
     sent: false,
     arrivals: reactive<Arrivals>({}),
@@ -94,6 +100,7 @@ export function useDataDetail(variant: DetailVariant) {
       { notice: null },
     )
     .then((outcome) => {
+      board.filmSettled = true;
       if (!outcome.ok) {
         board.filmFailed = true;
         return;
