@@ -1,15 +1,5 @@
-// The styles of the Vant components the client uses, and nothing more: a smaller style sheet keeps
-// every style recalculation (charts, long lists) cheap. Add a line when a screen starts using another.
-import 'vant/es/action-sheet/style';
-import 'vant/es/cell/style';
-import 'vant/es/dialog/style';
+// The Vant styles of the login page: the base (variables, keyframes, utilities) and the spinner. Every
+// other component's styles come with the chunk of what uses it (styles/vant/), so that the login page
+// neither downloads nor parses them; they arrive after the global sheet, which is why their overrides
+// sit beside them there and not in tokens.css.
 import 'vant/es/loading/style';
-import 'vant/es/popup/style';
-import 'vant/es/pull-refresh/style';
-import 'vant/es/radio/style';
-import 'vant/es/radio-group/style';
-import 'vant/es/tab/style';
-import 'vant/es/tabbar/style';
-import 'vant/es/tabbar-item/style';
-import 'vant/es/tabs/style';
-import 'vant/es/toast/style';

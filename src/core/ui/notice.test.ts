@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { closeToast } from 'vant';
-import { showActions, showAlert, showConfirm, showNotice } from './notice';
+import { prepareNotices, showActions, showAlert, showConfirm, showNotice } from './notice';
 import { recordNotices } from '@/core/testing';
 import { installHistory } from '@/core/nav/history';
 import { recordingHistory, shellNavigator } from '@/core/nav/nav.fixtures';
@@ -23,8 +23,10 @@ afterEach(() => {
 });
 
 describe('Vant seam', () => {
+  // The first notice of the page is asked for before Vant's part has been loaded.
   it('shows a plain-text transient notice', async () => {
     showNotice('服务器连接失败');
+    await prepareNotices();
     await flushPromises();
     expect(toastTexts()).toContain('服务器连接失败');
     expect(document.querySelector('.van-toast--text')).not.toBeNull();
@@ -126,6 +128,33 @@ describe('the back key', () => {
       uninstall();
     },
   );
+});
+
+describe('the back key before Vant has come', () => {
+  // Vant's part always arrives a task later than the call, so a back key right after it comes first.
+  it.each([
+    ['an action sheet', () => showActions(['注销当前账号'], '取消'), null, '.van-action-sheet'],
+    ['a confirm dialog', () => showConfirm('尚未出现？'), false, '.van-dialog'],
+    ['an alert', () => showAlert('尚未出现'), undefined, '.van-dialog'],
+  ] as const)('settles %s as dismissed and never shows it', async (_case, open, dismissed, selector) => {
+    const { nav } = shellNavigator('tab-webview-user', ['user-setting']);
+    const { host, calls, backKey } = recordingHistory((land) => setTimeout(land));
+    const uninstall = installHistory(nav, host);
+    calls.length = 0;
+    const answer = open();
+    expect(calls).toEqual(['push']);
+    backKey();
+    expect(await answer).toBe(dismissed);
+    await prepareNotices();
+    await settle();
+    const shown = [...document.querySelectorAll<HTMLElement>(selector)].filter(
+      (element) =>
+        element.style.display !== 'none' && /尚未出现|注销当前账号/.test(element.textContent ?? ''),
+    );
+    expect(shown).toEqual([]);
+    expect(calls).toEqual(['push']);
+    uninstall();
+  });
 });
 
 describe('recordNotices', () => {

@@ -2,9 +2,9 @@
 //
 // Tests replace the whole seam with `setNoticeSink(sink)` and restore it with `resetNoticeSink()`;
 // `recordNotices()` from `@/core/testing` installs a recording sink that is usually all a test needs.
-// Nothing else in the client calls Vant's toast, dialog or action sheet directly.
+// Nothing else in the client calls Vant's toast, dialog or action sheet directly. Their code and styles
+// come on first use (noticeVant.ts); the history entry and the status region are there at once.
 import { createApp, h, ref } from 'vue';
-import { ActionSheet, closeDialog, showConfirmDialog, showDialog, showToast } from 'vant';
 import { openPopupEntry } from '@/core/nav/history';
 
 export interface ConfirmOptions {
@@ -57,6 +57,27 @@ function announce(text: string): void {
   } else say();
 }
 
+type VantNotices = typeof import('./noticeVant');
+
+let vantNotices: Promise<VantNotices> | null = null;
+
+/** Vant's part of the notices, loaded once; a failed load is tried again on the next notice. */
+function loadVant(): Promise<VantNotices> {
+  vantNotices ??= import('./noticeVant').catch((error: unknown) => {
+    vantNotices = null;
+    throw error;
+  });
+  return vantNotices;
+}
+
+/** Loads Vant's notices ahead of their first use (a form about to be sent); never rejects. */
+export function prepareNotices(): Promise<void> {
+  return loadVant().then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
 function vantActions(actions: readonly string[], cancelText?: string): Promise<number | null> {
   return new Promise((resolve) => {
     const host = document.createElement('div');
@@ -70,59 +91,84 @@ function vantActions(actions: readonly string[], cancelText?: string): Promise<n
     };
     let answer: number | null = null;
     let done = false;
+    let app: ReturnType<typeof createApp> | null = null;
     const finish = () => {
       if (done) return;
       done = true;
-      app.unmount();
+      app?.unmount();
       host.remove();
       resolve(answer);
     };
-    const app = createApp({
-      render: () =>
-        h(ActionSheet, {
-          show: show.value,
-          actions: actions.map((name) => ({ name })),
-          cancelText,
-          closeOnClickAction: true,
-          closeOnPopstate: false,
-          'onUpdate:show': (value: boolean) => {
-            if (!value) hide();
-          },
-          onSelect: (_action: unknown, index: number) => {
-            answer = index;
-            hide();
-          },
-          onCancel: hide,
-          onClosed: finish,
-        }),
-    });
-    app.mount(host);
+    // Dismissed before Vant's part had come (or it could not be loaded): nothing was shown.
+    loadVant().then(({ ActionSheet }) => {
+      if (!show.value) return finish();
+      app = createApp({
+        render: () =>
+          h(ActionSheet, {
+            show: show.value,
+            actions: actions.map((name) => ({ name })),
+            cancelText,
+            closeOnClickAction: true,
+            closeOnPopstate: false,
+            'onUpdate:show': (value: boolean) => {
+              if (!value) hide();
+            },
+            onSelect: (_action: unknown, index: number) => {
+              answer = index;
+              hide();
+            },
+            onCancel: hide,
+            onClosed: finish,
+          }),
+      });
+      app.mount(host);
+    }, finish);
   });
 }
 
-/** A dialog with its own history entry: the back key closes it as `dismissed`. */
-function withBackKey<T>(open: () => Promise<T>, dismissed: T): Promise<T> {
+/**
+ * A dialog with its own history entry: the back key closes it as `dismissed`. One closed before Vant's
+ * part had come is never shown; one that cannot be shown (the part failed to load) settles as `dismissed`.
+ */
+function withBackKey<T>(open: (vant: VantNotices) => Promise<T>, dismissed: T): Promise<T> {
   return new Promise((resolve) => {
+    let closed = false;
     const dismiss = openPopupEntry(() => {
-      closeDialog();
+      closed = true;
+      void loadVant().then(
+        (vant) => vant.closeDialog(),
+        () => undefined,
+      );
       resolve(dismissed);
     });
-    void open().then((value) => {
-      dismiss();
-      resolve(value);
-    });
+    loadVant().then(
+      (vant) => {
+        if (closed) return;
+        void open(vant).then((value) => {
+          dismiss();
+          resolve(value);
+        });
+      },
+      () => {
+        dismiss();
+        resolve(dismissed);
+      },
+    );
   });
 }
 
 const vantSink: NoticeSink = {
   notice(text) {
-    showToast({ message: text, type: 'text', duration: NOTICE_MS });
+    void loadVant().then(
+      (vant) => vant.showToast({ message: text, type: 'text', duration: NOTICE_MS }),
+      () => undefined,
+    );
     announce(text);
   },
   alert(message, title) {
     return withBackKey(
-      () =>
-        showDialog({ message, title, closeOnPopstate: false }).then(
+      (vant) =>
+        vant.showDialog({ message, title, closeOnPopstate: false }).then(
           () => undefined,
           () => undefined,
         ),
@@ -131,17 +177,19 @@ const vantSink: NoticeSink = {
   },
   confirm(message, title, options) {
     return withBackKey(
-      () =>
-        showConfirmDialog({
-          message,
-          title,
-          confirmButtonText: options?.confirmText,
-          cancelButtonText: options?.cancelText,
-          closeOnPopstate: false,
-        }).then(
-          () => true,
-          () => false,
-        ),
+      (vant) =>
+        vant
+          .showConfirmDialog({
+            message,
+            title,
+            confirmButtonText: options?.confirmText,
+            cancelButtonText: options?.cancelText,
+            closeOnPopstate: false,
+          })
+          .then(
+            () => true,
+            () => false,
+          ),
       false,
     );
   },

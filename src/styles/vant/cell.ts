@@ -1,0 +1,3 @@
+// Vant's cell in our colours.
+import 'vant/es/cell/style';
+import './cell.css';
