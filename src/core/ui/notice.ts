@@ -70,7 +70,7 @@ function loadVant(): Promise<VantNotices> {
   return vantNotices;
 }
 
-/** Loads Vant's notices ahead of their first use (a form about to be sent); never rejects. */
+/** Loads Vant's notices ahead of their first use (when the page is idle); never rejects. */
 export function prepareNotices(): Promise<void> {
   return loadVant().then(
     () => undefined,
