@@ -5,6 +5,7 @@ import type Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { dataNum } from '../src/core/format/number';
+import { openDataScreen } from './analytics.helpers';
 import {
   handled,
   openShell,
@@ -282,13 +283,7 @@ describe('a data screen with a comparison over it', () => {
   it('gives every element of every drawn and live chart an id of its own, and each chart finds its clip paths in itself', async () => {
     const [first, second] = dramas(WITH_DATA);
     const page = await stack.newPage();
-    await openShell(stack, page);
-    await searchAndOpen(page, 'index-main', first.name);
-    const analysis = shownScreen(page, 'summary-drama').getByRole('button', { name: '数据分析' });
-    await expect.poll(() => analysis.getAttribute('data-state'), WAIT).toBe('armed');
-    await analysis.tap();
-    const detail = shownScreen(page, 'data-detail');
-    await detail.locator('[data-charts-drawn]').waitFor(WAIT);
+    const detail = await openDataScreen(stack, page, first.name);
     await touchChart(page, detail.locator('[data-section="search"] .chart-host'));
 
     await detail.getByRole('button', { name: 'PK' }).tap();
