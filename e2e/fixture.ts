@@ -49,13 +49,18 @@ export interface Stack {
 export interface StackOptions {
   /** More Chromium switches (a remote debugging port for Lighthouse). */
   browserArgs?: string[];
+  /** The address the services bind to; loopback unless a scenario plays a device on the network. */
+  host?: string;
 }
 
-export async function startStack({ browserArgs = [] }: StackOptions = {}): Promise<Stack> {
+export async function startStack({
+  browserArgs = [],
+  host = '127.0.0.1',
+}: StackOptions = {}): Promise<Stack> {
   const dataDir = mkdtempSync(join(tmpdir(), 'e2e-data-'));
   const config = loadConfig({
     DATA_DIR: dataDir,
-    HOST: '127.0.0.1',
+    HOST: host,
     APP_PORT: '0',
     API_PORT: '0',
     DATA_PORT: '0',

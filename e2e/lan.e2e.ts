@@ -1,13 +1,7 @@
 // The app from another device on the network: the services bound to every address, the client loaded
 // by an address other than 127.0.0.1, as a phone on the same Wi-Fi would load it.
-import { cpSync, mkdtempSync, rmSync } from 'node:fs';
-import { networkInterfaces, tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, type BrowserContext } from 'playwright-core';
+import { networkInterfaces } from 'node:os';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chromiumArgs, findChromium } from '../scripts/chromium';
-import { loadConfig } from '../server/config';
-import { startServices, type Services } from '../server/services';
 import {
   DEMO_PASSWORD,
   DEMO_PHONE,
@@ -15,8 +9,8 @@ import {
   openApp,
   readSeed,
   shownScreen,
+  startStack,
   toast,
-  WIDTH,
   type Stack,
 } from './fixture';
 
@@ -25,52 +19,10 @@ const lanAddress = Object.values(networkInterfaces())
   .flatMap((list) => list ?? [])
   .find((info) => info.family === 'IPv4' && !info.internal)?.address;
 
-let services: Services;
 let stack: Stack;
-const violations: string[] = [];
 
 beforeAll(async () => {
-  const dataDir = mkdtempSync(join(tmpdir(), 'e2e-lan-'));
-  const client = join(dataDir, 'client');
-  cpSync('dist', client, { recursive: true });
-  const config = loadConfig({
-    DATA_DIR: dataDir,
-    HOST: '0.0.0.0',
-    APP_PORT: '0',
-    API_PORT: '0',
-    DATA_PORT: '0',
-    UPSTREAM_PORT: '0',
-    DEMO_PASSWORD,
-  });
-  services = await startServices(config, { serveClient: client });
-  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
-  const contexts: BrowserContext[] = [];
-  stack = {
-    urls: services.urls,
-    dataDir,
-    browser,
-    async newPage() {
-      const context = await browser.newContext({
-        viewport: { width: WIDTH, height: 844 },
-        isMobile: true,
-        hasTouch: true,
-        locale: 'zh-CN',
-        timezoneId: 'Asia/Shanghai',
-      });
-      contexts.push(context);
-      const page = await context.newPage();
-      page.on('console', (message) => {
-        if (/Content Security Policy/.test(message.text())) violations.push(message.text());
-      });
-      return page;
-    },
-    async close() {
-      for (const context of contexts) await context.close().catch(() => undefined);
-      await browser.close();
-      await services.close();
-      rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
+  stack = await startStack({ host: '0.0.0.0' });
 });
 afterAll(async () => {
   await stack?.close();
@@ -101,14 +53,14 @@ function seededJrId(): string {
 describe('the app from another device on the network', () => {
   it.each(HOSTS)('loaded by %s, it logs in and loads the home tab from that host', async (_name, host) => {
     const port = (url: string) => new URL(url).port;
-    const app = `http://${host}:${port(services.urls.app)}/`;
+    const app = `http://${host}:${port(stack.urls.app)}/`;
     const page = await stack.newPage();
     await openApp({ ...stack, urls: { ...stack.urls, app } }, page);
 
     const settings = await page.evaluate(async () => (await fetch('config.json')).json());
     expect(settings).toMatchObject({
-      postUrl: `http://${host}:${port(services.urls.api)}`,
-      dataServerUrl: `http://${host}:${port(services.urls.data)}`,
+      postUrl: `http://${host}:${port(stack.urls.api)}`,
+      dataServerUrl: `http://${host}:${port(stack.urls.data)}`,
     });
     await logIn(page, DEMO_PHONE, DEMO_PASSWORD);
     const home = shownScreen(page, 'index-main');
@@ -130,7 +82,6 @@ describe('the app from another device on the network', () => {
       { ...settings, jrId: seededJrId() },
     );
     expect(code).toBe(1);
-    expect(violations).toEqual([]);
     await page.context().close();
   });
 });
