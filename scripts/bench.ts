@@ -2,8 +2,9 @@
 // data screen ("数据分析" on a title's summary) and the comparison (a title chosen after "PK"), and
 // the same calls made by a page with no framework. Headless Chromium, CPU slowed four times, every
 // response 100 ms late (DevTools latency emulation, the client's files too), app and floor in turn.
-// Usage: npm run bench [-- --runs=5 --screen=data-detail|compare --timeline --route --timeout-min=10]
+// Usage: npm run bench [-- --runs=5 --screen=data-detail|compare --timeline --route --trace=DIR --timeout-min=10]
 //   --timeline   prints the calls, files and marks of each run, and the floor's calls
+//   --trace=DIR  writes a Chromium trace of each timed app tap to DIR (tracing slows the taps down)
 //   --route      holds back the calls' replies with page.route instead (the client's files are not late)
 // The client is built first when the build is older than the sources. Exits 1 when a ratio misses its
 // target or a run fails.

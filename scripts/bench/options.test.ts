@@ -11,6 +11,7 @@ describe('the bench command line', () => {
       { ...DEFAULT_OPTIONS, screens: ['data-detail'], timeline: true },
     ],
     [['--route', '--timeout-min=2'], { ...DEFAULT_OPTIONS, route: true, timeoutMs: 120_000 }],
+    [['--trace=/tmp/traces'], { ...DEFAULT_OPTIONS, traceDir: '/tmp/traces' }],
   ])('reads %j', (args, expected) => {
     expect(parseOptions(args)).toEqual(expected);
   });
@@ -22,6 +23,8 @@ describe('the bench command line', () => {
     [['--runs'], /unknown argument "--runs"/],
     [['--screen=upcoming'], /--screen is one of data-detail, compare, not "upcoming"/],
     [['--timeline=yes'], /unknown argument/],
+    [['--trace'], /unknown argument "--trace"/],
+    [['--trace='], /unknown argument "--trace="/],
     [['--run=3'], /unknown argument "--run=3"/],
   ])('refuses %j', (args, reason) => {
     expect(() => parseOptions(args)).toThrow(reason);

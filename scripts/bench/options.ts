@@ -10,6 +10,8 @@ export interface BenchOptions {
   /** Replies held back with page.route instead of the DevTools latency emulation. */
   route: boolean;
   timeline: boolean;
+  /** A folder for a Chromium trace of each timed app tap, or none. */
+  traceDir?: string;
   /** The whole bench ends by then, measured or not. */
   timeoutMs: number;
 }
@@ -23,7 +25,7 @@ export const DEFAULT_OPTIONS: BenchOptions = {
 };
 
 export const USAGE =
-  'usage: npm run bench [-- --runs=N --screen=data-detail|compare --timeline --route --timeout-min=M]';
+  'usage: npm run bench [-- --runs=N --screen=data-detail|compare --timeline --route --trace=DIR --timeout-min=M]';
 
 function positiveInteger(name: string, text: string): number {
   if (!/^[1-9]\d*$/.test(text)) throw new Error(`${name} takes a whole number from 1, not "${text}"`);
@@ -39,6 +41,7 @@ export function parseOptions(args: readonly string[]): BenchOptions {
       : [arg, undefined];
     if (name === '--timeline' && value === undefined) options.timeline = true;
     else if (name === '--route' && value === undefined) options.route = true;
+    else if (name === '--trace' && value !== undefined && value !== '') options.traceDir = value;
     else if (name === '--runs' && value !== undefined) options.runs = positiveInteger('--runs', value);
     else if (name === '--timeout-min' && value !== undefined)
       options.timeoutMs = positiveInteger('--timeout-min', value) * 60_000;

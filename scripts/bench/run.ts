@@ -1,7 +1,7 @@
 // Drives the app and the floor in turn on one stack: per screen, a warm-up tap that records the
 // app's calls, then app and floor alternately, first taps (a fresh context, logged in, reloaded) and
 // later taps (the screen opened and closed before).
-import { writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import {
@@ -138,7 +138,11 @@ async function timedTap(
   mark: string,
   stack: Stack,
   root: string | null,
-  { before, sections = false }: { before?: () => Promise<void>; sections?: boolean } = {},
+  {
+    before,
+    sections = false,
+    trace,
+  }: { before?: () => Promise<void>; sections?: boolean; trace?: string } = {},
 ): Promise<Tap> {
   await page.evaluate((name) => {
     performance.clearMarks();
@@ -163,6 +167,8 @@ async function timedTap(
   }, mark);
   if (sections && root !== null) await watchSections(page, root, mark);
   await before?.();
+  const browser = page.context().browser();
+  if (trace && browser) await browser.startTracing(page, { path: trace, screenshots: false });
   await target.tap();
   await page.evaluate(
     ([name, limit]) =>
@@ -175,6 +181,7 @@ async function timedTap(
     [mark, MARK_LIMIT_MS] as const,
   );
   const drawnAt = sections ? await sectionsDrawn(page) : undefined;
+  if (trace && browser) await browser.stopTracing();
   const origins = [new URL(stack.urls.api).origin, new URL(stack.urls.data).origin];
   const seen = await page.evaluate(
     ([name, callOrigins, chartRoot]) => {
@@ -390,8 +397,14 @@ export async function runBench(stack: Stack, options: BenchOptions): Promise<Rat
     return opened;
   }
 
-  const appTap = (page: Page, driver: ScreenDriver) =>
-    timedTap(page, driver.target(page), driver.mark, stack, driver.root, { sections: driver.sections });
+  if (options.traceDir) mkdirSync(options.traceDir, { recursive: true });
+  const tracePath = (name: ScreenName, kind: TapKind, run: number) =>
+    options.traceDir ? join(options.traceDir, `${name}-${kind}-${run}.json`) : undefined;
+  const appTap = (page: Page, driver: ScreenDriver, trace?: string) =>
+    timedTap(page, driver.target(page), driver.mark, stack, driver.root, {
+      sections: driver.sections,
+      trace,
+    });
   const floorTap = async (page: Page, plan: PlannedCall[]) => {
     const tap = await timedTap(page, page.locator(FLOOR_BUTTON), FLOOR_MARK, stack, null, {
       before: () =>
@@ -447,7 +460,7 @@ export async function runBench(stack: Stack, options: BenchOptions): Promise<Rat
       await withTimeout(
         (async () => {
           const fresh = await appAtTap(driver);
-          record('first', 'app', run, await appTap(fresh.page, driver));
+          record('first', 'app', run, await appTap(fresh.page, driver, tracePath(name, 'first', run)));
           await fresh.page.context().close();
         })(),
         RUN_LIMIT_MS,
@@ -464,7 +477,7 @@ export async function runBench(stack: Stack, options: BenchOptions): Promise<Rat
       );
       await withTimeout(
         (async () => {
-          record('later', 'app', run, await appTap(app.page, driver));
+          record('later', 'app', run, await appTap(app.page, driver, tracePath(name, 'later', run)));
           await driver.back(app.page);
           await app.quiet();
         })(),
