@@ -3,6 +3,10 @@ import { drawChart, WARM_RECIPES } from './chartDrawing';
 import { ariaDescription } from './charts/common';
 import { recipe, recipeOption } from './charts/recipes';
 import { drawnSvg, type DrawnNode } from './drawnSvg';
+import { DETAIL_PARSERS, type DetailRecords } from './dataDetail.rules';
+import { detail2Charts, detailCharts } from './dataDetailCharts';
+import { RESULTS } from './dataDetail.fixtures';
+import { PAIR_PARSERS, SECTIONS, type PairResults } from './titleComparison.rules';
 
 const HOSTILE = '"><script>alert(1)</script><img src=x onerror=alert(2)>';
 
@@ -109,6 +113,40 @@ describe('drawnSvg', () => {
         expect(references.length).toBeGreaterThan(0);
         for (const id of references) expect(svg.querySelector(`[id="${id}"]`)).not.toBeNull();
       }
+    } finally {
+      for (const svg of drawn) svg.remove();
+    }
+  });
+
+  it('keeps ids apart when two data screens and a comparison are drawn into one page', () => {
+    const records = Object.fromEntries(
+      Object.entries(DETAIL_PARSERS).map(([path, parse]) => [path, parse(RESULTS[path])]),
+    ) as DetailRecords;
+    const pairs = Object.fromEntries(
+      Object.entries(PAIR_PARSERS).map(([path, parse]) => {
+        const record = parse(RESULTS[path]);
+        return [path, { state: 'drawn', first: record, second: record }];
+      }),
+    ) as PairResults;
+    const recipes = [
+      ...Object.values(detailCharts(records, '长河')),
+      ...Object.values(detail2Charts(records)),
+      ...SECTIONS.map((def) => def.recipe(pairs, ['长河', '大江'])),
+    ];
+    const nodes = recipes.map((shown) => drawChart({ recipe: shown!, width: 360, height: 255 }));
+    expect(nodes).not.toContain(null);
+    // A second data screen drawn by another worker gets the very same trees.
+    const drawn = [...nodes, ...nodes].map((node) => drawnSvg(document, node)!);
+    document.body.append(...drawn);
+    try {
+      const ids = [...document.querySelectorAll('[id]')].map((el) => el.id);
+      expect(ids.length).toBeGreaterThan(recipes.length);
+      expect(ids.filter((id, i) => ids.indexOf(id) !== i)).toEqual([]);
+      for (const svg of drawn)
+        for (const el of svg.querySelectorAll('*'))
+          for (const attr of el.attributes)
+            for (const [, id] of attr.value.matchAll(/url\(['"]?#([^'")]+)/g))
+              expect(svg.contains(document.getElementById(id!)), `${attr.name}=${attr.value}`).toBe(true);
     } finally {
       for (const svg of drawn) svg.remove();
     }
