@@ -8,6 +8,13 @@ import { detail2Charts, detailCharts } from './dataDetailCharts';
 import { RESULTS } from './dataDetail.fixtures';
 import { PAIR_PARSERS, SECTIONS, type PairResults } from './titleComparison.rules';
 
+/** The ids a drawing points at with `url(#…)`. */
+function referencesOf(svg: SVGSVGElement): string[] {
+  return [...svg.querySelectorAll('*')].flatMap((el) =>
+    [...el.attributes].flatMap((a) => [...a.value.matchAll(/url\(['"]?#([^'")]+)/g)].map((m) => m[1]!)),
+  );
+}
+
 const HOSTILE = '"><script>alert(1)</script><img src=x onerror=alert(2)>';
 
 describe('drawChart', () => {
@@ -107,9 +114,7 @@ describe('drawnSvg', () => {
       expect(ids.length).toBeGreaterThan(1);
       expect(new Set(ids).size).toBe(ids.length);
       for (const svg of drawn) {
-        const references = [...svg.querySelectorAll('*')].flatMap((el) =>
-          [...el.attributes].flatMap((a) => [...a.value.matchAll(/url\(['"]?#([^'")]+)/g)].map((m) => m[1]!)),
-        );
+        const references = referencesOf(svg);
         expect(references.length).toBeGreaterThan(0);
         for (const id of references) expect(svg.querySelector(`[id="${id}"]`)).not.toBeNull();
       }
@@ -143,10 +148,7 @@ describe('drawnSvg', () => {
       expect(ids.length).toBeGreaterThan(recipes.length);
       expect(ids.filter((id, i) => ids.indexOf(id) !== i)).toEqual([]);
       for (const svg of drawn)
-        for (const el of svg.querySelectorAll('*'))
-          for (const attr of el.attributes)
-            for (const [, id] of attr.value.matchAll(/url\(['"]?#([^'")]+)/g))
-              expect(svg.contains(document.getElementById(id!)), `${attr.name}=${attr.value}`).toBe(true);
+        for (const id of referencesOf(svg)) expect(svg.contains(document.getElementById(id)), id).toBe(true);
     } finally {
       for (const svg of drawn) svg.remove();
     }
