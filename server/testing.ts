@@ -2,6 +2,8 @@
 // accounts with sessions, JSONP calls and temporary folders.
 import type { FastifyInstance } from 'fastify';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { request } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import fc from 'fast-check';
@@ -55,7 +57,14 @@ export async function buildTestApps(
   const sms: SmsSender = {
     send: async (phone, text) => void sent.push({ time: new Date(clock.now()).toISOString(), phone, text }),
   };
-  const apps = await buildApps({ db, config, sms, now: clock.now, sleep: clock.sleep, logger: options.logger });
+  const apps = await buildApps({
+    db,
+    config,
+    sms,
+    now: clock.now,
+    sleep: clock.sleep,
+    logger: options.logger,
+  });
   const close = async () => {
     await Promise.all([apps.api.close(), apps.data.close(), apps.upstream.close()]);
     db.close();
@@ -120,6 +129,52 @@ export async function jsonpGet(
   const { callback, value } = unwrapJsonp(res.body);
   expect(callback).toBe('cb');
   return value as JsonpReply;
+}
+
+/** Listens on a free port of 127.0.0.1 (reachable from every 127.x address); the port. */
+export async function listenOnLoopback(app: FastifyInstance): Promise<number> {
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  return (app.server.address() as AddressInfo).port;
+}
+
+export interface RawReply {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  body: string;
+}
+
+/**
+ * One GET on a new connection to 127.0.0.1:`port` from the source address `from` (any 127.x), so that
+ * concurrent callers look like different clients to the server.
+ */
+export function rawGet(port: number, path: string, from = '127.0.0.1'): Promise<RawReply> {
+  return new Promise((resolve, reject) => {
+    const req = request({ host: '127.0.0.1', port, path, localAddress: from, agent: false }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () =>
+        resolve({
+          status: res.statusCode ?? 0,
+          headers: res.headers,
+          body: Buffer.concat(chunks).toString(),
+        }),
+      );
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+/** A JSONP GET on a real socket from `from`; the reply inside the callback. */
+export async function rawJsonpGet(
+  port: number,
+  path: string,
+  params: QueryParams = {},
+  from = '127.0.0.1',
+): Promise<JsonpReply> {
+  const res = await rawGet(port, jsonpUrl(path, params), from);
+  return unwrapJsonp(res.body).value as JsonpReply;
 }
 
 const madeDirs: string[] = [];
