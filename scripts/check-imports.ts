@@ -4,7 +4,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { importCircles, importEdges, layerViolations, type SourceFile } from './importGraph';
 
-const ROOTS = ['src', 'server', 'scripts', 'e2e'];
+const ROOTS = ['src', 'server', 'contract', 'scripts', 'e2e'];
 
 function walk(folder: string): string[] {
   return readdirSync(folder, { withFileTypes: true }).flatMap((entry) => {
