@@ -76,17 +76,24 @@ async function relay(
   const route = matchRoute(query.url, base, routes);
   if (!route) return fail(CODE_BAD_REQUEST);
   const forwarded = new URLSearchParams(route.params.map((name) => [name, query[name]]));
-  const tooLarge = new AbortController();
+  // One controller ends the upstream request on the time-out or once the answer is refused. The timer
+  // holds it for the whole call, body included: a signal that nothing holds (AbortSignal.timeout
+  // inside AbortSignal.any) can be collected with its time-out before it fires.
+  const upstream = new AbortController();
+  const deadline = setTimeout(
+    () => upstream.abort(new DOMException('no answer in time', 'TimeoutError')),
+    RELAY_TIMEOUT_MS,
+  );
   try {
     const response = await fetch(`${base}${route.path}?${forwarded}`, {
       redirect: 'manual',
-      signal: AbortSignal.any([AbortSignal.timeout(RELAY_TIMEOUT_MS), tooLarge.signal]),
+      signal: upstream.signal,
     });
     if (response.status !== 200) {
       await response.body?.cancel();
       return fail(CODE_SERVER_ERROR);
     }
-    const text = await readCapped(response, MAX_UPSTREAM_BYTES, () => tooLarge.abort());
+    const text = await readCapped(response, MAX_UPSTREAM_BYTES, () => upstream.abort());
     if (text === undefined) {
       log?.warn({ path: route.path, limit: MAX_UPSTREAM_BYTES }, 'upstream answer too large');
       return fail(CODE_SERVER_ERROR);
@@ -95,6 +102,8 @@ async function relay(
   } catch (error) {
     log?.warn({ err: error, path: route.path }, 'upstream request failed');
     return fail(CODE_SERVER_ERROR);
+  } finally {
+    clearTimeout(deadline);
   }
 }
 
