@@ -122,6 +122,21 @@ describe('admin CLI', () => {
     expect(err).toEqual([message]);
   });
 
+  it.each([
+    ['--company', 'C\x1b[31m', 'company'],
+    ['--company', '星河\u202e影业', 'company'],
+    ['--contact', '李\u0085四', 'contact'],
+    ['--contact', '\u2066李四', 'contact'],
+  ])('refuses add-user %s %j with exit 1 and one line, storing nothing', async (option, value, what) => {
+    const { dataDir, run, out, err } = await seeded();
+    const args = [...ADD];
+    args[args.indexOf(option) + 1] = value;
+    expect(await run(...args)).toBe(EXIT.failed);
+    expect(err).toEqual([`error: ${what} must not contain control characters or text direction overrides`]);
+    expect(out).toEqual([]);
+    await withDb(dataDir, (db) => expect(accountsRepository(db).findByPhone('13900139000')).toBeUndefined());
+  });
+
   it('refuses a second account with the same phone', async () => {
     const { run, err } = cli({ DATA_DIR: tmp(), DEMO_PASSWORD: 'demo-password' });
     await run(...ADD);
@@ -179,15 +194,18 @@ describe('admin CLI: list', () => {
 
   it('shows control characters of stored names escaped, so that a name cannot steer the terminal', async () => {
     const { dataDir, run, out } = await seeded();
-    await withDb(dataDir, (db) =>
-      addUser(db, {
+    await withDb(dataDir, async (db) => {
+      const account = await addUser(db, {
         phone: '13900139003',
         password: 'secret-9',
-        company: 'Evil\x1b[2J\x1b[HCo',
-        contact: 'a\rb\u202ec\\d',
+        company: 'Evil',
+        contact: 'a',
         createdAt: Date.UTC(2026, 0, 1),
-      }),
-    );
+      });
+      // Names that the field rule refuses today, as a row written before it would hold them.
+      db.prepare('UPDATE companies SET name = ? WHERE id = ?').run('Evil\x1b[2J\x1b[HCo', account.companyId);
+      db.prepare('UPDATE users SET contact_name = ? WHERE id = ?').run('a\rb\u202ec\\d', account.id);
+    });
     expect(await run('list', '--pending')).toBe(EXIT.ok);
     expect(out[1]).toBe(
       '13900139003  Evil\\x1b[2J\\x1b[HCo  a\\rb\\u202ec\\\\d  pending  2026-01-01 08:00:00',

@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Account } from '../db/accounts.ts';
 import type { Db } from '../db/index.ts';
+import { COMPANY_FIELDS, PROFILE_FIELDS } from '../db/profile.ts';
 import {
   buildTestApps,
   jsonpGet,
@@ -347,5 +348,38 @@ describe('/app/userPwdUpdate', () => {
     expect((await login(PHONE, TEST_PASSWORD)).code).toBe(4);
     services.clock.advance(LOGIN_PAIR.lockMs);
     expect((await change(TEST_PASSWORD, 'brand-new-pw')).code).toBe(1);
+  });
+});
+
+describe('refused characters in stored texts', () => {
+  /** A request per stored text of the user centre: each profile field, each company field, the feedback. */
+  const writes = (char: string): [string, Record<string, string>][] => [
+    ...PROFILE_FIELDS.filter((field) => field !== 'userName').map(
+      (infoType): [string, Record<string, string>] => [
+        '/app/userInfoUpdate',
+        { id: token, infoType, info: infoType === 'email' ? `li${char}si@example.com` : `李${char}四` },
+      ],
+    ),
+    ...COMPANY_FIELDS.map((infoType): [string, Record<string, string>] => [
+      '/app/companyInfoUpdate',
+      { id: me.companyHandle, infoType, info: `星河${char}影业` },
+    ]),
+    ['/app/userFeedbackAdd', { userInfoId: token, problem: `希望增加：\n\t综艺${char}数据` }],
+  ];
+
+  it.each([
+    ['a C1 next line', '\u0085'],
+    ['a C1 control sequence introducer', '\u009b'],
+    ['a right-to-left override', '\u202e'],
+    ['a left-to-right isolate', '\u2066'],
+  ])('refuses %s in every field with code 0, and takes the same texts without it', async (_case, char) => {
+    const before = snapshot(services.db);
+    for (const [path, query] of writes(char)) {
+      expect((await api(path, query)).code, `${path} ${query.infoType ?? 'problem'}`).toBe(0);
+    }
+    expect(snapshot(services.db)).toEqual(before);
+    for (const [path, query] of writes('')) {
+      expect((await api(path, query)).code, `${path} ${query.infoType ?? 'problem'}`).toBe(1);
+    }
   });
 });

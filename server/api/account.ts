@@ -1,5 +1,5 @@
 // The user centre: personal and company profiles, collections, feedback and the password change.
-import { accountsRepository, MIN_PASSWORD_LENGTH } from '../db/accounts.ts';
+import { accountsRepository, MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH } from '../db/accounts.ts';
 import {
   COMPANY_FIELDS,
   PROFILE_FIELDS,
@@ -13,26 +13,28 @@ import { attemptsRepository, type CappingRule } from '../db/attempts.ts';
 import { CODE_BAD_REQUEST, fail, ok, type Envelope } from '../lib/envelope.ts';
 import {
   COMPANY_HANDLE,
-  hasControlCharacters,
+  MAX_NAME_LENGTH,
   multilineText,
+  oneLineFault,
   params,
+  PHONE_NUMBER,
   SESSION_TOKEN,
   text,
 } from '../lib/params.ts';
 import { hashPassword, verifyPassword } from '../lib/password.ts';
 import { sessionsRepository } from '../db/sessions.ts';
-import signup, { MAX_PASSWORD_LENGTH } from './accountSignup.ts';
+import signup from './accountSignup.ts';
 import licence from './accountLicence.ts';
 import { LOGIN_CODE, passwordAttemptLimits } from './login.ts';
 
 /** Longest value per profile field; longer ones are refused whole. */
 const FIELD_LIMITS: Record<ProfileField | CompanyField, number> = {
-  contacts: 100,
+  contacts: MAX_NAME_LENGTH,
   position: 100,
   userName: 11,
   email: 254,
   weChat: 64,
-  companyName: 100,
+  companyName: MAX_NAME_LENGTH,
   registeredCapital: 100,
   dutyParagraph: 32,
   productType: 200,
@@ -50,7 +52,6 @@ export const RENAME_ACCOUNT: CappingRule = {
 const UPDATE_CODE = { ok: 1, phoneInUse: 2, tooMany: LOGIN_CODE.locked } as const;
 const PASSWORD_CODE = { ok: 1, wrongPassword: 2, locked: LOGIN_CODE.locked } as const;
 
-const PHONE = /^1\d{10}$/;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const NO_SESSION = fail(CODE_BAD_REQUEST);
 
@@ -58,11 +59,11 @@ function isOneOf<T extends string>(values: readonly T[], value: string): value i
   return (values as readonly string[]).includes(value);
 }
 
-/** The trimmed value, or undefined when it is empty, too long, has control characters or the wrong form. */
+/** The trimmed value, or undefined when it is empty, too long, has refused characters or the wrong form. */
 function cleanValue(field: ProfileField | CompanyField, raw: string): string | undefined {
   const value = raw.trim();
-  if (value === '' || value.length > FIELD_LIMITS[field] || hasControlCharacters(value)) return undefined;
-  if (field === 'userName' && !PHONE.test(value)) return undefined;
+  if (oneLineFault(value, FIELD_LIMITS[field]) !== undefined) return undefined;
+  if (field === 'userName' && !PHONE_NUMBER.test(value)) return undefined;
   if (field === 'email' && !EMAIL.test(value)) return undefined;
   return value;
 }

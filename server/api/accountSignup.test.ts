@@ -192,6 +192,20 @@ describe('/app/userReg', () => {
     expect((await register({ yzm })).code).toBe(1);
   });
 
+  it.each([
+    ['a C1 next line', '\u0085'],
+    ['a C1 control sequence introducer', '\u009b'],
+    ['a right-to-left override', '\u202e'],
+    ['a left-to-right isolate', '\u2066'],
+  ])('refuses %s in the company and the contact with code 0, storing nothing', async (_case, char) => {
+    const yzm = await codeFor(PHONE);
+    for (const field of ['companyName', 'contacts'] as const) {
+      expect(await register({ yzm, [field]: `星河${char}影业` }), field).toMatchObject({ code: 0 });
+    }
+    expect(accountsRepository(services.db).count()).toBe(0);
+    expect((await register({ yzm, companyName: '星河影业', contacts: '星河影业' })).code).toBe(1);
+  });
+
   it(`refuses the phone from an address after ${CODE_PAIR.limit} wrong guesses there, even the right code, until a new one is sent`, async () => {
     const yzm = await codeFor(PHONE);
     for (let i = 0; i < CODE_PAIR.limit - 1; i++)

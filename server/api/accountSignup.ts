@@ -1,11 +1,17 @@
 // Registration and password recovery: codes by text message, /app/userReg and /app/userPwdReset.
-import { AccountError, accountsRepository, addUser, MIN_PASSWORD_LENGTH } from '../db/accounts.ts';
+import {
+  AccountError,
+  accountsRepository,
+  addUser,
+  MAX_PASSWORD_LENGTH,
+  MIN_PASSWORD_LENGTH,
+} from '../db/accounts.ts';
 import { profileRepository } from '../db/profile.ts';
 import { codesRepository, newCode } from '../db/profileCodes.ts';
 import { defineArea, type ServiceContext } from '../lib/area.ts';
 import { attemptsRepository, pairKey, type CappingRule, type LockingRule } from '../db/attempts.ts';
 import { CODE_BAD_REQUEST, fail, ok, type Envelope } from '../lib/envelope.ts';
-import { hasControlCharacters, params, text } from '../lib/params.ts';
+import { MAX_NAME_LENGTH, oneLineFault, params, PHONE_NUMBER, text } from '../lib/params.ts';
 import { hashPassword } from '../lib/password.ts';
 
 const MINUTE = 60_000;
@@ -48,10 +54,6 @@ const SEND_CODE = { ok: 1, tooSoon: 2 } as const;
 const REGISTER_CODE = { ok: 1, registered: 2, wrongCode: 3 } as const;
 const RESET_CODE = { ok: 1, wrongCode: 2, noAccount: 3 } as const;
 
-const PHONE = /^1\d{10}$/;
-export const MAX_PASSWORD_LENGTH = 128;
-const MAX_NAME_LENGTH = 100;
-
 function smsText(code: string): string {
   return `验证码 ${code}，5分钟内有效，请勿告诉他人。`;
 }
@@ -61,8 +63,7 @@ function validPassword(password: string): boolean {
 }
 
 function validName(name: string): boolean {
-  const text = name.trim();
-  return text !== '' && text.length <= MAX_NAME_LENGTH && !hasControlCharacters(text);
+  return oneLineFault(name.trim(), MAX_NAME_LENGTH) === undefined;
 }
 
 function signupService(ctx: ServiceContext) {
@@ -97,7 +98,7 @@ function signupService(ctx: ServiceContext) {
 
   return {
     async sendCode(phone: string, address: string): Promise<Envelope> {
-      if (!PHONE.test(phone)) return fail(CODE_BAD_REQUEST);
+      if (!PHONE_NUMBER.test(phone)) return fail(CODE_BAD_REQUEST);
       if (attempts.isLocked(SMS_ADDRESS, address)) return fail(SEND_CODE.tooSoon);
       const code = newCode();
       const sentAt = codes.issue(phone, code);
@@ -117,7 +118,7 @@ function signupService(ctx: ServiceContext) {
       address: string,
     ): Promise<Envelope> {
       const { phone, password, company, contact } = input;
-      if (!PHONE.test(phone) || !validPassword(password) || !validName(company) || !validName(contact))
+      if (!PHONE_NUMBER.test(phone) || !validPassword(password) || !validName(company) || !validName(contact))
         return fail(CODE_BAD_REQUEST);
       // The code comes first: only the phone's owner learns whether it is registered.
       if (!(await useCode(phone, input.code, address))) return fail(REGISTER_CODE.wrongCode);
@@ -136,7 +137,7 @@ function signupService(ctx: ServiceContext) {
       code: string,
       address: string,
     ): Promise<Envelope> {
-      if (!PHONE.test(userName) || !validPassword(password)) return fail(CODE_BAD_REQUEST);
+      if (!PHONE_NUMBER.test(userName) || !validPassword(password)) return fail(CODE_BAD_REQUEST);
       if (!(await useCode(userName, code, address))) return fail(RESET_CODE.wrongCode);
       const account = accounts.findByUserName(userName);
       if (!account) return fail(RESET_CODE.noAccount);

@@ -81,4 +81,22 @@ describe('/app/userLeavingMessageAdd', () => {
     expect((await send(fields)).code).not.toBe(1);
     expect(stored()).toEqual([]);
   });
+
+  it.each([
+    ['a C1 next line', '\u0085'],
+    ['a C1 control sequence introducer', '\u009b'],
+    ['a right-to-left override', '\u202e'],
+    ['a left-to-right isolate', '\u2066'],
+  ])('refuses %s in the title, the name, the phone and the text, storing nothing', async (_case, char) => {
+    const fields = {
+      messageTitle: `长安${char}传`,
+      userName: `测试${char}用户`,
+      telephone: `138${char}00000001`,
+      messageContent: `报价？\n\t档期${char}？`,
+    };
+    for (const [name, value] of Object.entries(fields)) {
+      expect((await send({ [name]: value })).code, name).not.toBe(1);
+    }
+    expect(stored()).toEqual([]);
+  });
 });

@@ -1,5 +1,6 @@
 // Accounts repository: users with their company, and the operations the CLI and the seed use.
 import { randomBytes } from 'node:crypto';
+import { MAX_NAME_LENGTH, oneLineFault, PHONE_NUMBER, type OneLineFault } from '../lib/params.ts';
 import { hashPassword, type PasswordHash } from '../lib/password.ts';
 import type { Db } from './index.ts';
 import { profileRepository } from './profile.ts';
@@ -209,16 +210,20 @@ export function accountsRepository(db: Db) {
   };
 }
 
-const PHONE = /^1\d{10}$/;
 export const MIN_PASSWORD_LENGTH = 6;
-const MAX_PASSWORD_LENGTH = 128;
-const MAX_NAME_LENGTH = 100;
+export const MAX_PASSWORD_LENGTH = 128;
 
+const NAME_FAULTS: Record<OneLineFault, string> = {
+  empty: 'must not be empty',
+  'too long': `must be at most ${MAX_NAME_LENGTH} characters`,
+  'control characters': 'must not contain control characters or text direction overrides',
+};
+
+/** The trimmed name under the field rule of registration and the profile; AccountError when it breaks it. */
 function checkName(value: string, what: string): string {
   const text = value.trim();
-  if (!text) throw new AccountError(`${what} must not be empty`);
-  if (text.length > MAX_NAME_LENGTH)
-    throw new AccountError(`${what} must be at most ${MAX_NAME_LENGTH} characters`);
+  const fault = oneLineFault(text, MAX_NAME_LENGTH);
+  if (fault !== undefined) throw new AccountError(`${what} ${NAME_FAULTS[fault]}`);
   return text;
 }
 
@@ -232,7 +237,7 @@ function checkPassword(password: string): void {
 /** Validates and creates an account (login name = phone); throws AccountError on bad or duplicate input. */
 export async function addUser(db: Db, input: NewAccount): Promise<Account> {
   const phone = input.phone.trim();
-  if (!PHONE.test(phone)) throw new AccountError('phone must be 11 digits starting with 1');
+  if (!PHONE_NUMBER.test(phone)) throw new AccountError('phone must be 11 digits starting with 1');
   checkPassword(input.password);
   const company = checkName(input.company, 'company');
   const contact = checkName(input.contact, 'contact');

@@ -42,23 +42,44 @@ export function choice<const T extends string>(values: readonly T[], fallback?: 
   return { type: 'string', enum: values, ...(fallback === undefined ? {} : { default: fallback }) };
 }
 
+// Refused in every stored text: C0 controls, DEL and C1 controls, and the bidi embeddings, overrides and
+// isolates, which reorder how the text around them is shown (in the app and on the operator's terminal).
 // eslint-disable-next-line no-control-regex
-const CONTROL = /[\u0000-\u001f\u007f]/;
-// eslint-disable-next-line no-control-regex
-const CONTROL_BUT_TAB_AND_LF = /[\u0000-\u0008\u000b-\u001f\u007f]/;
+const REFUSED_CHARACTER = /[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/;
 
-/** Whether a one-line text (a name, a title, a phone) holds control characters; such a text is refused. */
+/**
+ * Whether a one-line text (a name, a title, a phone) holds a refused character: a control character or a
+ * bidi override or isolate. Such a text is refused.
+ */
 export function hasControlCharacters(value: string): boolean {
-  return CONTROL.test(value);
+  return REFUSED_CHARACTER.test(value);
 }
 
 /**
  * A text of several lines (a text area) with its line ends as LF; undefined, to refuse it, when it holds
- * control characters other than line ends and tabs (which a pasted text may hold).
+ * a refused character other than line ends and tabs (which a pasted text may hold).
  */
 export function multilineText(value: string): string | undefined {
   const text = value.replace(/\r\n?/g, '\n');
-  return CONTROL_BUT_TAB_AND_LF.test(text) ? undefined : text;
+  return hasControlCharacters(text.replace(/[\t\n]/g, '')) ? undefined : text;
+}
+
+/** A mobile number, the form of every login name and account phone. */
+export const PHONE_NUMBER = /^1\d{10}$/;
+
+/** Longest company or contact name, wherever it is stored: registration, the profile, the operator CLI. */
+export const MAX_NAME_LENGTH = 100;
+
+export type OneLineFault = 'empty' | 'too long' | 'control characters';
+
+/**
+ * What refuses a trimmed one-line field: empty, over `maxLength` characters (code points, as the schemas
+ * count), or holding a refused character; undefined when it may be stored.
+ */
+export function oneLineFault(value: string, maxLength: number): OneLineFault | undefined {
+  if (value === '') return 'empty';
+  if ([...value].length > maxLength) return 'too long';
+  return hasControlCharacters(value) ? 'control characters' : undefined;
 }
 
 /** A text parameter of `maxLength` under each of `names`. */
