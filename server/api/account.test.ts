@@ -344,7 +344,10 @@ describe('/app/userPwdUpdate', () => {
   it(`counts wrong old passwords as failed logins: ${LOGIN_PAIR.limit} lock the account`, async () => {
     for (let i = 0; i < LOGIN_PAIR.limit; i++)
       expect((await change(`wrong-${i}`, 'brand-new-pw')).code).toBe(2);
-    expect(await change(TEST_PASSWORD, 'brand-new-pw')).toEqual({ code: 4 });
+    expect(await change(TEST_PASSWORD, 'brand-new-pw')).toEqual({
+      code: 4,
+      data: { retryAfter: LOGIN_PAIR.lockMs / 1000 },
+    });
     expect((await login(PHONE, TEST_PASSWORD)).code).toBe(4);
     services.clock.advance(LOGIN_PAIR.lockMs);
     expect((await change(TEST_PASSWORD, 'brand-new-pw')).code).toBe(1);

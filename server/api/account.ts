@@ -21,11 +21,11 @@ import {
   SESSION_TOKEN,
   text,
 } from '../lib/params.ts';
-import { hashPassword, verifyPassword } from '../lib/password.ts';
+import { hashPassword } from '../lib/password.ts';
 import { sessionsRepository } from '../db/sessions.ts';
 import signup from './accountSignup.ts';
 import licence from './accountLicence.ts';
-import { LOGIN_CODE, passwordAttemptLimits } from './login.ts';
+import { checkPassword, LOGIN_CODE, lockedFor, passwordAttemptLimits } from './login.ts';
 
 /** Longest value per profile field; longer ones are refused whole. */
 const FIELD_LIMITS: Record<ProfileField | CompanyField, number> = {
@@ -140,15 +140,15 @@ function accountService(ctx: ServiceContext) {
       const account = userId === undefined ? undefined : accounts.findById(userId);
       if (!account) return NO_SESSION;
       if (newPassword.length < MIN_PASSWORD_LENGTH) return fail(CODE_BAD_REQUEST);
-      const { allowed, delayMs } = passwordAttempts.check(account.userName, address, account.id);
-      if (!allowed) return fail(PASSWORD_CODE.locked);
-      if (delayMs > 0) await ctx.sleep(delayMs);
-      if (!(await verifyPassword(oldPassword, account.password))) {
-        passwordAttempts.failed(account.userName, address);
-        return fail(PASSWORD_CODE.wrongPassword);
-      }
-      passwordAttempts.succeeded(account.userName, address, account.id);
-      const password = await hashPassword(newPassword);
+      const checked = await checkPassword(
+        ctx,
+        passwordAttempts,
+        { userName: account.userName, address, userId: account.id, password: oldPassword },
+        account.password,
+      );
+      if (checked.outcome === 'refused') return lockedFor(PASSWORD_CODE.locked, checked.waitMs);
+      if (checked.outcome === 'wrong') return fail(PASSWORD_CODE.wrongPassword);
+      const password = await hashPassword(newPassword, { key: address, first: true });
       ctx.db.transaction(() => {
         profiles.setPassword(account.id, password);
         sessions.endOthers(account.id, token);

@@ -212,7 +212,8 @@ describe('/app/userReg', () => {
       expect((await register({ yzm: otherCode(yzm) })).code).toBe(3);
     expect((await register({ yzm, userPwd: 'x' })).code).toBe(0);
     expect((await register({ yzm: otherCode(yzm) })).code).toBe(3);
-    expect(await register({ yzm })).toEqual({ code: 3 });
+    // Refused as a wrong code, with the lock's wait.
+    expect(await register({ yzm })).toEqual({ code: 3, data: { retryAfter: CODE_PAIR.lockMs / 1000 } });
 
     services.clock.advance(CODE_PAIR.lockMs);
     expect(await register({ yzm })).toEqual({ code: 3 });
@@ -268,7 +269,11 @@ describe('wrong codes from other addresses', () => {
       expect((await registerFrom(otherCode(yzm), `10.7.${i % 5}.1`)).code).toBe(3);
     // Answers waited from the fifth wrong code on, twice as long each time up to 4 s.
     expect(services.clock.waits).toEqual([500, 1000, 2000, ...Array<number>(12).fill(4000)]);
-    expect(await registerFrom(yzm, '10.8.0.1')).toEqual({ code: 3 });
+    // Refused until the oldest of the hour's wrong codes leaves the hour.
+    const refused = await registerFrom(yzm, '10.8.0.1');
+    expect(refused.code).toBe(3);
+    expect(refused.data?.retryAfter).toBeGreaterThan(3000);
+    expect(refused.data?.retryAfter).toBeLessThanOrEqual(3600);
     services.clock.advance(60 * 60_000);
     expect((await registerFrom(await codeFor(PHONE), '10.8.0.1')).code).toBe(1);
   });

@@ -13,6 +13,7 @@ import { attemptsRepository, pairKey, type CappingRule, type LockingRule } from 
 import { CODE_BAD_REQUEST, fail, ok, type Envelope } from '../lib/envelope.ts';
 import { MAX_NAME_LENGTH, oneLineFault, params, PHONE_NUMBER, text } from '../lib/params.ts';
 import { hashPassword } from '../lib/password.ts';
+import { lockedFor } from './login.ts';
 
 const MINUTE = 60_000;
 /**
@@ -75,26 +76,34 @@ function signupService(ctx: ServiceContext) {
   /**
    * Checks and uses up the phone's code; wrong guesses count against the phone with the address, the
    * address and the phone. Guesses from elsewhere stop the right code only once the phone reaches its cap.
+   * The check takes its places in the counters before anything waits, so that guesses sent at once count.
+   * Refused: how long, in ms.
    */
-  async function useCode(phone: string, code: string, address: string): Promise<boolean> {
+  async function useCode(phone: string, code: string, address: string): Promise<'right' | 'wrong' | number> {
     const pair = pairKey(phone, address);
-    if (
-      attempts.isLocked(CODE_PAIR, pair) ||
-      attempts.isLocked(CODE_ADDRESS, address) ||
-      attempts.isLocked(CODE_PHONE, phone)
-    )
-      return false;
-    const delayMs = attempts.delayMs(CODE_PHONE, phone);
-    if (delayMs > 0) await ctx.sleep(delayMs);
-    if (codes.consume(phone, code)) {
+    const outcome = attempts.reserve([
+      { rule: CODE_PAIR, key: pair },
+      { rule: CODE_ADDRESS, key: address },
+      { rule: CODE_PHONE, key: phone },
+    ]);
+    if ('refusedForMs' in outcome) return outcome.refusedForMs;
+    const { reservation } = outcome;
+    try {
+      if (reservation.delayMs > 0) await ctx.sleep(reservation.delayMs);
+      if (!codes.consume(phone, code)) {
+        reservation.failed();
+        return 'wrong';
+      }
       attempts.reset(CODE_PAIR, pair);
-      return true;
+      return 'right';
+    } finally {
+      reservation.release();
     }
-    attempts.fail(CODE_PAIR, pair);
-    attempts.fail(CODE_ADDRESS, address);
-    attempts.fail(CODE_PHONE, phone);
-    return false;
   }
+
+  /** The answer when the code is not right: the wrong code's, with the wait when the phone is locked. */
+  const codeRefusal = (wrongCode: number, checked: 'wrong' | number): Envelope =>
+    checked === 'wrong' ? fail(wrongCode) : lockedFor(wrongCode, checked);
 
   return {
     async sendCode(phone: string, address: string): Promise<Envelope> {
@@ -121,7 +130,8 @@ function signupService(ctx: ServiceContext) {
       if (!PHONE_NUMBER.test(phone) || !validPassword(password) || !validName(company) || !validName(contact))
         return fail(CODE_BAD_REQUEST);
       // The code comes first: only the phone's owner learns whether it is registered.
-      if (!(await useCode(phone, input.code, address))) return fail(REGISTER_CODE.wrongCode);
+      const checked = await useCode(phone, input.code, address);
+      if (checked !== 'right') return codeRefusal(REGISTER_CODE.wrongCode, checked);
       try {
         await addUser(ctx.db, { phone, password, company, contact, approved: false, createdAt: ctx.now() });
       } catch (error) {
@@ -138,10 +148,11 @@ function signupService(ctx: ServiceContext) {
       address: string,
     ): Promise<Envelope> {
       if (!PHONE_NUMBER.test(userName) || !validPassword(password)) return fail(CODE_BAD_REQUEST);
-      if (!(await useCode(userName, code, address))) return fail(RESET_CODE.wrongCode);
+      const checked = await useCode(userName, code, address);
+      if (checked !== 'right') return codeRefusal(RESET_CODE.wrongCode, checked);
       const account = accounts.findByUserName(userName);
       if (!account) return fail(RESET_CODE.noAccount);
-      profiles.setPassword(account.id, await hashPassword(password), true);
+      profiles.setPassword(account.id, await hashPassword(password, { key: address, first: true }), true);
       return ok({});
     },
   };

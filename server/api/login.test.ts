@@ -27,7 +27,7 @@ afterEach(() => services.close());
 
 interface LoginReply {
   code: number;
-  data?: { userInfo_login?: { userName: string; id: string } };
+  data?: { userInfo_login?: { userName: string; id: string }; retryAfter?: number };
 }
 
 async function loginWith(params: QueryParams, address?: string) {
@@ -139,7 +139,11 @@ describe('failed login limits', () => {
     // One below the cap: the owner from a fresh address still gets in, and a success reopens nothing.
     expect((await login(PHONE, TEST_PASSWORD, '10.2.0.1')).code).toBe(1);
     expect((await login(PHONE, 'wrong', '10.2.0.2')).code).toBe(2);
-    expect(await login(PHONE, TEST_PASSWORD, '10.2.0.3')).toEqual({ code: 4 });
+    const refused = await login(PHONE, TEST_PASSWORD, '10.2.0.3');
+    expect(refused.code).toBe(4);
+    // Until the oldest of the hour's failures leaves the hour.
+    expect(refused.data?.retryAfter).toBeGreaterThan(0);
+    expect(refused.data?.retryAfter).toBeLessThanOrEqual(LOGIN_ACCOUNT.windowMs / 1000);
     expect((await login(PENDING, TEST_PASSWORD, '10.2.0.3')).code).toBe(3);
     // Where the owner logged in before, the cap does not keep them out.
     expect((await login(PHONE, TEST_PASSWORD, '10.2.0.1')).code).toBe(1);
@@ -179,7 +183,10 @@ describe('failed login limits', () => {
   it('refuses an address with code 4 after 20 failures over any names', async () => {
     for (let i = 0; i < LOGIN_ADDRESS.limit; i++)
       await login(`1370000${String(i).padStart(4, '0')}`, 'x', '10.0.0.7');
-    expect(await login(PHONE, TEST_PASSWORD, '10.0.0.7')).toEqual({ code: 4 });
+    expect(await login(PHONE, TEST_PASSWORD, '10.0.0.7')).toEqual({
+      code: 4,
+      data: { retryAfter: LOGIN_ADDRESS.lockMs / 1000 },
+    });
     expect((await login(PHONE, TEST_PASSWORD, '10.0.0.8')).code).toBe(1);
   });
 });

@@ -1,5 +1,5 @@
-// /app/userLogin: password check, review state, session token, the limits on failed attempts, and the
-// sweep of expired sessions.
+// /app/userLogin and /app/userLogout: password check, review state, session token, the limits on failed
+// attempts, and the sweep of expired sessions.
 import { accountsRepository } from '../db/accounts.ts';
 import { defineArea, type ServiceContext } from '../lib/area.ts';
 import {
@@ -8,10 +8,11 @@ import {
   pairKey,
   type CappingRule,
   type LockingRule,
+  type Reservation,
 } from '../db/attempts.ts';
-import { fail, ok, type Envelope } from '../lib/envelope.ts';
-import { params, text } from '../lib/params.ts';
-import { hashPassword, verifyPassword, type PasswordHash } from '../lib/password.ts';
+import { CODE_BAD_REQUEST, fail, ok, type Envelope } from '../lib/envelope.ts';
+import { params, SESSION_TOKEN, text } from '../lib/params.ts';
+import { hashPassword, QueueBusy, verifyPassword, type Lane, type PasswordHash } from '../lib/password.ts';
 import { sessionsRepository } from '../db/sessions.ts';
 
 const MINUTE = 60_000;
@@ -50,39 +51,51 @@ export const LOGIN_CODE = { ok: 1, wrongPassword: 2, notReviewed: 3, locked: 4 }
 
 // Unknown login names are checked against this, so that they take as long as known ones.
 let decoy: Promise<PasswordHash> | undefined;
+function decoyHash(): Promise<PasswordHash> {
+  decoy ??= hashPassword('decoy password').catch((error: unknown) => {
+    decoy = undefined;
+    throw error;
+  });
+  return decoy;
+}
+
+/** The answer to an attempt that is refused for now: the lock's code and how long, in whole seconds. */
+export function lockedFor(code: number, waitMs: number): Envelope {
+  return { code, data: { retryAfter: Math.max(1, Math.ceil(waitMs / 1000)) } };
+}
+
+/** A password attempt that holds its places in the counters; `lane` is its place in the hashing queue. */
+export interface PasswordAttempt {
+  reservation: Reservation;
+  lane: Lane;
+}
 
 /**
  * The limits on wrong passwords of a login name from an address: the pair, the address over any names and
  * the name over any addresses. The owner at an address they logged in from before is spared the name's
- * cap and delay, so that guesses from elsewhere cannot keep them out.
+ * cap and delay, so that guesses from elsewhere cannot keep them out, and is hashed first.
  */
 export function passwordAttemptLimits(ctx: ServiceContext) {
   const attempts = attemptsRepository(ctx.db, ctx.now);
   const knownAddresses = knownAddressesRepository(ctx.db, ctx.now);
   return {
-    /** Whether the attempt may be checked, and how long its answer waits first. */
-    check(
+    /**
+     * Checks the attempt and takes its places in one step, before any hashing, so that attempts in flight
+     * count: either the attempt (its answer waits `reservation.delayMs` first) or how long it is refused.
+     */
+    begin(
       userName: string,
       address: string,
       userId: number | undefined,
-    ): { allowed: boolean; delayMs: number } {
-      const pair = pairKey(userName, address);
+    ): PasswordAttempt | { refusedForMs: number } {
       const known = userId !== undefined && knownAddresses.isKnown(userId, address);
-      const allowed =
-        !attempts.isLocked(LOGIN_PAIR, pair) &&
-        !attempts.isLocked(LOGIN_ADDRESS, address) &&
-        (known || !attempts.isLocked(LOGIN_ACCOUNT, userName));
-      if (!allowed) return { allowed, delayMs: 0 };
-      const pairDelay = attempts.delayMs(LOGIN_PAIR, pair);
-      return {
-        allowed,
-        delayMs: known ? pairDelay : Math.max(pairDelay, attempts.delayMs(LOGIN_ACCOUNT, userName)),
-      };
-    },
-    failed(userName: string, address: string): void {
-      attempts.fail(LOGIN_PAIR, pairKey(userName, address));
-      attempts.fail(LOGIN_ADDRESS, address);
-      attempts.fail(LOGIN_ACCOUNT, userName);
+      const outcome = attempts.reserve([
+        { rule: LOGIN_PAIR, key: pairKey(userName, address) },
+        { rule: LOGIN_ADDRESS, key: address },
+        { rule: LOGIN_ACCOUNT, key: userName, enforce: !known },
+      ]);
+      if ('refusedForMs' in outcome) return outcome;
+      return { reservation: outcome.reservation, lane: { key: address, first: known } };
     },
     /** Forgets the pair's failures; the name's stay, so that a success does not reopen its cap. */
     succeeded(userName: string, address: string, userId: number): void {
@@ -90,6 +103,39 @@ export function passwordAttemptLimits(ctx: ServiceContext) {
       knownAddresses.remember(userId, address);
     },
   };
+}
+
+/**
+ * Checks `password` against `stored` (the decoy when undefined) as one attempt of `userName` from
+ * `address`, within the limits: the attempt's outcome settles its places. 'busy' when the hashing queue
+ * turned it away, with the wait.
+ */
+export async function checkPassword(
+  ctx: ServiceContext,
+  limits: ReturnType<typeof passwordAttemptLimits>,
+  attempt: { userName: string; address: string; userId: number | undefined; password: string },
+  stored: PasswordHash | undefined,
+): Promise<{ outcome: 'right' | 'wrong' } | { outcome: 'refused'; waitMs: number }> {
+  const { userName, address, userId, password } = attempt;
+  const begun = limits.begin(userName, address, userId);
+  if ('refusedForMs' in begun) return { outcome: 'refused', waitMs: begun.refusedForMs };
+  const { reservation, lane } = begun;
+  try {
+    if (reservation.delayMs > 0) await ctx.sleep(reservation.delayMs);
+    const matches = await verifyPassword(password, stored ?? (await decoyHash()), lane);
+    if (stored === undefined || userId === undefined || !matches) {
+      reservation.failed();
+      return { outcome: 'wrong' };
+    }
+    limits.succeeded(userName, address, userId);
+    return { outcome: 'right' };
+  } catch (error) {
+    if (error instanceof QueueBusy) return { outcome: 'refused', waitMs: error.waitMs };
+    throw error;
+  } finally {
+    // Success, a refusal by the queue or an error: no password was found wrong.
+    reservation.release();
+  }
 }
 
 function loginService(ctx: ServiceContext) {
@@ -100,18 +146,20 @@ function loginService(ctx: ServiceContext) {
   return {
     async login(userName: string, password: string, address: string): Promise<Envelope> {
       const account = accounts.findByUserName(userName);
-      const { allowed, delayMs } = passwordAttempts.check(userName, address, account?.id);
-      if (!allowed) return fail(LOGIN_CODE.locked);
-      if (delayMs > 0) await ctx.sleep(delayMs);
-      decoy ??= hashPassword('decoy password');
-      const matches = await verifyPassword(password, account?.password ?? (await decoy));
-      if (!account || !matches) {
-        passwordAttempts.failed(userName, address);
-        return fail(LOGIN_CODE.wrongPassword);
-      }
-      passwordAttempts.succeeded(userName, address, account.id);
+      const checked = await checkPassword(
+        ctx,
+        passwordAttempts,
+        { userName, address, userId: account?.id, password },
+        account?.password,
+      );
+      if (checked.outcome === 'refused') return lockedFor(LOGIN_CODE.locked, checked.waitMs);
+      if (checked.outcome === 'wrong' || !account) return fail(LOGIN_CODE.wrongPassword);
       if (!account.approved) return fail(LOGIN_CODE.notReviewed);
       return ok({ userInfo_login: { userName: account.userName, id: sessions.issue(account.id) } });
+    },
+    /** Ends the token's session; the client does not wait for the answer. */
+    logout(token: string): Envelope {
+      return sessions.end(token) ? ok({}) : fail(CODE_BAD_REQUEST);
     },
   };
 }
@@ -123,10 +171,14 @@ export default defineArea('api-login', async (app, { ctx }) => {
   // Expired sessions go at start and every hour, besides when a token is used or a login is issued.
   const sessions = sessionsRepository(ctx.db, ctx.now);
   sessions.sweep();
+  attemptsRepository(ctx.db, ctx.now).settleLeftovers();
   const sweeper = setInterval(() => ctx.db.open && sessions.sweep(), SWEEP_INTERVAL_MS).unref();
   app.addHook('onClose', async () => clearInterval(sweeper));
   const querystring = params({ userName: text(64), userPwd: text(128) });
   app.get('/app/userLogin', { schema: { querystring } }, ({ query, ip }) =>
     service.login(query.userName, query.userPwd, ip),
+  );
+  app.get('/app/userLogout', { schema: { querystring: params({ id: SESSION_TOKEN }) } }, ({ query }) =>
+    service.logout(query.id),
   );
 });

@@ -1,9 +1,8 @@
 // Accounts repository: users with their company, and the operations the CLI and the seed use.
-import { randomBytes } from 'node:crypto';
 import { MAX_NAME_LENGTH, oneLineFault, PHONE_NUMBER, type OneLineFault } from '../lib/params.ts';
 import { hashPassword, type PasswordHash } from '../lib/password.ts';
 import type { Db } from './index.ts';
-import { profileRepository } from './profile.ts';
+import { newHandle, profileRepository } from './profile.ts';
 
 export interface Account {
   id: number;
@@ -68,11 +67,6 @@ function toAccount(row: AccountRow): AccountWithPassword {
     companyName: row.company_name,
     password: { salt: row.password_salt, hash: row.password_hash },
   };
-}
-
-/** A random 128-bit handle, the form of every id the client sees. */
-function newHandle(): string {
-  return randomBytes(16).toString('hex');
 }
 
 export type ApproveResult = 'approved' | 'already-approved' | 'not-found';

@@ -1,6 +1,7 @@
 // Profiles repository: the personal and company records of the user centre, passwords, feedback.
 import type Database from 'better-sqlite3';
 import type { PasswordHash } from '../lib/password.ts';
+import { randomBytes } from 'node:crypto';
 import type { Db } from './index.ts';
 
 /** `userInfo` of /app/userInfoFind. */
@@ -54,6 +55,11 @@ const COMPANY_COLUMNS: Record<CompanyField, string> = {
   productType: 'product_type',
   targetPopulation: 'target_population',
 };
+
+/** A random 128-bit handle, the form of every id the client sees. */
+export function newHandle(): string {
+  return randomBytes(16).toString('hex');
+}
 
 /** Where an uploaded licence is served from: this prefix and its stored name. */
 export const LICENCE_PREFIX = '/upload/licence/';
@@ -144,6 +150,9 @@ export function profileRepository(db: Db) {
     'UPDATE users SET password_salt = ?, password_hash = ? WHERE id = ?',
   );
   const dropSessions = db.prepare<[number]>('DELETE FROM sessions WHERE user_id = ?');
+  const rotateHandle = db.prepare<[string, number]>(
+    'UPDATE companies SET handle = ? WHERE id = (SELECT company_id FROM users WHERE id = ?)',
+  );
   const insertFeedback = db.prepare<[number, string, number]>(
     'INSERT INTO feedback (user_id, problem, created_at) VALUES (?, ?, ?)',
   );
@@ -197,10 +206,14 @@ export function profileRepository(db: Db) {
       setLicence.run(fileName, companyId);
       return { replaced: row.business_license };
     }),
-    /** Replaces the password; with `endSessions`, every login of the user ends too. */
+    /**
+     * Replaces the password and the company's handle, so that a handle read before no longer writes; with
+     * `endSessions`, every login of the user ends too.
+     */
     setPassword(userId: number, password: PasswordHash, endSessions = false): void {
       db.transaction(() => {
         setPassword.run(password.salt, password.hash, userId);
+        rotateHandle.run(newHandle(), userId);
         if (endSessions) dropSessions.run(userId);
       })();
     },

@@ -81,6 +81,10 @@ export function sessionsRepository(db: Db, now: () => number = Date.now) {
       if (at - row.last_used_at >= TOUCH_INTERVAL_MS) touch.run(at, hash);
       return row.user_id;
     },
+    /** Ends the token's session; false when there was none. */
+    end(token: string): boolean {
+      return TOKEN.test(token) && drop.run(digest(token)).changes > 0;
+    },
     /** Ends every session of the token's user but this one. */
     endOthers(userId: number, token: string): void {
       dropOthers.run(userId, digest(token));

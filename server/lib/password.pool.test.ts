@@ -25,7 +25,9 @@ describe('password hashing under a flood', () => {
     const stored = await hashPassword('right-password');
     pool.peak = 0;
     const attempts = Array.from({ length: 8 }, (_, i) => (i % 2 ? 'right-password' : `wrong-${i}`));
-    const results = await Promise.all(attempts.map((password) => verifyPassword(password, stored)));
+    const results = await Promise.all(
+      attempts.map((password, i) => verifyPassword(password, stored, { key: `10.0.0.${i}` })),
+    );
     expect(results).toEqual(attempts.map((password) => password === 'right-password'));
     expect(pool.peak).toBe(2);
   });

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { concurrencyLimit } from './queue.ts';
+import { concurrencyLimit, fairQueue, QueueBusy, type Lane } from './queue.ts';
 
 /** A task that runs until `finish(i)` is called, recording when it started. */
 function gatedTasks() {
@@ -69,5 +69,54 @@ describe('concurrencyLimit', () => {
 
   it.each([0, -1, 1.5, Number.NaN])('refuses a max of %s', (max) => {
     expect(() => concurrencyLimit(max)).toThrow(RangeError);
+  });
+});
+
+describe('fairQueue', () => {
+  const flood: Lane = { key: '10.0.0.1' };
+  const other: Lane = { key: '10.0.0.2' };
+
+  it('takes the keys in turn, so that a key with many waiting does not hold back another', async () => {
+    const queue = fairQueue({ concurrency: 1 });
+    const tasks = gatedTasks();
+    for (let i = 0; i < 4; i++) void queue.run(flood, tasks.task(i));
+    void queue.run(other, tasks.task(10));
+    void queue.run(other, tasks.task(11));
+    await settle();
+    for (const i of [0, 10, 1, 11, 2]) await tasks.finish(i);
+    expect(tasks.started).toEqual([0, 10, 1, 11, 2, 3]);
+  });
+
+  it('serves the first lane before the rest, and lets a key run at most perKey tasks at once', async () => {
+    const queue = fairQueue({ concurrency: 2, perKey: 1 });
+    const tasks = gatedTasks();
+    for (let i = 0; i < 3; i++) void queue.run(flood, tasks.task(i));
+    void queue.run(other, tasks.task(10));
+    void queue.run({ key: '10.0.0.3', first: true }, tasks.task(20));
+    await settle();
+    // The flooding key holds one slot although the other is free until the other key comes.
+    expect(tasks.started).toEqual([0, 10]);
+    await tasks.finish(0);
+    expect(tasks.started).toEqual([0, 10, 20]);
+    await tasks.finish(20);
+    expect(tasks.started).toEqual([0, 10, 20, 1]);
+  });
+
+  it('refuses at once work expected to wait past maxWaitMs, and drops work that waited past it', async () => {
+    let time = 0;
+    const queue = fairQueue({ concurrency: 1, maxWaitMs: 1000, initialTaskMs: 300, now: () => time });
+    const tasks = gatedTasks();
+    // 0 starts; 1, 2 and 3 are expected to wait 300, 600 and 900 ms; 4 would wait 1200 ms.
+    const accepted = [0, 1, 2, 3].map((i) => queue.run(flood, tasks.task(i)));
+    const refused = queue.run(flood, tasks.task(4));
+    await expect(refused).rejects.toBeInstanceOf(QueueBusy);
+    expect(queue.expectedWaitMs(flood)).toBeGreaterThan(1000);
+    // Another key is not kept waiting behind the flood's backlog, so it is still let in.
+    expect(queue.expectedWaitMs(other)).toBeLessThanOrEqual(1000);
+    time += 1500;
+    await tasks.finish(0);
+    for (const dropped of accepted.slice(1)) await expect(dropped).rejects.toBeInstanceOf(QueueBusy);
+    expect(tasks.started).toEqual([0]);
+    expect(queue.expectedWaitMs(flood)).toBe(0);
   });
 });
