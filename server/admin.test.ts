@@ -7,6 +7,9 @@ import { accountsRepository, addUser } from './db/accounts.ts';
 import { openDatabase, type Db } from './db/index.ts';
 import { sessionsRepository } from './db/sessions.ts';
 import { verifyPassword } from './lib/password.ts';
+import { attemptsRepository, pairKey } from './db/attempts.ts';
+import { CODE_PAIR, CODE_PHONE } from './api/accountSignup.ts';
+import { LOGIN_ACCOUNT, LOGIN_ADDRESS, LOGIN_PAIR } from './api/login.ts';
 import { outboxSender } from './lib/sms.ts';
 import { tempDir } from './testing.ts';
 
@@ -239,7 +242,9 @@ describe('admin CLI: set-password', () => {
       };
     });
     expect(await run('set-password', '13900139000', 'new-secret-1')).toBe(EXIT.ok);
-    expect(out).toEqual(['set the password of 13900139000; its sessions have ended']);
+    expect(out).toEqual([
+      'set the password of 13900139000; its sessions have ended and its locks are lifted',
+    ]);
     expect(err).toEqual([]);
     await withDb(dataDir, async (db) => {
       const stored = accountsRepository(db).findByPhone('13900139000')!;
@@ -251,6 +256,44 @@ describe('admin CLI: set-password', () => {
       expect(sessions.resolve(before.other)).toBeDefined();
     });
   });
+
+  it.each([
+    ['unlock', ['unlock', '13800138000'], 'lifted every lock on 13800138000'],
+    [
+      'set-password',
+      ['set-password', '13800138000', 'new-secret-1'],
+      'set the password of 13800138000; its sessions have ended and its locks are lifted',
+    ],
+  ])(
+    '%s lifts the locks of the phone from every address, not those of the addresses',
+    async (_verb, args, line) => {
+      const { dataDir, run, out } = await seeded();
+      const phone = '13800138000';
+      const address = '10.0.0.9';
+      const locked = (db: Db) => {
+        const attempts = attemptsRepository(db);
+        return [
+          attempts.isLocked(LOGIN_PAIR, pairKey(phone, address)),
+          attempts.isLocked(LOGIN_ACCOUNT, phone),
+          attempts.isLocked(CODE_PAIR, pairKey(phone, address)),
+          attempts.isLocked(CODE_PHONE, phone),
+          attempts.isLocked(LOGIN_ADDRESS, address),
+        ];
+      };
+      await withDb(dataDir, (db) => {
+        const attempts = attemptsRepository(db);
+        for (const rule of [LOGIN_PAIR, CODE_PAIR])
+          for (let i = 0; i < rule.limit; i++) attempts.fail(rule, pairKey(phone, address));
+        for (const rule of [LOGIN_ACCOUNT, CODE_PHONE])
+          for (let i = 0; i < rule.limit; i++) attempts.fail(rule, phone);
+        for (let i = 0; i < LOGIN_ADDRESS.limit; i++) attempts.fail(LOGIN_ADDRESS, address);
+        expect(locked(db)).toEqual([true, true, true, true, true]);
+      });
+      expect(await run(...args)).toBe(EXIT.ok);
+      expect(out).toEqual([line]);
+      await withDb(dataDir, (db) => expect(locked(db)).toEqual([false, false, false, false, true]));
+    },
+  );
 
   it.each([
     [['13700000000', 'new-secret-1'], 'error: no account with phone 13700000000'],

@@ -1,8 +1,9 @@
-// Operator CLI: node --import tsx server/admin.ts <add-user|approve|list|set-password|sms-outbox> (honours
+// Operator CLI: node --import tsx server/admin.ts <add-user|approve|list|set-password|unlock|sms-outbox> (honours
 // DATA_DIR).
 import { realpathSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
+import { liftLocksOf } from './api/locks.ts';
 import { ConfigError, loadConfig, type Env } from './config.ts';
 import {
   AccountError,
@@ -28,6 +29,7 @@ export const USAGE = [
   '  npm run admin -- approve P',
   '  npm run admin -- list [--pending]',
   '  npm run admin -- set-password P W',
+  '  npm run admin -- unlock P',
   '  npm run admin -- sms-outbox',
   'The data folder is DATA_DIR (default ./data).',
 ].join('\n');
@@ -47,6 +49,7 @@ type Command =
   | { verb: 'approve'; phone: string }
   | { verb: 'list'; pendingOnly: boolean }
   | { verb: 'set-password'; phone: string; password: string }
+  | { verb: 'unlock'; phone: string }
   | { verb: 'sms-outbox' }
   | { verb: 'help' };
 
@@ -101,6 +104,11 @@ function parseCommand(args: readonly string[]): Command {
       const { positionals } = usage(() => parseArgs({ args: rest, strict: true, allowPositionals: true }));
       if (positionals.length !== 2) throw new UsageError('set-password needs a phone number and a password');
       return { verb, phone: positionals[0], password: positionals[1] };
+    }
+    case 'unlock': {
+      const { positionals } = usage(() => parseArgs({ args: rest, strict: true, allowPositionals: true }));
+      if (positionals.length !== 1) throw new UsageError('unlock needs a phone number');
+      return { verb, phone: positionals[0] };
     }
     case 'sms-outbox':
       usage(() => parseArgs({ args: rest, strict: true }));
@@ -192,7 +200,15 @@ async function runOnDb(db: Db, command: DbCommand, io: AdminIo): Promise<number>
         io.err(`error: no account with phone ${phone}`);
         return EXIT.failed;
       }
-      io.out(`set the password of ${phone}; its sessions have ended`);
+      liftLocksOf(db, command.phone);
+      io.out(`set the password of ${phone}; its sessions have ended and its locks are lifted`);
+      return EXIT.ok;
+    }
+    case 'unlock': {
+      const account = accountsRepository(db).findByPhone(command.phone);
+      liftLocksOf(db, command.phone);
+      if (account && account.userName !== command.phone) liftLocksOf(db, account.userName);
+      io.out(`lifted every lock on ${phone}` + (account ? '' : ' (no account has this phone)'));
       return EXIT.ok;
     }
     case 'list': {

@@ -48,9 +48,9 @@ export interface TestServices extends Apps {
 }
 
 export async function buildTestApps(
-  options: { config?: Partial<Config>; logger?: LoggerSetting } = {},
+  options: { config?: Partial<Config>; logger?: LoggerSetting; dbPath?: string } = {},
 ): Promise<TestServices> {
-  const db = openDatabase(':memory:');
+  const db = openDatabase(options.dbPath ?? ':memory:');
   const config = { ...loadConfig({ DATA_DIR: '/nonexistent' }), ...options.config };
   const clock = testClock();
   const sent: SmsRecord[] = [];
