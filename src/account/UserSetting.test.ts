@@ -71,7 +71,8 @@ describe('user-setting', () => {
     ]);
     expect(getState()).toEqual(state);
     expect(front() === LOGIN_FRAME_ID).toBe(loggedOut);
-    expect(t.fake.calls).toHaveLength(0);
+    // Logging out tells the server to end the session; cancelling sends nothing.
+    expect(t.fake.calls.map((call) => call.path)).toEqual(loggedOut ? ['/app/userLogout'] : []);
   });
 
   describe('the password editor', () => {

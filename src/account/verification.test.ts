@@ -80,4 +80,11 @@ describe('reply codes', () => {
   ])('reset %s', (code, result) => {
     expect(recoveryResult({ code })).toEqual(result);
   });
+
+  it.each([
+    ['an application', () => registrationResult({ code: 3, data: { retryAfter: 900 } }), '15'],
+    ['a reset', () => recoveryResult({ code: 2, data: { retryAfter: 3001 } }), '51'],
+  ])('a wrong code of %s while the phone is locked names the wait in minutes', (_case, result, minutes) => {
+    expect(result()).toEqual({ kind: 'notice', text: `登录失败次数过多，请${minutes}分钟后再试` });
+  });
 });

@@ -1,6 +1,7 @@
 // Replies of the account forms: the code request, the application and the password reset.
 import type { ServiceReply } from '@/core/service/types';
 import { replyCode } from '@/core/service/reply';
+import { lockNotice } from '@/core/login/state';
 
 /** The notice for a code request's reply; the countdown starts whatever it says. */
 export function codeReplyNotice(reply: ServiceReply): string | null {
@@ -48,7 +49,7 @@ export function registrationResult(reply: ServiceReply): RegistrationResult {
     case 2:
       return { kind: 'notice', text: '手机号已注册' };
     case 3:
-      return { kind: 'notice', text: '验证码错误' };
+      return { kind: 'notice', text: lockNotice(reply) ?? '验证码错误' };
     default:
       return { kind: 'none' };
   }
@@ -77,7 +78,7 @@ export function recoveryResult(reply: ServiceReply): RecoveryResult {
     case 1:
       return { kind: 'done' };
     case 2:
-      return { kind: 'notice', text: '验证码错误' };
+      return { kind: 'notice', text: lockNotice(reply) ?? '验证码错误' };
     default:
       return { kind: 'none' };
   }

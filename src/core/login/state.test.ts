@@ -115,6 +115,25 @@ describe('login replies', () => {
   });
 
   it.each([
+    [{ code: 4, data: { retryAfter: 900 } }, '登录失败次数过多，请15分钟后再试'],
+    [{ code: '4', data: { retryAfter: '61' } }, '登录失败次数过多，请2分钟后再试'],
+    [{ code: 4, data: { retryAfter: 1 } }, '登录失败次数过多，请1分钟后再试'],
+    // Without a wait it is an unknown answer, as is any other code with one.
+    [{ code: 4 }, '未知错误'],
+    [{ code: 4, data: { retryAfter: -5 } }, '未知错误'],
+    [{ code: 4, data: { retryAfter: 'soon' } }, '未知错误'],
+    [{ code: 5, data: { retryAfter: 900 } }, '未知错误'],
+  ])('a lock %j: notice %s, state unchanged', async (reply, notice) => {
+    setState({ account: 'old', token: 'old-id' });
+    fake.respond('/app/userLogin', reply);
+    const completion = vi.fn();
+    await login({ account: 'abcde', password: '123456' }, completion, fake.client);
+    expect(notices.notices).toEqual([notice]);
+    expect(completion).not.toHaveBeenCalled();
+    expect(getState()).toEqual({ account: 'old', token: 'old-id' });
+  });
+
+  it.each([
     ['no data', { code: 1 }],
     ['no userInfo_login', { code: 1, data: {} }],
     ['userInfo_login without its fields', { code: 1, data: { userInfo_login: {} } }],
@@ -178,14 +197,32 @@ describe('toMain and logout', () => {
     expect(shows).toHaveBeenCalledTimes(1);
   });
 
-  it('logout empties the state and brings the login frame forward; the shell stays', () => {
+  it('logout empties the state and brings the login frame forward at once; the shell stays', () => {
     const { nav } = setup();
     nav.markShellLoaded();
     nav.bringToFront(SHELL_IDENTITY, 'pop', 'hide');
     setState({ account: 'a', token: 'b' });
-    logout(nav);
+    // The server's answer never comes: nothing waits for it.
+    fake.pending('/app/userLogout');
+    logout(nav, fake.client);
     expect(getState()).toEqual({});
     expect(nav.frontFrame()).toMatchObject({ id: LOGIN_FRAME_ID, anim: 'pop' });
     expect(nav.state.frames.map((frame) => frame.identity)).toContain(SHELL_IDENTITY);
+    expect(fake.last('/app/userLogout')).toMatchObject({
+      server: 'api',
+      params: [['id', 'b']],
+      notice: null,
+    });
+  });
+
+  it('logout tells the server without a notice when that fails, and sends nothing with no token stored', async () => {
+    const { nav } = setup();
+    setState({ account: 'a', token: 'b' });
+    fake.fail('/app/userLogout');
+    logout(nav, fake.client);
+    await Promise.resolve();
+    expect(notices.notices).toEqual([]);
+    logout(nav, fake.client);
+    expect(fake.callsTo('/app/userLogout')).toHaveLength(1);
   });
 });

@@ -1,7 +1,7 @@
 // The login state kept on the device, the login call and the hand-over to the shell.
 import { LOGIN_FRAME_ID, SHELL_IDENTITY, type Navigator } from '@/core/nav';
-import { dataMember, isRecord, textOf } from '@/core/service/reply';
-import type { ServiceClient } from '@/core/service/types';
+import { dataMember, isRecord, numberOf, textOf } from '@/core/service/reply';
+import type { ServiceClient, ServiceReply } from '@/core/service/types';
 import { showNotice } from '@/core/ui/notice';
 
 export interface LoginState {
@@ -21,6 +21,8 @@ export type Completion = (error?: string) => void;
 
 export const STATE_KEY = 'loginState';
 const HANDOVER_CHECK_MS = 20;
+/** The login's answer while the name is locked at this address, with its wait. */
+const LOGIN_LOCKED = 4;
 
 function storage(): Storage | null {
   try {
@@ -62,6 +64,16 @@ export function createState(loginName: string, userId: string, completion: Compl
   completion();
 }
 
+/**
+ * The notice of a reply that refuses for a while after too many failed attempts, from the wait it names
+ * (`data.retryAfter`, seconds, shown as whole minutes rounded up); undefined when it names none.
+ */
+export function lockNotice(reply: ServiceReply): string | undefined {
+  const seconds = numberOf(dataMember(reply, 'retryAfter'));
+  if (seconds === undefined || seconds <= 0) return undefined;
+  return `登录失败次数过多，请${Math.ceil(seconds / 60)}分钟后再试`;
+}
+
 export async function login(info: LoginInfo, completion: Completion, service: ServiceClient): Promise<void> {
   const account = info.account ?? '';
   const password = info.password ?? '';
@@ -101,7 +113,7 @@ export async function login(info: LoginInfo, completion: Completion, service: Se
       showNotice('账号未审核');
       return;
     default:
-      showNotice('未知错误');
+      showNotice((Number(reply.code) === LOGIN_LOCKED && lockNotice(reply)) || '未知错误');
   }
 }
 
@@ -125,8 +137,14 @@ export function toMain(nav: Navigator, afterShown?: () => void): () => void {
   return () => clearInterval(timer);
 }
 
-/** Logout: forgets the user and brings the login screen back with its pop-in; the shell stays loaded. */
-export function logout(nav: Navigator): void {
+/**
+ * Logout: forgets the user and brings the login screen back with its pop-in; the shell stays loaded. The
+ * server is told to end the session too, without waiting for it or telling of its failure.
+ */
+export function logout(nav: Navigator, service: ServiceClient): void {
+  const token = getState().token;
+  if (token !== undefined && token !== '')
+    void service.request('api', '/app/userLogout', [['id', token]], { notice: null });
   setState({});
   nav.bringToFront(LOGIN_FRAME_ID, 'pop');
 }
