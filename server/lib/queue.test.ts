@@ -102,6 +102,15 @@ describe('fairQueue', () => {
     expect(tasks.started).toEqual([0, 10, 20, 1]);
   });
 
+  it('expects the work of a key at its perKey limit to wait for that key, whatever slots are free', () => {
+    const queue = fairQueue({ concurrency: 4, perKey: 1, initialTaskMs: 100 });
+    const tasks = gatedTasks();
+    for (let i = 0; i < 3; i++) void queue.run(flood, tasks.task(i));
+    // One running and two waiting: the next of that key starts after those three.
+    expect(queue.expectedWaitMs(flood)).toBe(400);
+    expect(queue.expectedWaitMs(other)).toBe(100);
+  });
+
   it('refuses at once work expected to wait past maxWaitMs, and drops work that waited past it', async () => {
     let time = 0;
     const queue = fairQueue({ concurrency: 1, maxWaitMs: 1000, initialTaskMs: 300, now: () => time });

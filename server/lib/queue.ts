@@ -78,7 +78,9 @@ export function fairQueue(options: FairQueueOptions) {
 
   function expectedWaitMs(lane: Lane): number {
     if (runningTotal < concurrency && waitingIn(tiers[0]) + waitingIn(tiers[1]) === 0) return 0;
-    return ((ahead(lane) + 1) / concurrency) * averageMs;
+    // A key runs at most perKey at once, however many slots are free.
+    const own = (tierOf(lane).get(lane.key)?.waiting.length ?? 0) + runningOf(lane.key);
+    return Math.max((ahead(lane) + 1) / concurrency, (own + 1) / perKey) * averageMs;
   }
 
   /** The next waiter whose key has a free slot: the first lane, then the least recently served key. */
