@@ -2,6 +2,7 @@
 import { once } from 'node:events';
 import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { Writable } from 'node:stream';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { analyticsRepository } from '../db/contentAnalytics.ts';
 import { MAX_UPSTREAM_BYTES } from './relay.ts';
@@ -19,7 +20,7 @@ import {
 
 // A stand-in for the upstream on a real port: records every request, then answers as told.
 type Hostile = 'flood' | 'trickle' | 'declared';
-type Mode = 'answer' | 'down' | 'redirect' | 'not-json' | 'large' | Hostile;
+type Mode = 'answer' | 'down' | 'redirect' | 'not-json' | 'large' | 'nested' | Hostile;
 let mode: Mode = 'answer';
 const seen: string[] = [];
 
@@ -54,6 +55,10 @@ function sendInPieces(res: ServerResponse, body: Buffer, size: number) {
   for (let at = 0; at < body.length; at += size) res.write(body.subarray(at, at + size));
   res.end();
 }
+/** The answer in 'nested' mode: a result of `depth` arrays inside each other, inside the envelope. */
+const nestedAnswer = (depth: number) => `{"code":1,"result":${'['.repeat(depth)}${']'.repeat(depth)}}`;
+let nested = nestedAnswer(1);
+
 let server: Server;
 let base = '';
 let services: TestServices;
@@ -66,6 +71,7 @@ beforeAll(async () => {
       return void res.writeHead(302, { location: '/drama/findPlatfromInfo?id=jr1' }).end();
     if (mode === 'not-json') return void res.writeHead(200).end('<html>');
     if (mode === 'large') return sendInPieces(res, LARGE_BODY, 10_007);
+    if (mode === 'nested') return void res.writeHead(200, { 'content-type': 'application/json' }).end(nested);
     if (mode === 'flood' || mode === 'trickle' || mode === 'declared') {
       flooded = flood(res, mode === 'trickle' ? 5 : 0, mode === 'declared');
       return;
@@ -193,6 +199,41 @@ describe('/app/getData', () => {
       expect(Date.now() - started).toBeLessThan(2000);
     },
   );
+
+  it('relays an answer nested 64 deep and refuses one of 65 before parsing it, with one warning', async () => {
+    const stream = new Writable({
+      write(chunk: Buffer, _encoding, done) {
+        lines.push(...String(chunk).trim().split('\n'));
+        done();
+      },
+    });
+    const lines: string[] = [];
+    const logged = await buildTestApps({ config: { dataUrl: base }, logger: { level: 'warn', stream } });
+    try {
+      mode = 'nested';
+      // The envelope is the first level.
+      nested = nestedAnswer(63);
+      const deepest = await jsonpGet(logged.data, '/app/getData', {
+        url: `${base}/drama/playTrend`,
+        id: 'jr1',
+      });
+      expect(deepest.code).toBe(1);
+      expect(deepest.data?.result).toBe('['.repeat(63) + ']'.repeat(63));
+      expect(lines).toEqual([]);
+      nested = nestedAnswer(64);
+      const deeper = await jsonpGet(logged.data, '/app/getData', {
+        url: `${base}/drama/playTrend`,
+        id: 'jr1',
+      });
+      expect(deeper).toEqual({ code: -1 });
+      expect(lines.map((line) => JSON.parse(line) as { level: number; msg: string; limit: number })).toEqual([
+        expect.objectContaining({ level: 40, msg: 'upstream answer nested too deep', limit: 64 }),
+      ]);
+      expect(seen).toHaveLength(2);
+    } finally {
+      await logged.close();
+    }
+  });
 
   it('passes on that the upstream has no data for a title', async () => {
     const reply = await relay('data', { url: `${base}/brandImplantation/dataGather`, id: 'jr1' });

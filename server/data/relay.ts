@@ -1,5 +1,6 @@
 // The relays: forward a request to the configured upstream service, but only to its known paths.
 import type { FastifyBaseLogger } from 'fastify';
+import { MAX_JSON_DEPTH, nestsDeeperThan } from '../../contract/jsonDepth.ts';
 import { urlHost, type Config } from '../config.ts';
 import { defineArea, type Area } from '../lib/area.ts';
 import { CODE_BAD_REQUEST, CODE_SERVER_ERROR, fail, ok, type Envelope } from '../lib/envelope.ts';
@@ -96,6 +97,11 @@ async function relay(
     const text = await readCapped(response, MAX_UPSTREAM_BYTES, () => upstream.abort());
     if (text === undefined) {
       log?.warn({ path: route.path, limit: MAX_UPSTREAM_BYTES }, 'upstream answer too large');
+      return fail(CODE_SERVER_ERROR);
+    }
+    // Parsing (and writing out again) a deeply nested text costs the event loop far more than its size.
+    if (nestsDeeperThan(text, MAX_JSON_DEPTH)) {
+      log?.warn({ path: route.path, limit: MAX_JSON_DEPTH }, 'upstream answer nested too deep');
       return fail(CODE_SERVER_ERROR);
     }
     return relayReply(JSON.parse(text));

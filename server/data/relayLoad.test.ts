@@ -1,11 +1,12 @@
 // @vitest-environment node
 // The relays under a burst of calls to a hostile upstream, on real sockets from many client addresses.
-import { createServer, type ServerResponse } from 'node:http';
+import { Agent, createServer, get, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildTestApps, listenOnLoopback, rawJsonpGet, type TestServices } from '../testing.ts';
+import { MAX_UPSTREAM_BYTES } from './relay.ts';
 
 /** A full garbage collection, as `--expose-gc` gives it, fetched from a fresh context. */
 function collectGarbage(): void {
@@ -46,6 +47,23 @@ async function hostileUpstream(answer: (res: ServerResponse) => void) {
       return new Promise((resolve) => server.close(resolve));
     },
   };
+}
+
+/**
+ * GET /health over one connection opened beforehand, so that a sample waits on the server's event loop
+ * and not behind the burst's connections in the listen queue.
+ */
+function healthProbe(port: number) {
+  const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+  const sample = () =>
+    new Promise<{ status: number; ms: number }>((resolve, reject) => {
+      const asked = performance.now();
+      get({ host: '127.0.0.1', port, path: '/health', agent }, (res) => {
+        res.resume();
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, ms: performance.now() - asked }));
+      }).on('error', reject);
+    });
+  return { sample, close: () => agent.destroy() };
 }
 
 type Upstream = Awaited<ReturnType<typeof hostileUpstream>>;
@@ -106,4 +124,36 @@ describe('a burst of relay calls to a hostile upstream', () => {
     expect(Math.max(...times)).toBeLessThan(7000);
     expect(await until(() => upstream?.openSockets() === 0, 10_000)).toBe(true);
   }, 40_000);
+
+  it('refuses a megabyte of nested arrays from every call before parsing it, while /health stays quick', async () => {
+    const head = '{"code":1,"result":';
+    const depth = Math.floor((MAX_UPSTREAM_BYTES - head.length - 1) / 2);
+    const nested = Buffer.from(`${head}${'['.repeat(depth)}${']'.repeat(depth)}}`);
+    expect(nested.length).toBeLessThanOrEqual(MAX_UPSTREAM_BYTES);
+    const port = await dataServerBefore((res) => {
+      res.writeHead(200, { 'content-type': 'application/json' }).end(nested);
+    });
+    const health = healthProbe(port);
+    try {
+      await health.sample();
+      const burst = relayBurst(port);
+      let bursting = true;
+      void burst.done.finally(() => (bursting = false));
+      const samples: { status: number; ms: number }[] = [];
+      while (bursting) {
+        samples.push(await health.sample());
+        await sleep(10);
+      }
+      expect(burst.answered).toHaveLength(BURST);
+      expect(burst.answered.every(({ code }) => code === -1)).toBe(true);
+      expect(upstream?.requests()).toBe(BURST);
+      // Parsing every answer keeps the event loop busy for seconds; refusing them unparsed, well under one.
+      expect(Math.max(...burst.answered.map(({ ms }) => ms))).toBeLessThan(5000);
+      expect(samples.length).toBeGreaterThan(2);
+      expect(samples.every(({ status }) => status === 200)).toBe(true);
+      expect(Math.max(...samples.map(({ ms }) => ms))).toBeLessThan(200);
+    } finally {
+      health.close();
+    }
+  }, 60_000);
 });
