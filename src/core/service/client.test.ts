@@ -62,6 +62,15 @@ function watch<T>(promise: Promise<T>) {
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
+/** `depth` arrays inside each other, as JSON text. */
+const nestedText = (depth: number) => '['.repeat(depth) + ']'.repeat(depth);
+/** The same as a value: `depth` arrays inside each other. */
+function nestedValue(depth: number): unknown[] {
+  let value: unknown[] = [];
+  for (let level = 1; level < depth; level++) value = [value];
+  return value;
+}
+
 describe('request: address', () => {
   it('puts the parameters in order, form-encoded, then the callback name', async () => {
     const { client, seen } = setup(wrapped('{"code":1}'));
@@ -119,6 +128,12 @@ describe('request: reply', () => {
     expect(notices).toEqual([]);
   });
 
+  it('parses a reply nested 64 deep, the envelope counted', async () => {
+    const { client } = setup(wrapped(`{"code":1,"data":${nestedText(63)}}`));
+    const outcome = await client.request('data', '/app/getData', []);
+    expect(outcome).toEqual({ ok: true, reply: { code: 1, data: nestedValue(63) } });
+  });
+
   it.each([2, 3, 0, '1'])('delivers code %j as a reply, not as a failure', async (code) => {
     const { client, notices } = setup(wrapped(JSON.stringify({ code })));
     const outcome = await client.request('api', '/app/userLogin', []);
@@ -138,6 +153,7 @@ describe('request: reply', () => {
     ['non-JSON inside the wrapper', wrapped("{code: 1, data: 'x'}")],
     ['an empty body', () => new Response('')],
     ['an array inside the wrapper', wrapped('[1,2]')],
+    ['a reply nested 65 deep', wrapped(`{"code":1,"data":${nestedText(64)}}`)],
     ['null inside the wrapper', wrapped('null')],
     ['a number inside the wrapper', wrapped('1')],
     ['script after the call', (url) => new Response(`${callbackOf(url)}({"code":1}); alert(1)`)],
@@ -268,6 +284,9 @@ describe('relay', () => {
     ['a JSON number', { code: 1, data: { result: '42' } }, undefined],
     ['a JSON null', { code: 1, data: { result: 'null' } }, undefined],
     ['an object instead of text', { code: 1, data: { result: { a: 1 } } }, undefined],
+    ['arrays nested exactly 64 deep', { code: 1, data: { result: nestedText(64) } }, nestedValue(64)],
+    ['arrays nested 65 deep', { code: 1, data: { result: nestedText(65) } }, undefined],
+    ['brackets in a string', { code: 1, data: { result: `["${'['.repeat(100)}"]` } }, ['['.repeat(100)]],
   ])('parses result given %s', async (_label, reply, result) => {
     const { client } = setup(wrapped(JSON.stringify(reply)));
     expect(await client.relay('data', '/drama/baseInfo', [['id', 'j']])).toEqual({ ok: true, reply, result });

@@ -1,5 +1,6 @@
 // The service client: JSONP-convention GETs parsed as text, the relay, the one upload, image addresses.
 import { showNotice } from '@/core/ui/notice';
+import { MAX_JSON_DEPTH, nestsDeeperThan } from '../../../contract/jsonDepth';
 import { dataMember, isRecord } from './reply';
 import { followCall, type CallScope } from './scope';
 import type {
@@ -68,7 +69,8 @@ export function queryText(params: Params, callbackName?: string): string {
 
 /**
  * Reads `name(<json>)` with an optional trailing ";" and white space; null when the body is not
- * wrapped in this name or the inner text is not a JSON object. The body is only parsed, never run.
+ * wrapped in this name or the inner text is not a JSON object nested at most MAX_JSON_DEPTH deep.
+ * The body is only parsed, never run.
  */
 export function unwrapReply(body: string, name: string): ServiceReply | null {
   const text = body.trimStart();
@@ -77,19 +79,25 @@ export function unwrapReply(body: string, name: string): ServiceReply | null {
   const close = text.lastIndexOf(')');
   if (close <= open) return null;
   if (!/^\s*;?\s*$/.test(text.slice(close + 1))) return null;
+  const inner = text.slice(open + 1, close);
+  // Parsing deep nesting costs far more than its size; no reply of the services nests that deep.
+  if (nestsDeeperThan(inner, MAX_JSON_DEPTH)) return null;
   let parsed: unknown;
   try {
-    parsed = JSON.parse(text.slice(open + 1, close));
+    parsed = JSON.parse(inner);
   } catch {
     return null;
   }
   return isRecord(parsed) ? (parsed as ServiceReply) : null;
 }
 
-/** The relay's `data.result`, parsed when it is a text holding a JSON object or array. */
+/**
+ * The relay's `data.result`, parsed when it is a text holding a JSON object or array nested at most
+ * MAX_JSON_DEPTH deep (deeper is refused unparsed, as the relays refuse it).
+ */
 export function relayResult(reply: ServiceReply): unknown {
   const result = dataMember(reply, 'result');
-  if (typeof result !== 'string') return undefined;
+  if (typeof result !== 'string' || nestsDeeperThan(result, MAX_JSON_DEPTH)) return undefined;
   try {
     const parsed: unknown = JSON.parse(result);
     return typeof parsed === 'object' && parsed !== null ? parsed : undefined;
