@@ -3,3 +3,4 @@ import './popup';
 import 'vant/es/action-sheet/style';
 import 'vant/es/dialog/style';
 import 'vant/es/toast/style';
+import './notices.css';

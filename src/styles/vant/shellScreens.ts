@@ -5,3 +5,4 @@ import 'vant/es/radio/style';
 import 'vant/es/radio-group/style';
 import 'vant/es/tab/style';
 import 'vant/es/tabs/style';
+import './shellScreens.css';
