@@ -22,6 +22,12 @@ import { clientHeaders } from './lib/clientHeaders.ts';
 import { answerStartingUntilReady } from './lib/health.ts';
 import { PRIVATE_DIR_MODE } from './lib/fileModes.ts';
 import { serviceLogging, type LoggerSetting } from './lib/log.ts';
+import {
+  DEFAULT_REQUEST_LIMITS,
+  listenerTimeouts,
+  requestLimits,
+  type RequestLimits,
+} from './lib/requestLimits.ts';
 import { verifyPassword } from './lib/password.ts';
 import { writePlans } from './db/plans.ts';
 
@@ -30,6 +36,8 @@ interface StartOptions {
   serveClient?: string;
   /** Off by default; true is stdout at LOG_LEVEL with secrets redacted. */
   logger?: LoggerSetting;
+  /** Time-outs for slow peers on every port; 10 s windows by default (tests pass shorter ones). */
+  limits?: Partial<RequestLimits>;
 }
 
 interface ServiceUrls {
@@ -93,9 +101,13 @@ export async function buildClientApp(
   logger: LoggerSetting | undefined,
   logLevel: string,
   settings: (hostHeader: string | undefined) => ClientSettings | undefined,
+  limits: RequestLimits = DEFAULT_REQUEST_LIMITS,
 ) {
-  // Errors only: a line for every file of every page load would drown the services' lines.
-  const app = Fastify(serviceLogging(logger, 'app', { level: logLevel, requestLines: false }));
+  const app = Fastify({
+    // Errors only: a line for every file of every page load would drown the services' lines.
+    ...serviceLogging(logger, 'app', { level: logLevel, requestLines: false }),
+    ...listenerTimeouts(limits, { takesUploads: false }),
+  });
   answerStartingUntilReady(app, 'app', () => settings(undefined) !== undefined);
   await app.register(helmet, clientHeaders(settings));
   // A fixed route wins over the static wildcard, so a config.json in the folder is never served.
@@ -147,12 +159,17 @@ export async function startServices(config: Config, options: StartOptions = {}):
     if (db.open) db.close();
     unlock();
   };
+  const limits = requestLimits(options.limits);
   try {
     // Filled in once every port is known and the data folder is seeded.
     const live: { settings?: (hostHeader: string | undefined) => ClientSettings } = {};
     const ready = () => live.settings !== undefined;
-    const client = await buildClientApp(root, options.logger, config.logLevel, (host) =>
-      live.settings?.(host),
+    const client = await buildClientApp(
+      root,
+      options.logger,
+      config.logLevel,
+      (host) => live.settings?.(host),
+      limits,
     );
     apps.push(client);
     const appPort = await listen(client, config.host, config.appPort);
@@ -163,6 +180,7 @@ export async function startServices(config: Config, options: StartOptions = {}):
       config: serviceConfig,
       logger: options.logger,
       ready,
+      limits,
     });
     apps.push(api, data, upstream);
     const ports = {
