@@ -15,7 +15,7 @@ import {
   type Config,
 } from './config.ts';
 import { accountsRepository, recordSeededPassword, type PasswordSource } from './db/accounts.ts';
-import { lockDataDir, openDataDir } from './db/dataDir.ts';
+import { lockDataDir, openDataDir, removeUnfinishedUploads } from './db/dataDir.ts';
 import type { Db } from './db/index.ts';
 import { seed } from './db/seed/index.ts';
 import { clientHeaders } from './lib/clientHeaders.ts';
@@ -161,6 +161,8 @@ export async function startServices(config: Config, options: StartOptions = {}):
   };
   const limits = requestLimits(options.limits);
   try {
+    // This instance holds the folder: a file still being received was left by one that stopped mid-upload.
+    removeUnfinishedUploads(config.dataDir);
     // Filled in once every port is known and the data folder is seeded.
     const live: { settings?: (hostHeader: string | undefined) => ClientSettings } = {};
     const ready = () => live.settings !== undefined;
