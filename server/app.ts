@@ -20,7 +20,7 @@ import type { Area, ServiceContext } from './lib/area.ts';
 import { answerStartingUntilReady, healthArea } from './lib/health.ts';
 import replies from './lib/jsonp.ts';
 import { envelopeCodeLog, serviceLogging, type LoggerSetting } from './lib/log.ts';
-import { listenerTimeouts, requestLimits, type RequestLimits } from './lib/requestLimits.ts';
+import { closeSlowBodies, listenerTimeouts, requestLimits, type RequestLimits } from './lib/requestLimits.ts';
 import { outboxSender, type SmsSender } from './lib/sms.ts';
 import upstreamAnalytics from './upstream/analytics.ts';
 
@@ -81,6 +81,8 @@ async function buildService(service: ServiceDefinition, ctx: ServiceContext, opt
     ...listenerTimeouts(limits, { takesUploads: service.takesUploads ?? false }),
   });
   app.decorate('requestLimits', limits);
+  // Elsewhere the whole request is due within the head's window; here a body must keep moving.
+  if (service.takesUploads) closeSlowBodies(app, limits.uploadWindowMs);
   await app.register(envelopeCodeLog);
   if (options.ready) answerStartingUntilReady(app, service.name, options.ready);
   if (service.jsonp) {

@@ -23,10 +23,10 @@ const FREE_PORTS = { APP_PORT: '0', API_PORT: '0', DATA_PORT: '0', UPSTREAM_PORT
 
 /** A plain GET path every listener answers 200 once started. */
 const LISTENERS = [
-  { name: 'app', path: '/config.json', takesUploads: false },
-  { name: 'api', path: '/health', takesUploads: true },
-  { name: 'data', path: '/health', takesUploads: false },
-  { name: 'upstream', path: '/health', takesUploads: false },
+  { name: 'app', path: '/config.json' },
+  { name: 'api', path: '/health' },
+  { name: 'data', path: '/health' },
+  { name: 'upstream', path: '/health' },
 ] as const;
 type ListenerName = (typeof LISTENERS)[number]['name'];
 
@@ -35,7 +35,7 @@ const portOf = (name: ListenerName) => Number(new URL(services.urls[name]).port)
 
 beforeAll(async () => {
   const config = loadConfig({ ...FREE_PORTS, DATA_DIR: tempDir('timeouts-'), DEMO_PASSWORD: 'demo-pass' });
-  services = await startServices(config, { limits: { headersMs: HEADERS_MS } });
+  services = await startServices(config, { limits: { headersMs: HEADERS_MS, uploadWindowMs: HEADERS_MS } });
 });
 afterAll(() => services.close());
 
@@ -71,24 +71,23 @@ async function trickle(write: (text: string) => boolean, text: string, everyMs: 
 const head = (path: string) => `GET ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\n`;
 const padding = `X-Padding: ${'a'.repeat(400)}\r\n\r\n`;
 
-describe.each(LISTENERS)('the $name listener', ({ name, path, takesUploads }) => {
+describe.each(LISTENERS)('the $name listener', ({ name, path }) => {
   const slowPeers: [string, (write: (text: string) => boolean) => Promise<void>][] = [
     ['a connection that never sends', async () => undefined],
     ['a head that stops halfway', async (write) => void write(head(path))],
     ['a head sent a byte every 20 ms', (write) => trickle(write, head(path) + padding, 20)],
   ];
-  // Only the API server takes a body (the upload, with its own rate); the others want it all at once.
-  if (!takesUploads) {
-    slowPeers.push([
-      'a body sent a byte every 20 ms',
-      async (write) => {
-        write(`POST ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: 2000\r\n\r\n`);
-        await trickle(write, 'x'.repeat(2000), 20);
-      },
-    ]);
-  }
+  // The others want the whole request at once; the API server, which takes the upload, wants any body
+  // to keep moving at its minimum rate (its window here as long as the head's).
+  slowPeers.push([
+    'a body sent a byte every 20 ms',
+    async (write) => {
+      write(`POST ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: 2000\r\n\r\n`);
+      await trickle(write, 'x'.repeat(2000), 20);
+    },
+  ]);
 
-  it('closes a connection whose head (or, taking no upload, body) is not in within the window', async () => {
+  it('closes a connection whose head or body is not in, or does not keep moving, within the window', async () => {
     const port = portOf(name);
     const closedAfter = await Promise.all(
       slowPeers.map(([, send]) => msUntilClosed(port, send, HEADERS_MS + SLACK_MS + 1000)),

@@ -10,7 +10,6 @@ import { LICENCE_PREFIX, profileRepository } from '../db/profile.ts';
 import { defineArea, type AreaApp } from '../lib/area.ts';
 import { ok } from '../lib/envelope.ts';
 import { COMPANY_HANDLE, params } from '../lib/params.ts';
-import { UPLOAD_MIN_BYTES } from '../lib/requestLimits.ts';
 
 export const MAX_LICENCE_BYTES = 10 * 1024 * 1024;
 /** Uploads one address may have in flight; the next is refused with 429 before its body is read. */
@@ -117,32 +116,6 @@ async function syncFolder(folder: string): Promise<void> {
 
 const removeFile = (path: string) => unlink(path).catch(() => undefined);
 
-/** Steps per window at which the bytes of the last full window are counted. */
-const RATE_STEPS = 5;
-
-/**
- * Closes the request's connection as soon as fewer than UPLOAD_MIN_BYTES arrived in the last `windowMs`
- * (a stalled or trickled body), counted every fifth of a window until the body is complete. The stop.
- */
-function closeWhenSlow(request: FastifyRequest, windowMs: number): () => void {
-  const socket = request.raw.socket;
-  // Bytes read by the end of each of the last RATE_STEPS steps, and at the start of the oldest.
-  const marks = [socket.bytesRead];
-  const timer = setInterval(() => {
-    if (request.raw.complete) return clearInterval(timer);
-    marks.push(socket.bytesRead);
-    if (marks.length <= RATE_STEPS) return;
-    if (marks.length > RATE_STEPS + 1) marks.shift();
-    const bytes = marks[RATE_STEPS] - marks[0];
-    if (bytes < UPLOAD_MIN_BYTES) {
-      clearInterval(timer);
-      request.log.info({ bytes, windowMs }, 'upload too slow: connection closed');
-      socket.destroy();
-    }
-  }, windowMs / RATE_STEPS);
-  return () => clearInterval(timer);
-}
-
 /** The company handle, which the client sends before the file. */
 const idPart = params({ id: COMPANY_HANDLE });
 
@@ -208,7 +181,6 @@ export default defineArea('api-account-licence', async (app, { ctx }) => {
           .send('too many uploads');
       }
       inFlight.set(address, uploads + 1);
-      const stopWatching = closeWhenSlow(request, app.requestLimits.uploadWindowMs);
       try {
         return ok({ businessLicense: LICENCE_PREFIX + (await receive(request)) });
       } catch (error) {
@@ -218,7 +190,6 @@ export default defineArea('api-account-licence', async (app, { ctx }) => {
         request.log.error({ folder, code: error.code }, 'the uploads folder cannot take the file');
         return reply.code(503).type('text/plain; charset=utf-8').send('upload storage unavailable');
       } finally {
-        stopWatching();
         const left = (inFlight.get(address) ?? 1) - 1;
         if (left > 0) inFlight.set(address, left);
         else inFlight.delete(address);

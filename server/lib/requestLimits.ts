@@ -1,9 +1,10 @@
 // How long a peer may take on every listener: to start a request and send its head, to send the whole
-// request, to keep the connection moving while a request is open; and the upload's minimum body rate.
+// request, to keep the connection moving while a request is open; and the minimum rate of a body.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 export interface RequestLimits {
   /** A request's head is complete within this from its first byte (a new connection: from its start). */
   headersMs: number;
-  /** The licence upload brings at least UPLOAD_MIN_BYTES in every window of this length. */
+  /** A body (the licence upload) brings at least BODY_MIN_BYTES in every window of this length. */
   uploadWindowMs: number;
 }
 
@@ -13,8 +14,8 @@ export function requestLimits(limits: Partial<RequestLimits> = {}): RequestLimit
   return { ...DEFAULT_REQUEST_LIMITS, ...limits };
 }
 
-/** The upload's minimum: fewer bytes than this in one window close its connection. */
-export const UPLOAD_MIN_BYTES = 1024;
+/** A body's minimum: fewer bytes than this in one window close its connection. */
+export const BODY_MIN_BYTES = 1024;
 
 /**
  * A connection on which nothing moves for this long while a request is open is closed: a peer that stops
@@ -50,4 +51,38 @@ export function listenerTimeouts(limits: RequestLimits, { takesUploads }: { take
     requestTimeout: takesUploads ? UPLOAD_REQUEST_MS : limits.headersMs,
     connectionTimeout: IDLE_MS,
   };
+}
+
+/** Steps per window at which the bytes of the last full window are counted. */
+const RATE_STEPS = 5;
+
+/**
+ * Closes the request's connection as soon as fewer than BODY_MIN_BYTES arrived in the last `windowMs`
+ * (a stalled or trickled body), counted every fifth of a window until the body is complete.
+ */
+function closeWhenSlow(request: FastifyRequest, windowMs: number): void {
+  const socket = request.raw.socket;
+  // Bytes read by the end of each of the last RATE_STEPS steps, and at the start of the oldest.
+  const marks = [socket.bytesRead];
+  const timer = setInterval(() => {
+    if (request.raw.complete || socket.destroyed) return clearInterval(timer);
+    marks.push(socket.bytesRead);
+    if (marks.length <= RATE_STEPS) return;
+    if (marks.length > RATE_STEPS + 1) marks.shift();
+    const bytes = marks[RATE_STEPS] - marks[0];
+    if (bytes < BODY_MIN_BYTES) {
+      clearInterval(timer);
+      request.log.info({ bytes, windowMs }, 'body too slow: connection closed');
+      socket.destroy();
+    }
+  }, windowMs / RATE_STEPS);
+}
+
+/** On a server that takes bodies: every request that carries one must keep it moving. */
+export function closeSlowBodies(app: FastifyInstance, windowMs: number): void {
+  app.addHook('onRequest', async (request) => {
+    const { headers } = request;
+    const hasBody = Number(headers['content-length'] ?? 0) > 0 || headers['transfer-encoding'] !== undefined;
+    if (hasBody && !request.raw.complete) closeWhenSlow(request, windowMs);
+  });
 }
