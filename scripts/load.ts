@@ -63,6 +63,10 @@ const PDF_CONNECTIONS = 10;
 const LOGIN_FLOOD_CONNECTIONS = 20;
 /** Accounts that only log in: at most 20 sessions each, so the logins never end a writer's session. */
 const LOGIN_ACCOUNTS = 20;
+/** A pause after a phase for the services to answer what it left in flight. */
+const DRAIN_MS = 2000;
+/** Logins sent at once while preparing. */
+const LOGINS_AT_ONCE = 10;
 
 // ---- What the requests need ----
 
@@ -98,9 +102,11 @@ async function prepare(db: Db, dataDir: string, child: Child): Promise<Prepared>
   const loginAccounts = await Promise.all(
     Array.from({ length: LOGIN_ACCOUNTS }, (_, i) => account(phone('1391000', i))),
   );
-  // Each writer logs in once, as the client does, and keeps its session.
-  const writers = await Promise.all(
-    writerAccounts.map(async (writer) => {
+  // Each writer logs in once, as the client does, and keeps its session; a few at a time, since logins
+  // in flight from one address count against its limit on failed attempts.
+  const writers: Writer[] = [];
+  for (let at = 0; at < writerAccounts.length; at += LOGINS_AT_ONCE) {
+    const batch = writerAccounts.slice(at, at + LOGINS_AT_ONCE).map(async (writer) => {
       const reply = await jsonp(
         `${child.urls.api}/app/userLogin?${query({ userName: writer.userName, userPwd: PASSWORD })}`,
       );
@@ -108,8 +114,9 @@ async function prepare(db: Db, dataDir: string, child: Child): Promise<Prepared>
       if (reply.code !== 1 || typeof login?.id !== 'string')
         throw new Error(`login of ${writer.userName} failed`);
       return { account: writer, token: login.id };
-    }),
-  );
+    });
+    writers.push(...(await Promise.all(batch)));
+  }
   const ids = (sql: string) =>
     db
       .prepare<[], { id: number }>(sql)
@@ -380,6 +387,9 @@ async function main(): Promise<void> {
       [pdfKind(prepared, child.urls), loginKind(prepared, child.urls, LOGIN_FLOOD_CONNECTIONS)],
       PDF_SECONDS,
     );
+    // The flood's last logins are still being checked when it stops: from one address they would fill its
+    // limit of attempts in flight and turn the mix's first logins away.
+    await new Promise((resolve) => setTimeout(resolve, DRAIN_MS));
     const writes = writeKinds(prepared, child.urls);
     const relayPaths = prepared.relays.map((q) => `${RELAY_ENDPOINT}?${q}`);
     const mix = await phase(
