@@ -13,8 +13,7 @@ export interface PageFault {
  * In the page: installs the watch once. Sent as source text (`faultWatchScript`), so it uses nothing
  * from outside its own body.
  */
-export function installFaultWatch(): void {
-  const win = window;
+export function installFaultWatch(win: Window & typeof globalThis = window): void {
   // Where the faults wait in the page for `takeFaults`.
   const key = '__engineFaults';
   const holder = win as unknown as Record<string, unknown>;
@@ -81,8 +80,8 @@ export function faultWatchScript(): string {
 }
 
 /** In the page: the faults seen since the last call, or null when the watch is not there. */
-export function takeFaults(): Array<{ kind: string; text: string }> | null {
-  const faults = (window as unknown as Record<string, unknown>)['__engineFaults'];
+export function takeFaults(win: Window = window): Array<{ kind: string; text: string }> | null {
+  const faults = (win as unknown as Record<string, unknown>)['__engineFaults'];
   return Array.isArray(faults) ? faults.splice(0) : null;
 }
 
