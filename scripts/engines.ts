@@ -4,7 +4,8 @@
 //
 //   node --import tsx scripts/engines.ts [--engine=webkit|firefox] [--report=FILE]
 //
-// Exits 1 when a road failed, 2 on an unknown argument.
+// Exits 1 when a road failed, 2 on an unknown argument, 130 when interrupted (browsers and services
+// closed first).
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { firefoxRoad } from '../e2e/engines/firefox.road';
@@ -60,7 +61,11 @@ async function walk(road: EngineRoad): Promise<Outcome> {
   } catch (error) {
     const ms = Date.now() - started;
     const where = error instanceof RoadError ? ` at "${error.step}"` : '';
-    const why = late.aborted ? `not done after ${seconds(ROAD_TIMEOUT_MS)}; ` : '';
+    const why = late.aborted
+      ? `not done after ${seconds(ROAD_TIMEOUT_MS)}; `
+      : stopping.signal.aborted
+        ? 'interrupted; '
+        : '';
     const message = error instanceof Error ? (error.stack ?? error.message) : String(error);
     console.log(`${road.engine} road FAILED${where} after ${seconds(ms)}: ${why}\n${message}`);
     return { road, result: 'failed', ms };
@@ -69,22 +74,21 @@ async function walk(road: EngineRoad): Promise<Outcome> {
 
 async function main(): Promise<void> {
   const { engines, report } = readArguments(process.argv.slice(2));
-  const runnable: EngineRoad[] = [];
-  const outcomes: Outcome[] = [];
-  for (const road of engines) {
+  const runnable = engines.filter((road) => {
     const missing = road.missing(process.env);
-    if (missing.length === 0) {
-      runnable.push(road);
-      continue;
+    if (missing.length > 0) {
+      console.log(
+        `${road.engine} road skipped: ${missing.join(', ')} not found on this machine ` +
+          `(Debian: apt-get install ${road.packages})`,
+      );
     }
-    console.log(
-      `${road.engine} road skipped: ${missing.join(', ')} not found on this machine ` +
-        `(Debian: apt-get install ${road.packages})`,
-    );
-    outcomes.push({ road, result: 'skipped', ms: 0 });
-  }
+    return missing.length === 0;
+  });
   if (runnable.length > 0) buildIfStale();
-  outcomes.push(...(await Promise.all(runnable.map(walk))));
+  const walked = await Promise.all(runnable.map(walk));
+  const outcomes = engines.map(
+    (road): Outcome => walked.find((outcome) => outcome.road === road) ?? { road, result: 'skipped', ms: 0 },
+  );
 
   const count = (result: Outcome['result']) => outcomes.filter((outcome) => outcome.result === result).length;
   console.log(`roads: ${count('passed')} passed, ${count('failed')} failed, ${count('skipped')} skipped`);

@@ -94,6 +94,10 @@ export const firefoxRoad: EngineRoad = {
       headless: true,
       extraPrefsFirefox: { 'dom.w3c_touch_events.enabled': 1, 'intl.accept_languages': 'zh-CN' },
       env: { ...env, TZ: 'Asia/Shanghai' },
+      // The runner ends the roads itself on a signal, closing the other engine's browser too.
+      handleSIGINT: false,
+      handleSIGTERM: false,
+      handleSIGHUP: false,
     });
     try {
       const page = await browser.newPage();

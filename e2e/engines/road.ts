@@ -67,15 +67,19 @@ const WAIT_MS = 15_000;
 const BUTTON = 'button, [role="button"]';
 const screen = shownScreenSelector;
 
-/** Polls `read` until it gives a value other than undefined; `what` names what was awaited. */
+/**
+ * Polls `read` until it gives a value other than undefined; `what` names what was awaited. An abort of
+ * `signal` ends the wait at once.
+ */
 export async function until<T>(
   what: string,
   read: () => Promise<T | undefined>,
-  timeoutMs = WAIT_MS,
+  { timeoutMs = WAIT_MS, signal }: { timeoutMs?: number; signal?: AbortSignal } = {},
 ): Promise<T> {
   const deadline = Date.now() + timeoutMs;
   let last = '';
   for (;;) {
+    signal?.throwIfAborted();
     try {
       const value = await read();
       if (value !== undefined) return value;
@@ -90,8 +94,9 @@ export async function until<T>(
 const label = (target: Target) =>
   `${target.css}${target.text === undefined ? '' : ` "${target.text}"`}${target.within ? ` in ${target.within}` : ''}`;
 
-/** The ways the road touches the page, over any driver. */
-export function roadActions(driver: EngineDriver) {
+/** The ways the road touches the page, over any driver; an abort of `signal` ends every wait. */
+export function roadActions(driver: EngineDriver, signal?: AbortSignal) {
+  const wait = <T>(what: string, read: () => Promise<T | undefined>) => until(what, read, { signal });
   let lastAbsence = '';
   const found = async (target: Target, hit: boolean) => {
     const at = await driver.locate(target, hit);
@@ -104,7 +109,7 @@ export function roadActions(driver: EngineDriver) {
   const seen = (target: Target, attribute = 'data-state'): Promise<Seen> =>
     driver.run(inspect, target, attribute);
   const waitFor = (target: Target) =>
-    until(`${label(target)}`, async () => {
+    wait(`${label(target)}`, async () => {
       const at = await found(target, false);
       return at === undefined ? undefined : true;
     }).catch((error: Error) => {
@@ -112,7 +117,7 @@ export function roadActions(driver: EngineDriver) {
     });
   /** Taps `target` once it is on top and at rest; a tap the driver could not deliver is tried again. */
   const tapped = (target: Target) =>
-    until(`${label(target)} to take a tap`, async () => {
+    wait(`${label(target)} to take a tap`, async () => {
       const at = await found(target, true);
       if (at === undefined) return undefined;
       await driver.tapAt(at);
@@ -123,14 +128,14 @@ export function roadActions(driver: EngineDriver) {
   const tap = async (target: Target) => void (await tapped(target));
   const type = async (target: Target, text: string) => {
     await driver.typeText(await tapped(target), text);
-    await until(`${label(target)} to hold "${text}"`, async () =>
+    await wait(`${label(target)} to hold "${text}"`, async () =>
       (await seen(target)).values[target.nth ?? 0] === text ? true : undefined,
     );
   };
   /** Waits until `read` of what `target` shows passes `ok`; the last reading goes into the time-out. */
   const waitSeen = async (target: Target, what: string, ok: (seen: Seen) => boolean, attribute?: string) => {
     let last: Seen | undefined;
-    await until(`${label(target)} ${what}`, async () => {
+    await wait(`${label(target)} ${what}`, async () => {
       last = await seen(target, attribute);
       return ok(last) ? true : undefined;
     }).catch((error: Error) => {
@@ -144,7 +149,7 @@ export function roadActions(driver: EngineDriver) {
   const onTop = async (name: string) => {
     await shown(name);
     let top: string | null = null;
-    await until(`${name} on top`, async () => {
+    await wait(`${name} on top`, async () => {
       await driver.run(settle);
       top = await screenOnTop();
       return top === name ? true : undefined;
@@ -156,10 +161,10 @@ export function roadActions(driver: EngineDriver) {
   const backTo = async (name: string) => {
     for (let step = 0; step < 8; step++) {
       await driver.run(settle);
-      const top = await until('a screen on top', async () => (await screenOnTop()) ?? undefined);
+      const top = await wait('a screen on top', async () => (await screenOnTop()) ?? undefined);
       if (top === name) return;
       await tap({ within: screen(top), css: BUTTON, text: '返回' });
-      await until(`${top} to leave`, async () => ((await screenOnTop()) === top ? undefined : true));
+      await wait(`${top} to leave`, async () => ((await screenOnTop()) === top ? undefined : true));
     }
     throw new Error(`${name} not on top after eight taps on "返回"`);
   };
@@ -194,16 +199,19 @@ const COMPARE_SECTIONS = 10;
 export interface RoadOptions {
   /** Called after every step with its name, for a screenshot. */
   afterStep?: (step: string) => Promise<void>;
+  /** Ends the walk at its next wait. */
+  signal?: AbortSignal;
 }
 
 /** Walks the road on `stack` with `driver`; resolves with each step's time, or throws a RoadError. */
 export async function walkRoad(
   driver: EngineDriver,
   stack: ServicesStack,
-  { afterStep }: RoadOptions = {},
+  { afterStep, signal }: RoadOptions = {},
 ): Promise<StepTime[]> {
   const [first, second] = roadTitles(stack);
-  const a = roadActions(driver);
+  const a = roadActions(driver, signal);
+  const wait = <T>(what: string, read: () => Promise<T | undefined>) => until(what, read, { signal });
   const times: StepTime[] = [];
 
   const faults = async (): Promise<PageFault[]> => {
@@ -283,7 +291,7 @@ export async function walkRoad(
     );
     await a.type({ within: word, css: '.sw-header__field' }, second);
     await a.tap({ within: word, css: '.sw-header__search' });
-    await a.tap({ within: word, css: '.search-word__result', nth: 0 });
+    await a.tap({ within: word, css: '.search-word__result .sw-row__name', text: second });
     await a.onTop('data-detail-rate');
     const rate = screen('data-detail-rate');
     await a.waitSeen(
@@ -291,7 +299,7 @@ export async function walkRoad(
       'to name both titles',
       (s) => s.texts.length === 2 && s.texts[0] === first && s.texts[1] === second,
     );
-    await until('the comparison mark', async () =>
+    await wait('the comparison mark', async () =>
       (await driver.run(hasMark, 'compare-charts-drawn')) ? true : undefined,
     );
     await a.waitSeen(
@@ -354,7 +362,7 @@ export async function walkRoad(
     const token = await driver.run(storedToken);
     if (token === null) throw new Error('no login token stored before the reload');
     await driver.reload();
-    await until('the start-up picture to leave', async () =>
+    await wait('the start-up picture to leave', async () =>
       (await a.seen({ css: '.splash' })).texts.length === 0 ? true : undefined,
     );
     await a.waitSeen(userName, 'to be 演示用户 after the reload', (s) => s.texts[0] === '演示用户');
@@ -385,7 +393,7 @@ export async function walkRoad(
     await driver.run(plantFaults, 'http://192.0.2.1/planted.png', '/planted-missing-file');
     const wanted: Array<PageFault['kind']> = ['error', 'rejection', 'policy', 'request'];
     const seen: PageFault[] = [];
-    await until(`the watch to see a planted ${wanted.join(', ')}`, async () => {
+    await wait(`the watch to see a planted ${wanted.join(', ')}`, async () => {
       seen.push(...(((await driver.run(takeFaults)) as PageFault[] | null) ?? []));
       return wanted.every((kind) => seen.some((fault) => fault.kind === kind)) ? true : undefined;
     }).catch((error: Error) => {
@@ -452,7 +460,10 @@ export async function walkEngine(
     signal?.addEventListener('abort', () => void close(), { once: true });
     try {
       signal?.throwIfAborted();
-      return await walkRoad(launched.driver, stack, { afterStep: stepShots(road.id, launched.driver) });
+      return await walkRoad(launched.driver, stack, {
+        afterStep: stepShots(road.id, launched.driver),
+        signal,
+      });
     } finally {
       await close();
     }

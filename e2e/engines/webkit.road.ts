@@ -68,7 +68,11 @@ async function startDriver(tools: Required<WebKitTools>): Promise<{ base: string
       // already gone
     }
   };
+  // However the runner ends, the group does not outlive it.
+  const orphaned = () => signal('SIGKILL');
+  process.once('exit', orphaned);
   const stop = async () => {
+    process.off('exit', orphaned);
     if (child.exitCode !== null || child.signalCode !== null) return;
     signal('SIGTERM');
     const late = setTimeout(() => signal('SIGKILL'), 5000);
@@ -84,7 +88,7 @@ async function startDriver(tools: Required<WebKitTools>): Promise<{ base: string
         const status = (await sendCommand(base, undefined, { name: 'status' }, 2000)) as { ready?: boolean };
         return status.ready ? true : undefined;
       },
-      20_000,
+      { timeoutMs: 20_000 },
     );
   } catch (error) {
     await stop();
