@@ -52,8 +52,9 @@ function firefoxDriver(page: Page): EngineDriver {
     if (response.status() >= 400)
       faults.push({ kind: 'request', text: `${response.status()} ${response.url()}` });
   });
-  const run: EngineDriver['run'] = (fn, ...args) =>
-    page.evaluate(pageCall(fn as (...args: never[]) => unknown, args)) as never;
+  async function run<A extends unknown[], R>(fn: (...args: A) => R, ...args: A): Promise<Awaited<R>> {
+    return (await page.evaluate(pageCall(fn, args))) as Awaited<R>;
+  }
   const context = bidiContext(page);
   return {
     open: async (url) => void (await page.goto(url, { waitUntil: 'load' })),

@@ -32,7 +32,7 @@ export type Located = Spot | { absent: string };
  * Source text of an expression that calls `fn` with `args` (JSON) in the page. The functions are
  * compiled by tsx, which names functions through a helper `__name`; the page gets a stand-in for it.
  */
-export function pageCall(fn: (...args: never[]) => unknown, args: unknown[]): string {
+export function pageCall<A extends unknown[]>(fn: (...args: A) => unknown, args: A): string {
   return `((__name) => (${fn.toString()})(...${JSON.stringify(args)}))((f) => f)`;
 }
 

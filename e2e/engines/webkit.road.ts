@@ -98,12 +98,10 @@ async function startDriver(tools: Required<WebKitTools>): Promise<{ base: string
 }
 
 function webkitDriver(session: WebDriverSession): EngineDriver {
-  const run: EngineDriver['run'] = async (fn, ...args) =>
-    (await session.send({
-      name: 'executeScript',
-      script: `return ${pageCall(fn as (...args: never[]) => unknown, args)};`,
-      args: [],
-    })) as never;
+  async function run<A extends unknown[], R>(fn: (...args: A) => R, ...args: A): Promise<Awaited<R>> {
+    const script = `return ${pageCall(fn, args)};`;
+    return (await session.send({ name: 'executeScript', script, args: [] })) as Awaited<R>;
+  }
   const element = (reference: unknown) => {
     const id = elementId(reference);
     if (id === undefined) throw new Error('the page handed back no element');
