@@ -62,6 +62,7 @@ describe('user-GRmsg', () => {
     );
     await getButton(wrapper, '职位').trigger('click');
     expect(editorShown(wrapper)).toBe(true);
+    expect(wrapper.find('.field-editor').attributes('aria-label')).toBe('职位');
     expect(editorInput(wrapper).attributes('placeholder')).toBe('请输入您的职位');
   });
 

@@ -6,6 +6,7 @@
 // come on first use (noticeVant.ts); the history entry and the status region are there at once.
 import { createApp, h, ref } from 'vue';
 import { openPopupEntry } from '@/core/nav/history';
+import { CLOSING_BACKDROP } from './backdrop';
 
 export interface ConfirmOptions {
   confirmText?: string;
@@ -16,7 +17,7 @@ export interface NoticeSink {
   notice(text: string): void;
   alert(message: string, title?: string): Promise<void>;
   confirm(message: string, title?: string, options?: ConfirmOptions): Promise<boolean>;
-  actions(actions: readonly string[], cancelText?: string): Promise<number | null>;
+  actions(label: string, actions: readonly string[], cancelText?: string): Promise<number | null>;
 }
 
 const NOTICE_MS = 2000;
@@ -78,7 +79,7 @@ export function prepareNotices(): Promise<void> {
   );
 }
 
-function vantActions(actions: readonly string[], cancelText?: string): Promise<number | null> {
+function vantActions(label: string, actions: readonly string[], cancelText?: string): Promise<number | null> {
   return new Promise((resolve) => {
     const host = document.createElement('div');
     document.body.appendChild(host);
@@ -105,6 +106,8 @@ function vantActions(actions: readonly string[], cancelText?: string): Promise<n
       app = createApp({
         render: () =>
           h(ActionSheet, {
+            'aria-label': label,
+            overlayProps: CLOSING_BACKDROP,
             show: show.value,
             actions: actions.map((name) => ({ name })),
             cancelText,
@@ -157,10 +160,22 @@ function withBackKey<T>(open: (vant: VantNotices) => Promise<T>, dismissed: T): 
   });
 }
 
+/**
+ * The toast is seen, not heard: its words go to the status region. Vant makes it a dialog in the tab order;
+ * it stays out of both.
+ */
+const TOAST_ATTRS = { 'aria-hidden': 'true', tabindex: -1 };
+
+/** A dialog is known by its title, else by its message (Vant names it by an element that is not there). */
+const dialogName = (message: string, title?: string) => ({
+  'aria-labelledby': undefined,
+  'aria-label': title || message,
+});
+
 const vantSink: NoticeSink = {
   notice(text) {
     void loadVant().then(
-      (vant) => vant.showToast({ message: text, type: 'text', duration: NOTICE_MS }),
+      (vant) => vant.showToast({ message: text, type: 'text', duration: NOTICE_MS, ...TOAST_ATTRS }),
       () => undefined,
     );
     announce(text);
@@ -168,7 +183,7 @@ const vantSink: NoticeSink = {
   alert(message, title) {
     return withBackKey(
       (vant) =>
-        vant.showDialog({ message, title, closeOnPopstate: false }).then(
+        vant.showDialog({ message, title, closeOnPopstate: false, ...dialogName(message, title) }).then(
           () => undefined,
           () => undefined,
         ),
@@ -185,6 +200,7 @@ const vantSink: NoticeSink = {
             confirmButtonText: options?.confirmText,
             cancelButtonText: options?.cancelText,
             closeOnPopstate: false,
+            ...dialogName(message, title),
           })
           .then(
             () => true,
@@ -222,7 +238,14 @@ export function showConfirm(message: string, title?: string, options?: ConfirmOp
   return sink.confirm(message, title, options);
 }
 
-/** An action sheet: the index of the chosen action, or null when it is cancelled or dismissed. */
-export function showActions(actions: readonly string[], cancelText?: string): Promise<number | null> {
-  return sink.actions(actions, cancelText);
+/**
+ * An action sheet, known to screen readers as `label`: the index of the chosen action, or null when it
+ * is cancelled or dismissed.
+ */
+export function showActions(
+  label: string,
+  actions: readonly string[],
+  cancelText?: string,
+): Promise<number | null> {
+  return sink.actions(label, actions, cancelText);
 }
