@@ -66,6 +66,17 @@ describe('user-GRmsg', () => {
     expect(editorInput(wrapper).attributes('placeholder')).toBe('请输入您的职位');
   });
 
+  it('moves the focus into the editor as it opens and back to its row as it closes', async () => {
+    const { wrapper } = await open();
+    const row = getButton(wrapper, '职位：制片人').element as HTMLElement;
+    row.focus();
+    row.click();
+    await flushPromises();
+    expect(wrapper.find('.field-editor').element.contains(document.activeElement)).toBe(true);
+    await press(wrapper, '取消');
+    expect(document.activeElement).toBe(row);
+  });
+
   it('keeps "未填写" everywhere when the load fails', async () => {
     const { wrapper } = await open('fail');
     expect(t.notices.notices).toEqual(['服务器连接失败']);
