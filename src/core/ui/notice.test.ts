@@ -124,6 +124,20 @@ describe('names for screen readers', () => {
     expect(await answer).toBeNull();
   });
 
+  it('takes the focus into an action sheet and gives it back to what opened it', async () => {
+    const opener = document.createElement('button');
+    document.body.append(opener);
+    opener.focus();
+    const answer = showActions('退出登录', ['注销当前账号'], '取消');
+    await settle();
+    expect(shown('.van-action-sheet').at(-1)?.contains(document.activeElement)).toBe(true);
+    click('.van-action-sheet__cancel');
+    await settle();
+    expect(await answer).toBeNull();
+    expect(document.activeElement).toBe(opener);
+    opener.remove();
+  });
+
   it.each([
     ['its title', () => showConfirm('确定退出登录？', '提示'), '提示', '.van-dialog__cancel'],
     ['its message without a title', () => showAlert('提交成功'), '提交成功', '.van-dialog__confirm'],

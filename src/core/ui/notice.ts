@@ -81,6 +81,7 @@ export function prepareNotices(): Promise<void> {
 
 function vantActions(label: string, actions: readonly string[], cancelText?: string): Promise<number | null> {
   return new Promise((resolve) => {
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     const host = document.createElement('div');
     document.body.appendChild(host);
     const show = ref(true);
@@ -96,8 +97,11 @@ function vantActions(label: string, actions: readonly string[], cancelText?: str
     const finish = () => {
       if (done) return;
       done = true;
+      const hadFocus = host.contains(document.activeElement);
       app?.unmount();
       host.remove();
+      // The focus goes back to what opened the sheet, unless the user has put it elsewhere meanwhile.
+      if (opener?.isConnected && (hadFocus || document.activeElement === document.body)) opener.focus();
       resolve(answer);
     };
     // Dismissed before Vant's part had come (or it could not be loaded): nothing was shown.
@@ -125,6 +129,8 @@ function vantActions(label: string, actions: readonly string[], cancelText?: str
           }),
       });
       app.mount(host);
+      // The keyboard starts in the sheet, at its actions.
+      host.querySelector<HTMLElement>('.van-action-sheet')?.focus({ preventScroll: true });
     }, finish);
   });
 }
