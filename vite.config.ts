@@ -121,7 +121,13 @@ export default defineConfig({
     manifest: true,
   },
   test: {
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts', 'contract/**/*.test.ts'],
+    include: [
+      'src/**/*.test.ts',
+      'server/**/*.test.ts',
+      'scripts/**/*.test.ts',
+      'contract/**/*.test.ts',
+      'e2e/engines/*.test.ts',
+    ],
     environment: 'happy-dom',
     server: { deps: { inline: ['vant'] } },
     pool: 'forks',

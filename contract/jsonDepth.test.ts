@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { nestsDeeperThan } from './jsonDepth';
+import { depthScanner, nestsDeeperThan } from './jsonDepth';
 
 /** `depth` arrays inside each other, around `inner`. */
 const arrays = (depth: number, inner = '') => '['.repeat(depth) + inner + ']'.repeat(depth);
@@ -52,5 +52,49 @@ describe('nestsDeeperThan', () => {
     const wide = `[${'"[{",'.repeat(200_000)}0]`;
     expect(nestsDeeperThan(wide)).toBe(false);
     expect(performance.now() - started).toBeLessThan(1000);
+  });
+});
+
+describe('depthScanner', () => {
+  it('reads a text in pieces, as bytes or text, as it reads the whole, escapes and strings across pieces', () => {
+    const encoder = new TextEncoder();
+    fc.assert(
+      fc.property(
+        fc.oneof(
+          fc.jsonValue({ maxDepth: 8 }).map((value) => JSON.stringify(value)),
+          fc.string({ unit: fc.constantFrom('[', ']', '{', '}', '"', '\\', '剧', 'a') }),
+        ),
+        fc.integer({ min: 0, max: 9 }),
+        fc.array(fc.nat(), { maxLength: 6 }),
+        fc.boolean(),
+        (text, limit, cuts, asBytes) => {
+          const whole = asBytes ? encoder.encode(text) : text;
+          const at = [...new Set(cuts.map((cut) => cut % (whole.length + 1)))].sort((a, b) => a - b);
+          const scanner = depthScanner(limit);
+          [0, ...at].forEach((start, i) => scanner.feed(whole.slice(start, at[i] ?? whole.length)));
+          expect(scanner.deeper).toBe(nestsDeeperThan(text, limit));
+        },
+      ),
+    );
+  });
+
+  it.each<[string, string[], boolean]>([
+    ['an escape cut from the quote it escapes', ['["\\', '"[[[[', '"]'], false],
+    [
+      'an escaped backslash cut before the quote that ends the string',
+      ['["\\', '\\', '"', ',[[[[]]]]]'],
+      true,
+    ],
+    ['a string opened in one piece and closed in the next', ['["[[[', '[[[', '",[]]'], false],
+  ])('keeps %s', (_case, pieces, deeper) => {
+    const scanner = depthScanner(2);
+    for (const piece of pieces) scanner.feed(piece);
+    expect(scanner.deeper).toBe(deeper);
+  });
+
+  it('says deeper from the first piece past the limit on', () => {
+    const scanner = depthScanner(2);
+    expect([scanner.feed('[["'), scanner.feed('[[[" ,'), scanner.feed('[')]).toEqual([false, false, true]);
+    expect(scanner.feed(']]]]')).toBe(true);
   });
 });

@@ -10,18 +10,29 @@ const CLOSE_ARRAY = 0x5d;
 const OPEN_OBJECT = 0x7b;
 const CLOSE_OBJECT = 0x7d;
 
+/** A JSON text read in pieces, bytes or text; `deeper` once it opened more than the limit at once. */
+export interface DepthScanner {
+  /** Reads the next piece; true once the text so far nests deeper than the limit. */
+  feed(piece: string | Uint8Array): boolean;
+  readonly deeper: boolean;
+}
+
 /**
- * Whether `text` ever opens more than `limit` arrays and objects at once. Brackets inside strings
- * (with their backslash escapes) do not count; a stray closing bracket never lowers the count below
- * zero, so unbalanced input cannot hide depth. Stops at the first bracket past the limit.
+ * Counts the arrays and objects a JSON text has open, piece by piece, so that a hostile answer is refused
+ * at its first piece past the limit. Brackets inside strings (with their backslash escapes, also across
+ * pieces) do not count; a stray closing bracket never lowers the count below zero, so unbalanced input
+ * cannot hide depth. Bytes of UTF-8 read the same as text: every byte that matters here is ASCII, and no
+ * byte of a longer character is.
  */
-export function nestsDeeperThan(text: string, limit: number = MAX_JSON_DEPTH): boolean {
+export function depthScanner(limit: number = MAX_JSON_DEPTH): DepthScanner {
   let depth = 0;
   let inString = false;
-  for (let at = 0; at < text.length; at++) {
-    const char = text.charCodeAt(at);
+  let escaped = false;
+  let deeper = false;
+  const read = (char: number): boolean => {
     if (inString) {
-      if (char === BACKSLASH) at++;
+      if (escaped) escaped = false;
+      else if (char === BACKSLASH) escaped = true;
       else if (char === QUOTE) inString = false;
     } else if (char === QUOTE) {
       inString = true;
@@ -30,6 +41,25 @@ export function nestsDeeperThan(text: string, limit: number = MAX_JSON_DEPTH): b
     } else if ((char === CLOSE_ARRAY || char === CLOSE_OBJECT) && depth > 0) {
       depth--;
     }
-  }
-  return false;
+    return false;
+  };
+  return {
+    feed(piece) {
+      if (deeper) return true;
+      if (typeof piece === 'string') {
+        for (let at = 0; at < piece.length && !deeper; at++) deeper = read(piece.charCodeAt(at));
+      } else {
+        for (let at = 0; at < piece.length && !deeper; at++) deeper = read(piece[at]);
+      }
+      return deeper;
+    },
+    get deeper() {
+      return deeper;
+    },
+  };
+}
+
+/** Whether `text` ever opens more than `limit` arrays and objects at once (see `depthScanner`). */
+export function nestsDeeperThan(text: string, limit: number = MAX_JSON_DEPTH): boolean {
+  return depthScanner(limit).feed(text);
 }

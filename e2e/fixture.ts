@@ -37,26 +37,25 @@ export function takePolicyViolations(): string[] {
   return policyViolations.splice(0);
 }
 
-export interface Stack {
+/** The services on free ports with a temporary data folder and a copy of the build, without a browser. */
+export interface ServicesStack {
   urls: { app: string; api: string; data: string; upstream: string };
   dataDir: string;
-  browser: Browser;
-  /** A page in a fresh phone context, optionally with another user agent. */
-  newPage(options?: { userAgent?: string }): Promise<Page>;
+  /** Stops the services and removes the data folder. */
   close(): Promise<void>;
 }
 
-export interface StackOptions {
-  /** More Chromium switches (a remote debugging port for Lighthouse). */
-  browserArgs?: string[];
+export interface ServicesStackOptions {
   /** The address the services bind to; loopback unless a scenario plays a device on the network. */
   host?: string;
+  /** Changes the stack's copy of the build before it is served (a page script for a driver without one). */
+  prepareClient?: (folder: string) => void;
 }
 
-export async function startStack({
-  browserArgs = [],
+export async function startServicesStack({
   host = '127.0.0.1',
-}: StackOptions = {}): Promise<Stack> {
+  prepareClient,
+}: ServicesStackOptions = {}): Promise<ServicesStack> {
   const dataDir = mkdtempSync(join(tmpdir(), 'e2e-data-'));
   const config = loadConfig({
     DATA_DIR: dataDir,
@@ -71,7 +70,39 @@ export async function startStack({
   // from under a running page.
   const client = join(dataDir, 'client');
   cpSync('dist', client, { recursive: true });
+  prepareClient?.(client);
   const services = await startServices(config, { serveClient: client });
+  return {
+    urls: services.urls,
+    dataDir,
+    async close() {
+      await services.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** The services and Chromium. */
+export interface Stack extends ServicesStack {
+  browser: Browser;
+  /** A page in a fresh phone context, optionally with another user agent. */
+  newPage(options?: { userAgent?: string }): Promise<Page>;
+  /** Closes the browser, then the services. */
+  close(): Promise<void>;
+}
+
+export interface StackOptions {
+  /** More Chromium switches (a remote debugging port for Lighthouse). */
+  browserArgs?: string[];
+  /** The address the services bind to; loopback unless a scenario plays a device on the network. */
+  host?: string;
+}
+
+export async function startStack({
+  browserArgs = [],
+  host = '127.0.0.1',
+}: StackOptions = {}): Promise<Stack> {
+  const services = await startServicesStack({ host });
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: [...chromiumArgs, ...browserArgs],
@@ -79,7 +110,7 @@ export async function startStack({
   const contexts: BrowserContext[] = [];
   return {
     urls: services.urls,
-    dataDir,
+    dataDir: services.dataDir,
     browser,
     async newPage({ userAgent } = {}) {
       const context = await browser.newContext({
@@ -108,7 +139,6 @@ export async function startStack({
       for (const context of contexts) await context.close().catch(() => undefined);
       await browser.close();
       await services.close();
-      rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }
@@ -124,7 +154,7 @@ export function withDb<T>(stack: Stack, use: (db: Db) => T): T {
 }
 
 /** The stack's database opened read-only, to read what its seed holds; the caller closes it. */
-export function readSeed(stack: Stack): Database.Database {
+export function readSeed(stack: Pick<Stack, 'dataDir'>): Database.Database {
   return new Database(join(stack.dataDir, 'app.db'), { readonly: true, fileMustExist: true });
 }
 
@@ -146,8 +176,11 @@ export async function addAccount(
 // ---- Screens ----
 
 /** The screen `name` as shown: the front one of its frame, not leaving, and in no covered or hidden frame. */
-export const shownScreen = (page: Page, name: string): Locator =>
-  page.locator(`section[data-screen="${name}"][data-state="shown"]:not([inert] *)`);
+export const shownScreenSelector = (name: string): string =>
+  `section[data-screen="${name}"][data-state="shown"]:not([inert] *)`;
+
+/** The screen `name` as shown (`shownScreenSelector`). */
+export const shownScreen = (page: Page, name: string): Locator => page.locator(shownScreenSelector(name));
 
 /** The name of the screen on top at a point of the display (what the user sees there). */
 export function screenAt(page: Page, x = 100, y = 300): Promise<string | null> {
@@ -427,7 +460,7 @@ export function pictureBoxes(scope: Locator): Promise<PictureBox[]> {
 // ---- Screenshots ----
 
 /** Where screenshots go: the folder E2E_SHOTS names ('1' or 'true' name none: .tmp/shots); unset, none. */
-function shotsFolder(env: NodeJS.ProcessEnv = process.env): string | undefined {
+export function shotsFolder(env: NodeJS.ProcessEnv = process.env): string | undefined {
   const value = env.E2E_SHOTS;
   if (!value) return undefined;
   return value === '1' || value === 'true' ? '.tmp/shots' : value;

@@ -129,8 +129,8 @@ describe('brand-placement report', () => {
       .evaluateAll((rows) => rows.map((row) => getComputedStyle(row).color));
     expect(colours.slice(0, 4)).toEqual([
       'rgb(255, 134, 19)',
-      'rgb(18, 181, 165)',
-      'rgb(58, 123, 253)',
+      'rgb(12, 130, 118)',
+      'rgb(40, 102, 235)',
       'rgb(112, 112, 112)',
     ]);
     expect(new Set(colours.slice(3)).size).toBe(1);

@@ -60,7 +60,7 @@ describe('the operator CLI', () => {
     const set = await admin('set-password', PHONE, 'set-by-operator');
     expect(set).toEqual({
       status: EXIT.ok,
-      out: [`set the password of ${PHONE}; its sessions have ended`],
+      out: [`set the password of ${PHONE}; its sessions have ended and its locks are lifted`],
       err: [],
     });
 

@@ -1,18 +1,20 @@
 // Load on the services over loopback: PDF downloads alone and during a login flood, then a mix of 200
 // connections (catalogue reads, relays, logins and writes) for a bounded time; afterwards every
 // acknowledged write is looked up in the database and the services' memory is read.
-// Usage: npm run load [-- --seconds 60]
+// Usage: npm run load [-- --seconds 60] or npm run load -- --scenario burst
+// `--scenario burst` runs the attacks of loadBurst.ts instead (their own services, at the default limit).
 // The services run as a child process on free loopback ports with a temporary data folder and the
 // per-address request limit off (RATE_LIMIT=0), since every connection comes from 127.0.0.1.
 import autocannon, { type RequestOptions, type Result } from 'autocannon';
-import { fork, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { addUser } from '../server/db/accounts';
 import { openDatabase, type Db } from '../server/db/index';
 import { RELAY_ENDPOINT, UPSTREAM_ROUTES } from '../server/upstream/routes';
-import type { ParentMessage, ServicesMessage } from './load-services';
+import { startChild, type Child } from './loadChild';
+import { runBurst } from './loadBurst';
+import { scenarioOf } from './loadBurstTargets';
 import {
   formatKinds,
   lostWrites,
@@ -30,6 +32,12 @@ import {
   type WriteDefinition,
   type Writer,
 } from './loadWrites';
+
+const chosen = scenarioOf(process.argv.slice(2));
+if ('error' in chosen) {
+  console.error(chosen.error);
+  process.exit(2);
+}
 
 function option(name: string, fallback: number): number {
   const at = process.argv.indexOf(`--${name}`);
@@ -55,69 +63,10 @@ const PDF_CONNECTIONS = 10;
 const LOGIN_FLOOD_CONNECTIONS = 20;
 /** Accounts that only log in: at most 20 sessions each, so the logins never end a writer's session. */
 const LOGIN_ACCOUNTS = 20;
-
-// ---- The services ----
-
-interface Child {
-  urls: { api: string; data: string; upstream: string };
-  memory(): Promise<{ rssBytes: number; peakRssBytes: number }>;
-  /** Processor time the services used so far, in microseconds. */
-  cpuMicros(): Promise<number>;
-  stop(): Promise<void>;
-}
-
-function startChild(dataDir: string): Promise<Child> {
-  const child: ChildProcess = fork(join(import.meta.dirname, 'load-services.ts'), {
-    execArgv: ['--import', 'tsx', '--expose-gc'],
-    env: {
-      ...process.env,
-      DATA_DIR: dataDir,
-      HOST: '127.0.0.1',
-      APP_PORT: '0',
-      API_PORT: '0',
-      DATA_PORT: '0',
-      UPSTREAM_PORT: '0',
-      DEMO_PASSWORD: PASSWORD,
-      RATE_LIMIT: '0',
-    },
-    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
-  });
-  const next = <T extends ServicesMessage['type']>(type: T) =>
-    new Promise<Extract<ServicesMessage, { type: T }>>((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error(`the services sent no "${type}" in 60 s`)), 60_000);
-      const onExit = (code: number | null) => reject(new Error(`the services ended (exit ${code})`));
-      child.once('exit', onExit);
-      const onMessage = (message: ServicesMessage) => {
-        if (message.type !== type) return;
-        clearTimeout(timer);
-        child.off('message', onMessage);
-        child.off('exit', onExit);
-        resolve(message as Extract<ServicesMessage, { type: T }>);
-      };
-      child.on('message', onMessage);
-    });
-  const send = (message: ParentMessage) => child.send(message);
-  return next('ready').then(({ urls }) => ({
-    urls,
-    memory() {
-      const answer = next('memory');
-      send({ type: 'memory' });
-      return answer;
-    },
-    cpuMicros() {
-      const answer = next('cpu');
-      send({ type: 'cpu' });
-      return answer.then((message) => message.micros);
-    },
-    stop() {
-      if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
-      const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-      send({ type: 'stop' });
-      const kill = setTimeout(() => child.kill('SIGKILL'), 10_000);
-      return exited.finally(() => clearTimeout(kill));
-    },
-  }));
-}
+/** A pause after a phase for the services to answer what it left in flight. */
+const DRAIN_MS = 2000;
+/** Logins sent at once while preparing. */
+const LOGINS_AT_ONCE = 10;
 
 // ---- What the requests need ----
 
@@ -153,9 +102,11 @@ async function prepare(db: Db, dataDir: string, child: Child): Promise<Prepared>
   const loginAccounts = await Promise.all(
     Array.from({ length: LOGIN_ACCOUNTS }, (_, i) => account(phone('1391000', i))),
   );
-  // Each writer logs in once, as the client does, and keeps its session.
-  const writers = await Promise.all(
-    writerAccounts.map(async (writer) => {
+  // Each writer logs in once, as the client does, and keeps its session; a few at a time, since logins
+  // in flight from one address count against its limit on failed attempts.
+  const writers: Writer[] = [];
+  for (let at = 0; at < writerAccounts.length; at += LOGINS_AT_ONCE) {
+    const batch = writerAccounts.slice(at, at + LOGINS_AT_ONCE).map(async (writer) => {
       const reply = await jsonp(
         `${child.urls.api}/app/userLogin?${query({ userName: writer.userName, userPwd: PASSWORD })}`,
       );
@@ -163,8 +114,9 @@ async function prepare(db: Db, dataDir: string, child: Child): Promise<Prepared>
       if (reply.code !== 1 || typeof login?.id !== 'string')
         throw new Error(`login of ${writer.userName} failed`);
       return { account: writer, token: login.id };
-    }),
-  );
+    });
+    writers.push(...(await Promise.all(batch)));
+  }
   const ids = (sql: string) =>
     db
       .prepare<[], { id: number }>(sql)
@@ -414,7 +366,7 @@ async function main(): Promise<void> {
   }, RUN_LIMIT_MS).unref();
   let child: Child | undefined;
   try {
-    child = await startChild(dataDir);
+    child = await startChild(dataDir, { DEMO_PASSWORD: PASSWORD, RATE_LIMIT: '0' });
     console.log(
       `services on 127.0.0.1 (data folder ${dataDir}); RATE_LIMIT=0: the per-address request limit is off, ` +
         'since every connection of this run comes from one loopback address',
@@ -435,6 +387,9 @@ async function main(): Promise<void> {
       [pdfKind(prepared, child.urls), loginKind(prepared, child.urls, LOGIN_FLOOD_CONNECTIONS)],
       PDF_SECONDS,
     );
+    // The flood's last logins are still being checked when it stops: from one address they would fill its
+    // limit of attempts in flight and turn the mix's first logins away.
+    await new Promise((resolve) => setTimeout(resolve, DRAIN_MS));
     const writes = writeKinds(prepared, child.urls);
     const relayPaths = prepared.relays.map((q) => `${RELAY_ENDPOINT}?${q}`);
     const mix = await phase(
@@ -491,4 +446,5 @@ async function main(): Promise<void> {
   }
 }
 
-await main();
+if (chosen.scenario === 'burst') await runBurst();
+else await main();

@@ -1,5 +1,5 @@
-// Everything `npm test` runs: type check, lint, import check, unit/screen/service tests, build, end-to-end.
-// Ends with one plain line "N passed, N failed" over all layers.
+// Everything `npm test` runs: type check, lint, import check, unit/screen/service tests, build, end-to-end,
+// and the road in WebKit and in Firefox. Ends with one plain line "N passed, N failed" over all layers.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 
@@ -39,6 +39,12 @@ const steps: Step[] = [
       '--outputFile.json=.tmp/e2e.json',
     ],
     report: '.tmp/e2e.json',
+  },
+  {
+    // One road per engine; an engine this machine lacks is skipped (said in one line), counted in neither.
+    label: 'WebKit and Firefox roads',
+    command: ['node', '--import', 'tsx', 'scripts/engines.ts', '--report=.tmp/engines.json'],
+    report: '.tmp/engines.json',
   },
 ];
 

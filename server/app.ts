@@ -20,6 +20,7 @@ import type { Area, ServiceContext } from './lib/area.ts';
 import { answerStartingUntilReady, healthArea } from './lib/health.ts';
 import replies from './lib/jsonp.ts';
 import { envelopeCodeLog, serviceLogging, type LoggerSetting } from './lib/log.ts';
+import { closeSlowBodies, listenerTimeouts, requestLimits, type RequestLimits } from './lib/requestLimits.ts';
 import { outboxSender, type SmsSender } from './lib/sms.ts';
 import upstreamAnalytics from './upstream/analytics.ts';
 
@@ -52,6 +53,8 @@ interface BuildOptions {
   sleep?: (ms: number) => Promise<void>;
   /** While false, every request is answered 503 "starting"; always ready by default. */
   ready?: () => boolean;
+  /** Time-outs for slow peers; 10 s windows by default (tests pass shorter ones). */
+  limits?: Partial<RequestLimits>;
 }
 
 export interface Apps {
@@ -65,12 +68,21 @@ interface ServiceDefinition {
   /** The API and data servers: JSONP, CORS for the client, a request limit per address. */
   jsonp: boolean;
   areas: Area[];
+  /** The API server takes the licence upload: the one request with a body. */
+  takesUploads?: boolean;
 }
 
 const RATE_WINDOW = '1 minute';
 
 async function buildService(service: ServiceDefinition, ctx: ServiceContext, options: BuildOptions) {
-  const app = Fastify(serviceLogging(options.logger, service.name, { level: ctx.config.logLevel }));
+  const limits = requestLimits(options.limits);
+  const app = Fastify({
+    ...serviceLogging(options.logger, service.name, { level: ctx.config.logLevel }),
+    ...listenerTimeouts(limits, { takesUploads: service.takesUploads ?? false }),
+  });
+  app.decorate('requestLimits', limits);
+  // Elsewhere the whole request is due within the head's window; here a body must keep moving.
+  if (service.takesUploads) closeSlowBodies(app, limits.uploadWindowMs);
   await app.register(envelopeCodeLog);
   if (options.ready) answerStartingUntilReady(app, service.name, options.ready);
   if (service.jsonp) {
@@ -102,7 +114,7 @@ export async function buildApps(options: BuildOptions): Promise<Apps> {
     sleep: options.sleep ?? waitFor,
   };
   const [api, data, upstream] = await Promise.all([
-    buildService({ name: 'api', jsonp: true, areas: apiAreas }, ctx, options),
+    buildService({ name: 'api', jsonp: true, areas: apiAreas, takesUploads: true }, ctx, options),
     buildService({ name: 'data', jsonp: true, areas: dataAreas }, ctx, options),
     buildService({ name: 'upstream', jsonp: false, areas: upstreamAreas }, ctx, options),
   ]);

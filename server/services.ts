@@ -15,13 +15,19 @@ import {
   type Config,
 } from './config.ts';
 import { accountsRepository, recordSeededPassword, type PasswordSource } from './db/accounts.ts';
-import { lockDataDir, openDataDir } from './db/dataDir.ts';
+import { lockDataDir, openDataDir, removeUnfinishedUploads } from './db/dataDir.ts';
 import type { Db } from './db/index.ts';
 import { seed } from './db/seed/index.ts';
 import { clientHeaders } from './lib/clientHeaders.ts';
 import { answerStartingUntilReady } from './lib/health.ts';
 import { PRIVATE_DIR_MODE } from './lib/fileModes.ts';
 import { serviceLogging, type LoggerSetting } from './lib/log.ts';
+import {
+  DEFAULT_REQUEST_LIMITS,
+  listenerTimeouts,
+  requestLimits,
+  type RequestLimits,
+} from './lib/requestLimits.ts';
 import { verifyPassword } from './lib/password.ts';
 import { writePlans } from './db/plans.ts';
 
@@ -30,6 +36,8 @@ interface StartOptions {
   serveClient?: string;
   /** Off by default; true is stdout at LOG_LEVEL with secrets redacted. */
   logger?: LoggerSetting;
+  /** Time-outs for slow peers on every port; 10 s windows by default (tests pass shorter ones). */
+  limits?: Partial<RequestLimits>;
 }
 
 interface ServiceUrls {
@@ -93,9 +101,13 @@ export async function buildClientApp(
   logger: LoggerSetting | undefined,
   logLevel: string,
   settings: (hostHeader: string | undefined) => ClientSettings | undefined,
+  limits: RequestLimits = DEFAULT_REQUEST_LIMITS,
 ) {
-  // Errors only: a line for every file of every page load would drown the services' lines.
-  const app = Fastify(serviceLogging(logger, 'app', { level: logLevel, requestLines: false }));
+  const app = Fastify({
+    // Errors only: a line for every file of every page load would drown the services' lines.
+    ...serviceLogging(logger, 'app', { level: logLevel, requestLines: false }),
+    ...listenerTimeouts(limits, { takesUploads: false }),
+  });
   answerStartingUntilReady(app, 'app', () => settings(undefined) !== undefined);
   await app.register(helmet, clientHeaders(settings));
   // A fixed route wins over the static wildcard, so a config.json in the folder is never served.
@@ -147,12 +159,19 @@ export async function startServices(config: Config, options: StartOptions = {}):
     if (db.open) db.close();
     unlock();
   };
+  const limits = requestLimits(options.limits);
   try {
+    // This instance holds the folder: a file still being received was left by one that stopped mid-upload.
+    removeUnfinishedUploads(config.dataDir);
     // Filled in once every port is known and the data folder is seeded.
     const live: { settings?: (hostHeader: string | undefined) => ClientSettings } = {};
     const ready = () => live.settings !== undefined;
-    const client = await buildClientApp(root, options.logger, config.logLevel, (host) =>
-      live.settings?.(host),
+    const client = await buildClientApp(
+      root,
+      options.logger,
+      config.logLevel,
+      (host) => live.settings?.(host),
+      limits,
     );
     apps.push(client);
     const appPort = await listen(client, config.host, config.appPort);
@@ -163,6 +182,7 @@ export async function startServices(config: Config, options: StartOptions = {}):
       config: serviceConfig,
       logger: options.logger,
       ready,
+      limits,
     });
     apps.push(api, data, upstream);
     const ports = {

@@ -2,23 +2,43 @@
 import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import type { FileHandle } from 'node:fs/promises';
 import { connect } from 'node:net';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import { Writable } from 'node:stream';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Account } from '../db/accounts.ts';
+import { profileRepository } from '../db/profile.ts';
 import { buildTestApps, jsonpGet, loggedIn, tempDir, type TestServices } from '../testing.ts';
 import { MAX_LICENCE_BYTES, pictureType } from './accountLicence.ts';
 
-// A file system that fails as told: opening a file, or writing to it (a full disk).
+// A file system that fails as told: opening a file, or writing to it (a full disk); and that tells
+// `trace` of every fsync, rename and removal, with the path (a rename: the new one).
 type StorageFault = { at: 'open' | 'write'; code: string };
-const storage = vi.hoisted(() => ({ fault: undefined as StorageFault | undefined }));
+type StorageEvent = 'sync' | 'rename' | 'unlink';
+const storage = vi.hoisted(() => ({
+  fault: undefined as StorageFault | undefined,
+  trace: undefined as ((event: StorageEvent, path: string) => void) | undefined,
+}));
 vi.mock('node:fs/promises', async (importOriginal) => {
   const fs = await importOriginal<typeof import('node:fs/promises')>();
   const failure = (code: string) => Object.assign(new Error(`${code}: simulated`), { code });
+  const traced = (handle: FileHandle, path: string): FileHandle =>
+    new Proxy(handle, {
+      get(target, key) {
+        if (key === 'sync') {
+          return () => {
+            storage.trace?.('sync', path);
+            return target.sync();
+          };
+        }
+        const value: unknown = Reflect.get(target, key, target);
+        return typeof value === 'function' ? value.bind(target) : value;
+      },
+    });
   const open = async (...args: Parameters<typeof fs.open>): Promise<FileHandle> => {
     const fault = storage.fault;
     if (fault?.at === 'open') throw failure(fault.code);
     const handle = await fs.open(...args);
+    if (storage.trace) return traced(handle, String(args[0]));
     if (fault?.at !== 'write') return handle;
     const full = {
       write: async () => {
@@ -28,7 +48,16 @@ vi.mock('node:fs/promises', async (importOriginal) => {
     };
     return full as unknown as FileHandle;
   };
-  return { ...fs, open, default: { ...fs, open } };
+  const rename = async (...args: Parameters<typeof fs.rename>) => {
+    storage.trace?.('rename', String(args[1]));
+    return fs.rename(...args);
+  };
+  const unlink = async (...args: Parameters<typeof fs.unlink>) => {
+    storage.trace?.('unlink', String(args[0]));
+    return fs.unlink(...args);
+  };
+  const mocked = { open, rename, unlink };
+  return { ...fs, ...mocked, default: { ...fs, ...mocked } };
 });
 
 const PNG = Buffer.from([
@@ -83,19 +112,28 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   storage.fault = undefined;
+  storage.trace = undefined;
   await services.close();
 });
 
 const stored = () => readdirSync(join(folder, 'uploads'), { withFileTypes: true }).map((entry) => entry.name);
 
-const post = (parts: Part[]) =>
-  services.api.inject({ method: 'POST', url: '/app/businessLicenseUpdate', ...multipart(parts) });
+const post = (parts: Part[], remoteAddress = '127.0.0.1') =>
+  services.api.inject({
+    method: 'POST',
+    url: '/app/businessLicenseUpdate',
+    remoteAddress,
+    ...multipart(parts),
+  });
 
-function upload(id: string, data: Buffer, filename = 'licence.png', type = 'image/png') {
-  return post([
-    { name: 'id', value: id },
-    { name: 'file', filename, type, data },
-  ]);
+function upload(id: string, data: Buffer, filename = 'licence.png', type = 'image/png', from?: string) {
+  return post(
+    [
+      { name: 'id', value: id },
+      { name: 'file', filename, type, data },
+    ],
+    from,
+  );
 }
 
 async function licencePath(): Promise<string | undefined> {
@@ -244,8 +282,11 @@ describe('/app/businessLicenseUpdate', () => {
 
 describe('replacing and failing uploads', () => {
   it('keeps only the licence that won when 20 uploads for one company race', async () => {
+    // From 20 addresses: one address has only a few uploads in flight at once.
     const replies = await Promise.all(
-      Array.from({ length: 20 }, (_, i) => upload(me.companyHandle, i % 2 ? PNG : JPEG)),
+      Array.from({ length: 20 }, (_, i) =>
+        upload(me.companyHandle, i % 2 ? PNG : JPEG, 'a.png', 'image/png', `10.0.1.${i + 1}`),
+      ),
     );
     expect(replies.map((res) => res.statusCode)).toEqual(replies.map(() => 200));
     expect(stored()).toEqual([(await licencePath())?.split('/').at(-1)]);
@@ -272,6 +313,22 @@ describe('replacing and failing uploads', () => {
     expect(warnings).toEqual([]);
     expect(stored()).toEqual([]);
     expect(await licencePath()).toBeUndefined();
+  });
+
+  it('has the new file on disk under its name before the database names it, and removes the old one after', async () => {
+    const licence = () => profileRepository(services.db).findCompanyOfUser(me.id)?.businessLicense;
+    const first = (await upload(me.companyHandle, PNG)).json() as { data: { businessLicense: string } };
+    // Each step with the file it touches and the licence the database names at that moment.
+    const steps: [StorageEvent, string, string | undefined][] = [];
+    storage.trace = (event, path) => steps.push([event, basename(path), licence()]);
+    const second = (await upload(me.companyHandle, JPEG)).json() as { data: { businessLicense: string } };
+    const [old, next] = [first, second].map((reply) => reply.data.businessLicense);
+    expect(steps).toEqual([
+      ['sync', expect.stringMatching(/\.receiving$/), old],
+      ['rename', basename(next), old],
+      ['sync', 'uploads', old],
+      ['unlink', basename(old), next],
+    ]);
   });
 
   it.each<[string, StorageFault]>([

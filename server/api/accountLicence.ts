@@ -1,17 +1,21 @@
 // The business-licence picture: the one multipart upload, streamed to a temporary file, stored under a
-// generated name and served back only as the picture it is.
+// generated name and served back only as the picture it is. A few at a time per address, each kept moving.
 import multipart, { type MultipartFile } from '@fastify/multipart';
 import type { FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { mkdir, open, readFile, rename, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
-import { UPLOADS_DIR } from '../db/dataDir.ts';
+import { RECEIVING_SUFFIX, UPLOADS_DIR } from '../db/dataDir.ts';
 import { LICENCE_PREFIX, profileRepository } from '../db/profile.ts';
 import { defineArea, type AreaApp } from '../lib/area.ts';
 import { ok } from '../lib/envelope.ts';
 import { COMPANY_HANDLE, params } from '../lib/params.ts';
 
 export const MAX_LICENCE_BYTES = 10 * 1024 * 1024;
+/** Uploads one address may have in flight; the next is refused with 429 before its body is read. */
+export const MAX_UPLOADS_PER_ADDRESS = 4;
+/** Seconds a refused client is told to wait. */
+const UPLOADS_RETRY_AFTER_S = 10;
 
 type PictureType = 'png' | 'jpg' | 'gif' | 'webp';
 
@@ -73,8 +77,6 @@ function isStorageFailure(error: unknown): error is NodeJS.ErrnoException {
 
 /** Enough of the first bytes to tell every picture type apart. */
 const SNIFF_BYTES = 12;
-/** Files being received carry this ending, which the served names never have. */
-const RECEIVING = '.receiving';
 
 const randomName = () => randomBytes(16).toString('hex');
 
@@ -93,11 +95,23 @@ async function receivePicture(file: MultipartFile['file'], path: string): Promis
       await out.write(chunk);
       if (file.truncated) throw new UploadError(413, 'file too large');
     }
+    if (!type) throw new UploadError(415, 'not a picture');
+    // The bytes are on disk before the file gets the name the database will hold.
+    await out.sync();
   } finally {
     await out.close();
   }
-  if (!type) throw new UploadError(415, 'not a picture');
   return type;
+}
+
+/** Makes the folder's entries (a rename) durable. */
+async function syncFolder(folder: string): Promise<void> {
+  const handle = await open(folder, 'r');
+  try {
+    await handle.sync();
+  } finally {
+    await handle.close();
+  }
 }
 
 const removeFile = (path: string) => unlink(path).catch(() => undefined);
@@ -121,13 +135,15 @@ export default defineArea('api-account-licence', async (app, { ctx }) => {
     if (file?.type !== 'file' || file.fieldname !== 'file') throw new UploadError(400, 'no file');
 
     await mkdir(folder, { recursive: true });
-    const temp = join(folder, randomName() + RECEIVING);
+    const temp = join(folder, randomName() + RECEIVING_SUFFIX);
     let stored: string | undefined;
     try {
       const type = await receivePicture(file.file, temp);
       if (!(await parts.next()).done) throw new UploadError(400, 'more parts after the file');
       stored = `${randomName()}.${type}`;
       await rename(temp, join(folder, stored));
+      await syncFolder(folder);
+      // Named by the database only once it is durable under its name (the commit is synchronous = FULL).
       const replaced = profiles.replaceLicence(company.id, stored);
       if (!replaced) throw new UploadError(400, 'unknown company');
       // The old picture goes only once the new one is the licence.
@@ -149,7 +165,22 @@ export default defineArea('api-account-licence', async (app, { ctx }) => {
     const notMultipart = async (request: FastifyRequest) => {
       if (!request.isMultipart()) throw new scope.multipartErrors.InvalidMultipartContentTypeError();
     };
+    /** Uploads in flight per client address. */
+    const inFlight = new Map<string, number>();
+
     scope.post('/app/businessLicenseUpdate', { preValidation: notMultipart }, async (request, reply) => {
+      const address = request.ip;
+      const uploads = inFlight.get(address) ?? 0;
+      if (uploads >= MAX_UPLOADS_PER_ADDRESS) {
+        // Refused before a byte of the body is read; the client reads only the status.
+        return reply
+          .code(429)
+          .header('retry-after', String(UPLOADS_RETRY_AFTER_S))
+          .header('connection', 'close')
+          .type('text/plain; charset=utf-8')
+          .send('too many uploads');
+      }
+      inFlight.set(address, uploads + 1);
       try {
         return ok({ businessLicense: LICENCE_PREFIX + (await receive(request)) });
       } catch (error) {
@@ -158,6 +189,10 @@ export default defineArea('api-account-licence', async (app, { ctx }) => {
         if (!isStorageFailure(error)) throw error;
         request.log.error({ folder, code: error.code }, 'the uploads folder cannot take the file');
         return reply.code(503).type('text/plain; charset=utf-8').send('upload storage unavailable');
+      } finally {
+        const left = (inFlight.get(address) ?? 1) - 1;
+        if (left > 0) inFlight.set(address, left);
+        else inFlight.delete(address);
       }
     });
   });

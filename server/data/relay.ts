@@ -1,6 +1,8 @@
 // The relays: forward a request to the configured upstream service, but only to its known paths.
 import type { FastifyBaseLogger } from 'fastify';
-import { MAX_JSON_DEPTH, nestsDeeperThan } from '../../contract/jsonDepth.ts';
+import { Agent as HttpAgent, request as httpRequest } from 'node:http';
+import { Agent as HttpsAgent, request as httpsRequest } from 'node:https';
+import { depthScanner, MAX_JSON_DEPTH } from '../../contract/jsonDepth.ts';
 import { urlHost, type Config } from '../config.ts';
 import { defineArea, type Area } from '../lib/area.ts';
 import { CODE_BAD_REQUEST, CODE_SERVER_ERROR, fail, ok, type Envelope } from '../lib/envelope.ts';
@@ -34,30 +36,51 @@ function relayReply(body: unknown): Envelope {
   return fail(Number.isInteger(code) && code !== UPSTREAM_CODE.ok ? Number(code) : CODE_SERVER_ERROR);
 }
 
+type UpstreamOutcome = { text: string } | 'not 200' | 'too large' | 'too deep';
+
+// Kept-alive connections to the upstream, as many as the calls in flight need.
+const agents = { 'http:': new HttpAgent({ keepAlive: true }), 'https:': new HttpsAgent({ keepAlive: true }) };
+
 /**
- * The body as text, or undefined once it passes `limit` bytes: reading stops there and `abort` ends the
- * upstream request, so a huge or endless answer never sits in memory.
+ * GETs `url` (no redirects followed) and reads its answer as text, refused once it passes `limit` bytes
+ * or nests deeper than MAX_JSON_DEPTH: reading stops there and the connection is dropped, so a huge,
+ * endless or deeply nested answer never sits in memory nor reaches the parser. The whole call, answer
+ * included, has `timeoutMs`, on a timer held by the call.
  */
-async function readCapped(response: Response, limit: number, abort: () => void): Promise<string | undefined> {
-  if (Number(response.headers.get('content-length')) > limit) {
-    abort();
-    return undefined;
-  }
-  const reader = response.body?.getReader();
-  if (!reader) return '';
-  const chunks: Uint8Array[] = [];
-  let size = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) return new TextDecoder().decode(Buffer.concat(chunks, size));
-    size += value.byteLength;
-    if (size > limit) {
-      abort();
-      await reader.cancel().catch(() => undefined);
-      return undefined;
-    }
-    chunks.push(value);
-  }
+function getUpstream(url: URL, limit: number, timeoutMs: number): Promise<UpstreamOutcome> {
+  return new Promise((resolve, reject) => {
+    const send = url.protocol === 'https:' ? httpsRequest : httpRequest;
+    const agent = url.protocol === 'https:' ? agents['https:'] : agents['http:'];
+    const request = send(url, { agent, headers: { accept: 'application/json' } });
+    const deadline = setTimeout(() => request.destroy(new Error('no answer in time')), timeoutMs);
+    const settle = (outcome: UpstreamOutcome | Error) => {
+      clearTimeout(deadline);
+      if (outcome instanceof Error) reject(outcome);
+      else resolve(outcome);
+    };
+    const refuse = (outcome: UpstreamOutcome) => {
+      settle(outcome);
+      request.destroy();
+    };
+    request.on('error', settle);
+    request.on('response', (response) => {
+      response.on('error', settle);
+      if (response.statusCode !== 200) return refuse('not 200');
+      if (Number(response.headers['content-length']) > limit) return refuse('too large');
+      const depth = depthScanner(MAX_JSON_DEPTH);
+      const chunks: Buffer[] = [];
+      let size = 0;
+      response.on('data', (chunk: Buffer) => {
+        size += chunk.byteLength;
+        if (size > limit) return refuse('too large');
+        if (depth.feed(chunk)) return refuse('too deep');
+        chunks.push(chunk);
+      });
+      response.on('end', () => settle({ text: new TextDecoder().decode(Buffer.concat(chunks, size)) }));
+      response.on('close', () => response.complete || settle(new Error('answer cut short')));
+    });
+    request.end();
+  });
 }
 
 /** The query of a relay endpoint: `url` and the parameters of every route it forwards. */
@@ -77,39 +100,26 @@ async function relay(
   const route = matchRoute(query.url, base, routes);
   if (!route) return fail(CODE_BAD_REQUEST);
   const forwarded = new URLSearchParams(route.params.map((name) => [name, query[name]]));
-  // One controller ends the upstream request on the time-out or once the answer is refused. The timer
-  // holds it for the whole call, body included: a signal that nothing holds (AbortSignal.timeout
-  // inside AbortSignal.any) can be collected with its time-out before it fires.
-  const upstream = new AbortController();
-  const deadline = setTimeout(
-    () => upstream.abort(new DOMException('no answer in time', 'TimeoutError')),
-    RELAY_TIMEOUT_MS,
-  );
   try {
-    const response = await fetch(`${base}${route.path}?${forwarded}`, {
-      redirect: 'manual',
-      signal: upstream.signal,
-    });
-    if (response.status !== 200) {
-      await response.body?.cancel();
-      return fail(CODE_SERVER_ERROR);
-    }
-    const text = await readCapped(response, MAX_UPSTREAM_BYTES, () => upstream.abort());
-    if (text === undefined) {
+    const answer = await getUpstream(
+      new URL(`${base}${route.path}?${forwarded}`),
+      MAX_UPSTREAM_BYTES,
+      RELAY_TIMEOUT_MS,
+    );
+    if (answer === 'not 200') return fail(CODE_SERVER_ERROR);
+    if (answer === 'too large') {
       log?.warn({ path: route.path, limit: MAX_UPSTREAM_BYTES }, 'upstream answer too large');
       return fail(CODE_SERVER_ERROR);
     }
     // Parsing (and writing out again) a deeply nested text costs the event loop far more than its size.
-    if (nestsDeeperThan(text, MAX_JSON_DEPTH)) {
+    if (answer === 'too deep') {
       log?.warn({ path: route.path, limit: MAX_JSON_DEPTH }, 'upstream answer nested too deep');
       return fail(CODE_SERVER_ERROR);
     }
-    return relayReply(JSON.parse(text));
+    return relayReply(JSON.parse(answer.text));
   } catch (error) {
     log?.warn({ err: error, path: route.path }, 'upstream request failed');
     return fail(CODE_SERVER_ERROR);
-  } finally {
-    clearTimeout(deadline);
   }
 }
 

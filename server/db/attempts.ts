@@ -42,6 +42,9 @@ export function pairKey(first: string, second: string): string {
   return JSON.stringify([first, second]);
 }
 
+/** The wait named to an attempt refused because attempts in flight fill the key's limit. */
+const IN_FLIGHT_WAIT_MS = 1000;
+
 /** A lock's strikes are forgotten once it has been over for this long. */
 function strikeMemoryMs(rule: LockingRule): number {
   return Math.max(rule.maxLockMs ?? rule.lockMs, rule.windowMs);
@@ -81,7 +84,8 @@ export function attemptsRepository(db: Db, now: () => number = Date.now) {
   );
   // The failure whose leaving the window brings the key back under its limit.
   const nthFailure = db.prepare<[string, string, number, number], { at: number }>(
-    'SELECT at FROM attempt_failures WHERE scope = ? AND key = ? AND at > ? ORDER BY at LIMIT 1 OFFSET ?',
+    `SELECT at FROM attempt_failures WHERE scope = ? AND key = ? AND at > ? AND pending = 0
+     ORDER BY at LIMIT 1 OFFSET ?`,
   );
   const settle = db.prepare<[number | bigint]>('UPDATE attempt_failures SET pending = 0 WHERE rowid = ?');
   const remove = db.prepare<[number | bigint]>('DELETE FROM attempt_failures WHERE rowid = ?');
@@ -118,8 +122,10 @@ export function attemptsRepository(db: Db, now: () => number = Date.now) {
       const until = findLock.get(rule.scope, key)?.until ?? 0;
       if (until > at) return until - at;
     }
-    const failures = count(rule, key, at);
-    if (failures < rule.limit) return 0;
+    if (count(rule, key, at) < rule.limit) return 0;
+    const failures = countSettled.get(rule.scope, key, at - rule.windowMs)?.n ?? 0;
+    // Full with attempts still being checked: soon known, and then perhaps free again.
+    if (failures < rule.limit) return IN_FLIGHT_WAIT_MS;
     const leaving = nthFailure.get(rule.scope, key, at - rule.windowMs, failures - rule.limit);
     return Math.max(1, (leaving?.at ?? at) + rule.windowMs - at);
   };

@@ -5,6 +5,7 @@ import {
   existsSync,
   mkdirSync,
   openSync,
+  readdirSync,
   readFileSync,
   rmSync,
   statSync,
@@ -18,6 +19,8 @@ const DB_FILE = 'app.db';
 export const UPLOADS_DIR = 'uploads';
 export const PLANS_DIR = 'plans';
 export const LOCK_FILE = 'app.lock';
+/** Uploads being received carry this ending, which stored names never have. */
+export const RECEIVING_SUFFIX = '.receiving';
 
 /** A data folder that cannot be used as given: the message is one line for the operator. */
 export class DataDirError extends Error {
@@ -92,6 +95,17 @@ export function openDataDir(dataDir: string): Db {
     if (existsSync(part)) chmodSync(part, PRIVATE_FILE_MODE);
   }
   return openDatabase(file);
+}
+
+/**
+ * Removes the files of uploads that never finished (the process was killed while receiving them). Only
+ * for the instance that holds the folder's lock: another one's uploads may be in flight. Their names.
+ */
+export function removeUnfinishedUploads(dataDir: string): string[] {
+  const folder = join(dataDir, UPLOADS_DIR);
+  const unfinished = readdirSync(folder).filter((name) => name.endsWith(RECEIVING_SUFFIX));
+  for (const name of unfinished) rmSync(join(folder, name), { force: true });
+  return unfinished;
 }
 
 export class DataDirLockedError extends Error {

@@ -26,8 +26,8 @@ const hashing = fairQueue({
   maxWaitMs: MAX_HASH_WAIT_MS,
   initialTaskMs: 50,
 });
-/** Work of the operator and the start itself. */
-const LOCAL: Lane = { key: 'local', first: true };
+/** Work of the operator and the start itself, and of registrations (which a verification code let in). */
+const LOCAL: Lane = { key: 'local', first: true, patient: true };
 
 function derive(password: string, salt: Buffer, lane: Lane): Promise<Buffer> {
   return hashing.run(

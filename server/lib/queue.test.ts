@@ -127,5 +127,12 @@ describe('fairQueue', () => {
     for (const dropped of accepted.slice(1)) await expect(dropped).rejects.toBeInstanceOf(QueueBusy);
     expect(tasks.started).toEqual([0]);
     expect(queue.expectedWaitMs(flood)).toBe(0);
+    // Patient work is never turned away, however long the wait.
+    const patient = { key: 'operator', patient: true };
+    const blocker = queue.run(flood, tasks.task(10));
+    const waited = [11, 12, 13, 14, 15].map((i) => queue.run(patient, tasks.task(i)));
+    time += 5000;
+    for (const i of [10, 11, 12, 13, 14, 15]) await tasks.finish(i);
+    expect(await Promise.all([blocker, ...waited])).toEqual([10, 11, 12, 13, 14, 15]);
   });
 });

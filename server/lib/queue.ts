@@ -4,10 +4,14 @@
 
 export type Limited = <T>(task: () => Promise<T>) => Promise<T>;
 
-/** Whose work it is: `key` takes its turn with the other keys; `first` work goes before all the rest. */
+/**
+ * Whose work it is: `key` takes its turn with the other keys; `first` work goes before all the rest;
+ * `patient` work waits however long it takes, never refused.
+ */
 export interface Lane {
   key: string;
   first?: boolean;
+  patient?: boolean;
 }
 
 /** Work turned away because it would wait longer than the queue allows; `waitMs` is the expected wait. */
@@ -113,7 +117,7 @@ export function fairQueue(options: FairQueueOptions) {
       const waiter = next();
       if (!waiter) return;
       const waited = now() - waiter.enqueuedAt;
-      if (waited > maxWaitMs) {
+      if (waited > maxWaitMs && !waiter.lane.patient) {
         const tier = tierOf(waiter.lane);
         const state = tier.get(waiter.lane.key);
         if (state && state.running === 0 && state.waiting.length === 0) tier.delete(waiter.lane.key);
@@ -124,7 +128,7 @@ export function fairQueue(options: FairQueueOptions) {
 
   function run<T>(lane: Lane, task: () => Promise<T>): Promise<T> {
     const expected = expectedWaitMs(lane);
-    if (expected > maxWaitMs) return Promise.reject(new QueueBusy(expected));
+    if (expected > maxWaitMs && !lane.patient) return Promise.reject(new QueueBusy(expected));
     return new Promise<T>((resolve, reject) => {
       const start = () => {
         runningTotal += 1;

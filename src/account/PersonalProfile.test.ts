@@ -44,6 +44,39 @@ describe('user-GRmsg', () => {
     expect(values(wrapper)).toEqual(['李四', '制片人', '13812345678', '', '未填写']);
   });
 
+  it('names each value button by its label and value, an empty one by its label alone, each with its arrow', async () => {
+    const { wrapper } = await open({
+      code: 1,
+      data: { userInfo: { contacts: '李四', position: '', userName: '13812345678', email: '', weChat: '' } },
+    });
+    const rows = wrapper.findAll('.profile-row__value');
+    expect(rows.map((button) => button.attributes('aria-label'))).toEqual([
+      '名称：李四',
+      '职位',
+      '联系电话：13812345678',
+      '邮箱',
+      '微信',
+    ]);
+    expect(rows.map((button) => button.find('svg[aria-hidden="true"]').exists())).toEqual(
+      Array(5).fill(true),
+    );
+    await getButton(wrapper, '职位').trigger('click');
+    expect(editorShown(wrapper)).toBe(true);
+    expect(wrapper.find('.field-editor').attributes('aria-label')).toBe('职位');
+    expect(editorInput(wrapper).attributes('placeholder')).toBe('请输入您的职位');
+  });
+
+  it('moves the focus into the editor as it opens and back to its row as it closes', async () => {
+    const { wrapper } = await open();
+    const row = getButton(wrapper, '职位：制片人').element as HTMLElement;
+    row.focus();
+    row.click();
+    await flushPromises();
+    expect(wrapper.find('.field-editor').element.contains(document.activeElement)).toBe(true);
+    await press(wrapper, '取消');
+    expect(document.activeElement).toBe(row);
+  });
+
   it('keeps "未填写" everywhere when the load fails', async () => {
     const { wrapper } = await open('fail');
     expect(t.notices.notices).toEqual(['服务器连接失败']);

@@ -67,7 +67,12 @@ describe('user-setting', () => {
     t.notices.actionAnswers.push(answer);
     await tap(wrapper, '退出登录');
     expect(t.notices.dialogs).toEqual([
-      expect.objectContaining({ kind: 'actions', actions: ['注销当前账号'], cancelText: '取消' }),
+      expect.objectContaining({
+        kind: 'actions',
+        title: '退出登录',
+        actions: ['注销当前账号'],
+        cancelText: '取消',
+      }),
     ]);
     expect(getState()).toEqual(state);
     expect(front() === LOGIN_FRAME_ID).toBe(loggedOut);
@@ -125,6 +130,24 @@ describe('user-setting', () => {
       expect(texts).toEqual(['', '', '']);
     });
   });
+
+  it.each([
+    ['修改密码', '.setting-password', '修改密码'],
+    ['版本更新', '.setting-version', '已有新版本：澄幕V.0203'],
+  ])(
+    'names the pop-up of "%s" by its heading; its backdrop is "关闭", which Enter presses',
+    async (entry, popup, name) => {
+      const { wrapper } = openSettings();
+      await tap(wrapper, entry);
+      const dialog = wrapper.find(popup);
+      expect(dialog.attributes('role')).toBe('dialog');
+      expect(wrapper.find(`#${dialog.attributes('aria-labelledby')}`).text()).toBe(name);
+      const backdrop = wrapper.find('.van-overlay[role="button"]');
+      expect(backdrop.attributes('aria-label')).toBe('关闭');
+      await backdrop.trigger('keydown', { key: 'Enter' });
+      expect(wrapper.find(popup).isVisible()).toBe(false);
+    },
+  );
 
   it('shows the version notice and closes it with "取消"', async () => {
     const { wrapper } = openSettings();

@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { companyValues, parseCompanyInfo } from './company';
-import { initialValues, parseUserInfo, PERSONAL_FIELDS, personalValues, userTabUpdate } from './profile';
+import {
+  initialValues,
+  parseUserInfo,
+  PERSONAL_FIELDS,
+  personalValues,
+  userTabUpdate,
+  valueButtonName,
+} from './profile';
 
 describe('labels', () => {
   it('sets the letters of two-letter labels apart by two em spaces', () => {
@@ -11,6 +18,19 @@ describe('labels', () => {
       '邮\u2003\u2003箱',
       '微\u2003\u2003信',
     ]);
+  });
+});
+
+describe('valueButtonName', () => {
+  it.each([
+    ['an empty value: the label alone, as it is said', '职\u2003\u2003位', '', '职位'],
+    ['a value of blanks is empty too', '邮\u2003\u2003箱', '  ', '邮箱'],
+    ['no value yet', '微\u2003\u2003信', undefined, '微信'],
+    ['a value after the label', '名\u2003\u2003称', '李四', '名称：李四'],
+    ['a longer label keeps its letters', '联系电话', '13812345678', '联系电话：13812345678'],
+    ['the placeholder text is a value', '纳税人识别号', '未填写', '纳税人识别号：未填写'],
+  ])('%s', (_case, label, value, name) => {
+    expect(valueButtonName(label, value)).toBe(name);
   });
 });
 

@@ -22,6 +22,17 @@ export const PERSONAL_FIELDS: readonly EditableField<PersonalField>[] = [
 
 export const AVATAR_LABEL = '头\u2003\u2003像';
 
+/** A label as it is said: without the em spaces that set the letters of a two-letter label apart. */
+export function spokenLabel(label: string): string {
+  return label.replace(/\u2003/g, '');
+}
+
+/** The name of a row's value button: its label, then the value shown when there is one. */
+export function valueButtonName(label: string, value: string | undefined): string {
+  const shown = value?.trim() ?? '';
+  return shown === '' ? spokenLabel(label) : `${spokenLabel(label)}：${shown}`;
+}
+
 export const NOT_FILLED = '未填写';
 
 export interface UserInfo {

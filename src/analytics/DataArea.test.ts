@@ -87,4 +87,13 @@ describe('data-area', () => {
     expect(heading(wrapper).text()).toBe('长河');
     expect(wrapper.find('.data-section').exists()).toBe(false);
   });
+
+  it('lets the keyboard scroll the list: its body, with nothing in it to focus, takes the focus itself', async () => {
+    t.fake.respond('/app/filmDetails', { code: 1, data: { film: { tvPlayName: '长河', jrId: 'J8' } } });
+    t.fake.respond('/drama/userV2Portrait', relayReply({ areaDistributions: regions }));
+    await open();
+    const body = wrapper.find('.screen-layout__body');
+    expect(body.findAll('button, a[href], input, [tabindex]')).toHaveLength(0);
+    expect(body.attributes('tabindex')).toBe('0');
+  });
 });

@@ -81,6 +81,14 @@ describe('data-detail2', () => {
     expect(wrapper.findAll('button').map((b) => b.text())).not.toContain('查看更多地区');
   });
 
+  it('lets the keyboard scroll the screen: its body, with nothing in it to focus, takes the focus itself', async () => {
+    scriptAll();
+    await open();
+    const body = wrapper.find('.screen-layout__body');
+    expect(body.findAll('button, a[href], input, [tabindex]')).toHaveLength(0);
+    expect(body.attributes('tabindex')).toBe('0');
+  });
+
   it('shows the play trend by day of month across a change of month', async () => {
     scriptAll();
     t.fake.respond(

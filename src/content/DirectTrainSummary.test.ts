@@ -46,6 +46,17 @@ describe('summary-direct', () => {
     ]);
   });
 
+  it('lists the resources as list items, each holding its link', async () => {
+    t.fake.respond('/app/directTrainDetail', { code: 1, data: { train: TRAIN } });
+    await open();
+    const children = [...wrapper.find('.direct-resources').element.children];
+    expect(children.map((child) => [child.tagName, child.getAttribute('role')])).toEqual(
+      Array(3).fill(['LI', null]),
+    );
+    expect(items().map((item) => item.element.parentElement?.tagName)).toEqual(['LI', 'LI', 'LI']);
+    expect(items().map((item) => item.attributes('role'))).toEqual(['link', 'link', 'link']);
+  });
+
   it('the plan download sends the name from remark', async () => {
     const downloads = recordDownloads();
     t.fake.respond('/app/directTrainDetail', { code: 1, data: { train: TRAIN } });

@@ -82,6 +82,26 @@ describe('row colours', () => {
     expect(new Set(colours).size).toBe(4);
   });
 
+  it('writes every row but the accent one at 4.5:1 or more against the white table', () => {
+    // WCAG's contrast ratio of a colour against white.
+    const channel = (byte: number) => {
+      const c = byte / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    };
+    const onWhite = (hex: string) => {
+      const [r, g, b] = [1, 3, 5].map((at) => channel(parseInt(hex.slice(at, at + 2), 16)));
+      return 1.05 / (0.2126 * r + 0.7152 * g + 0.0722 * b + 0.05);
+    };
+    const readable = Object.entries(TONE_COLORS)
+      .filter(([tone]) => tone !== 'orange')
+      .map(([tone, colour]) => [tone, onWhite(colour) >= 4.5]);
+    expect(readable).toEqual([
+      ['teal', true],
+      ['blue', true],
+      ['grey', true],
+    ]);
+  });
+
   it('colours rows by their place in the shown rows, also after "查看更多"', () => {
     const state = expand({ ...emptyTable<string>(), list: ['a', 'b', 'c', 'd', 'e', 'f', 'g'] });
     const rows = tableRows(state, REPORT_LIMIT, (entry) => [entry]);

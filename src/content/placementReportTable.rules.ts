@@ -51,10 +51,11 @@ export function expand<T>(state: TableState<T>): TableState<T> {
 
 export type RowTone = 'orange' | 'teal' | 'blue' | 'grey';
 
+/** Row text colours: orange is the accent; the others read at 4.5:1 or more on white. */
 export const TONE_COLORS: Readonly<Record<RowTone, string>> = {
   orange: '#ff8613',
-  teal: '#12b5a5',
-  blue: '#3a7bfd',
+  teal: '#0c8276',
+  blue: '#2866eb',
   grey: '#707070',
 };
 

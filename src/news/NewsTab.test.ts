@@ -177,3 +177,49 @@ describe('pull-down', () => {
     expect(titles(0)).toEqual(['文章c1']);
   });
 });
+
+describe('the category bar from the keyboard', () => {
+  const tabs = () => wrapper.findAll('[role="tab"]');
+  const focused = () => (document.activeElement as HTMLElement | null)?.textContent?.trim();
+  const selected = () => wrapper.find('[role="tab"][aria-selected="true"]').text();
+
+  async function press(key: string) {
+    document.activeElement?.dispatchEvent(
+      new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }),
+    );
+    await flushPromises();
+  }
+
+  it('reaches every category with the arrows; Enter or Space selects the focused one, which loads 500 ms later', async () => {
+    await open();
+    (tabs()[0].element as HTMLElement).focus();
+    await press('ArrowRight');
+    expect([focused(), selected()]).toEqual(['招商资讯', '行业动态']);
+    await press('End');
+    expect(focused()).toBe('热剧速递');
+    await vi.advanceTimersByTimeAsync(500);
+    expect(loads()).toEqual(['c1']);
+
+    await press('Enter');
+    expect([focused(), selected()]).toEqual(['热剧速递', '热剧速递']);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(loads()).toEqual(['c1', 'c3']);
+
+    await press('ArrowRight');
+    expect(focused()).toBe('行业动态');
+    await press(' ');
+    await vi.advanceTimersByTimeAsync(500);
+    expect(selected()).toBe('行业动态');
+    expect(loads()).toEqual(['c1', 'c3', 'c1']);
+    expect(tabs().map((tab) => tab.attributes('tabindex'))).toEqual(['0', '-1', '-1']);
+  });
+
+  it('leaves the keys of an article in a pane to the article', async () => {
+    await open();
+    const article = pane(0).find('.news-pane__item');
+    (article.element as HTMLElement).focus();
+    await press('ArrowRight');
+    expect(document.activeElement).toBe(article.element);
+    expect(selected()).toBe('行业动态');
+  });
+});

@@ -78,6 +78,24 @@ describe('热播 (data1)', () => {
     expect(inert()).toEqual([true, false]);
   });
 
+  it('reaches "综艺" from "电视剧" with the arrow key and shows its page with Enter', async () => {
+    await open();
+    const kinds = wrapper.find('.data1').findAll('.van-tab');
+    (kinds[0].element as HTMLElement).focus();
+    const press = async (key: string) => {
+      document.activeElement?.dispatchEvent(
+        new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }),
+      );
+      await flushPromises();
+    };
+    await press('ArrowRight');
+    expect(document.activeElement).toBe(kinds[1].element);
+    expect(page('variety').attributes('inert')).toBeDefined();
+    await press('Enter');
+    expect(page('variety').attributes('inert')).toBeUndefined();
+    expect(kinds[1].attributes('aria-selected')).toBe('true');
+  });
+
   it('opens the summary on top with the link opener', async () => {
     await open();
     await page('variety').find('.ranking-table__link').trigger('click');

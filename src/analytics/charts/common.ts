@@ -172,19 +172,25 @@ function categoriesOf(option: ChartOption): unknown[] {
   return [];
 }
 
-function pointText(point: unknown, category: unknown): string | null {
+/** Writes a figure of a chart's description as the chart shows it, with its unit (`figureWriter`). */
+export type FigureText = (value: number) => string;
+
+function pointText(point: unknown, category: unknown, figure: FigureText): string | null {
   const named =
     typeof point === 'object' && point !== null ? (point as { name?: unknown; value?: unknown }) : null;
   const value = named ? named.value : point;
   if (typeof value !== 'number' || !Number.isFinite(value)) return null;
   const name = named?.name ?? category;
-  // Mirrored bars draw the first title leftwards, as negative values.
-  const magnitude = String(Math.abs(value));
-  return typeof name === 'string' && name !== '' ? `${name} ${magnitude}` : magnitude;
+  // Mirrored bars draw the first title leftwards, as negative values: the figure is the magnitude.
+  const written = figure(Math.abs(value));
+  return typeof name === 'string' && name !== '' ? `${name} ${written}` : written;
 }
 
-/** The chart in words: each series by name and kind, then its points (category and value) in order. */
-export function chartDescription(option: ChartOption): string {
+/**
+ * The chart in words: each series by name and kind, then its points (category and figure, in the unit
+ * the chart shows it with) in order.
+ */
+export function chartDescription(option: ChartOption, figure: FigureText): string {
   const categories = categoriesOf(option);
   return listOf(option.series)
     .map((entry) => {
@@ -192,7 +198,7 @@ export function chartDescription(option: ChartOption): string {
       const kind = SERIES_KINDS[String(series.type)] ?? '图表';
       const name = typeof series.name === 'string' && series.name !== '' ? `${series.name}，` : '';
       const points = listOf(series.data)
-        .map((point, i) => pointText(point, categories[i]))
+        .map((point, i) => pointText(point, categories[i], figure))
         .filter((text): text is string => text !== null);
       return `${name}${kind}：${points.length > 0 ? points.join('，') : '暂无数据'}`;
     })
@@ -200,10 +206,10 @@ export function chartDescription(option: ChartOption): string {
 }
 
 /** The option with ECharts' aria on, labelled with its description (the live chart's `aria-label`). */
-export function withAria(option: ChartOption): ChartOption {
+export function withAria(option: ChartOption, figure: FigureText): ChartOption {
   return {
     ...option,
-    aria: { enabled: true, label: { enabled: true, description: chartDescription(option) } },
+    aria: { enabled: true, label: { enabled: true, description: chartDescription(option, figure) } },
   };
 }
 

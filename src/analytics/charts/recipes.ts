@@ -14,7 +14,8 @@ import { playTrendDayOption, playTrendOption } from './platformTrend';
 import { shareRingOption } from './shareRing';
 import { topRegionBarsOption } from './topRegionBars';
 import { newsTrendOption, searchTrendOption, weiboTrendOption, weixinTrendOption } from './trendLine';
-import { withAria } from './common';
+import { withAria, type FigureText } from './common';
+import { figureWriter } from './tooltip';
 import type { ChartOption } from './types';
 
 const BUILDERS = {
@@ -42,6 +43,33 @@ const BUILDERS = {
 
 export type RecipeKind = keyof typeof BUILDERS;
 
+/**
+ * How each kind's description writes its figures: in the form of its tooltip, then the unit its value
+ * axis names (none where the tooltip's figure carries its unit or the axis names none).
+ */
+const FIGURES: Readonly<Record<RecipeKind, FigureText>> = {
+  playTrend: figureWriter('wan', '次'),
+  playTrendDay: figureWriter('wan'),
+  shareRing: figureWriter('percent'),
+  searchTrend: figureWriter('wan2', '条'),
+  weiboTrend: figureWriter('wan2', '条'),
+  weixinTrend: figureWriter('wan2', '条'),
+  newsTrend: figureWriter('plain', '条'),
+  ageBars: figureWriter('percent'),
+  educationBars: figureWriter('percent'),
+  topRegionBars: figureWriter('wan'),
+  mirrorPlays: figureWriter('dataNum3'),
+  mirrorSex: figureWriter('dataNum3Percent'),
+  mirrorAge: figureWriter('dataNum3Percent'),
+  mirrorDevice: figureWriter('dataNum3Percent'),
+  mirrorEducation: figureWriter('dataNum3Percent'),
+  mirrorRegion: figureWriter('dataNum3'),
+  pairSearch: figureWriter('dataNum3', '次'),
+  pairWeibo: figureWriter('dataNum3', '次'),
+  pairNews: figureWriter('dataNum3', '条'),
+  pairWeixin: figureWriter('dataNum3', '次'),
+};
+
 export type ChartRecipe = {
   [K in RecipeKind]: { kind: K; args: Parameters<(typeof BUILDERS)[K]> };
 }[RecipeKind];
@@ -63,5 +91,5 @@ export function isRecipeKind(kind: unknown): kind is RecipeKind {
  */
 export function recipeOption(recipe: ChartRecipe): ChartOption {
   const build = BUILDERS[recipe.kind] as (...args: readonly unknown[]) => ChartOption;
-  return withAria({ ...build(...recipe.args), animation: false });
+  return withAria({ ...build(...recipe.args), animation: false }, FIGURES[recipe.kind]);
 }

@@ -4,12 +4,30 @@ import {
   axisTooltipText,
   dataIndexOf,
   escapeHtml,
+  figureWriter,
   isEmptyValue,
   tooltipMarker,
   tooltipValue,
   type ValueForm,
 } from './tooltip';
 import { plain } from './options.fixtures';
+
+describe('figureWriter', () => {
+  it.each<[number, ValueForm, string | undefined, string]>([
+    [12345, 'wan2', '条', '1.23万条'],
+    [37, 'wan', '次', '37万次'],
+    [42, 'plain', '条', '42条'],
+    [123456, 'dataNum3', '次', '12.35万次'],
+    [-52.3, 'dataNum3Percent', undefined, '52.3%'],
+    [-7, 'plain', undefined, '7'],
+    // Zero is said, where the tooltip shows "-".
+    [0, 'wan2', '条', '0条'],
+    [0, 'percent', undefined, '0%'],
+    [0, 'dataNum3Percent', undefined, '0%'],
+  ])('%j as %s with %j -> %j', (value, form, unit, text) => {
+    expect(figureWriter(form, unit)(value)).toBe(text);
+  });
+});
 
 describe('tooltipValue', () => {
   it.each<[unknown, ValueForm, string]>([

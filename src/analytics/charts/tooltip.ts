@@ -20,7 +20,10 @@ export function isEmptyValue(value: unknown): boolean {
 /** A value in its form; the empty rule gives "-" with no unit. */
 export function tooltipValue(value: unknown, form: ValueForm): string {
   if (isEmptyValue(value)) return MISSING_TEXT;
-  const n = toNumber(value);
+  return inForm(toNumber(value), form);
+}
+
+function inForm(n: number, form: ValueForm): string {
   switch (form) {
     case 'plain':
       return shortest(n);
@@ -35,6 +38,18 @@ export function tooltipValue(value: unknown, form: ValueForm): string {
     case 'dataNum3Percent':
       return `${dataNum3(Math.abs(n))}%`;
   }
+}
+
+/**
+ * How a chart's description writes its figures: as its tooltip writes them (the magnitude), then `unit`,
+ * the unit its value axis names. Zero is a figure here, never the tooltip's "-".
+ */
+export function figureWriter(form: ValueForm, unit = ''): (value: number) => string {
+  const percent = form === 'percent' || form === 'dataNum3Percent';
+  return (value) => {
+    const magnitude = Math.abs(value);
+    return `${magnitude === 0 ? (percent ? '0%' : '0') : inForm(magnitude, form)}${unit}`;
+  };
 }
 
 const ENTITIES: Record<string, string> = {

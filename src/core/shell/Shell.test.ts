@@ -121,3 +121,81 @@ describe('the shell', () => {
     expect(shows).toEqual({ 'index-main': '1', 'index-media': '1', 'tab-webview-user': '1' });
   });
 });
+
+describe('the tab bar from the keyboard', () => {
+  const focused = () => (document.activeElement as HTMLElement | null)?.textContent?.trim();
+  const selected = () => wrapper.find('[role="tab"][aria-selected="true"]').text();
+  const tabStops = () => items().map((el) => el.attributes('tabindex'));
+
+  async function press(key: string) {
+    document.activeElement?.dispatchEvent(
+      new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }),
+    );
+    await flushPromises();
+  }
+
+  beforeEach(() => {
+    // Focus needs the bar in the document.
+    document.body.append(wrapper.element);
+    (item('首页').element as HTMLElement).focus();
+  });
+
+  it('has only the selected tab in the tab order, each tab controlling its frame once it is made', async () => {
+    expect(tabStops()).toEqual(['0', '-1', '-1', '-1']);
+    expect(items().map((el) => el.attributes('aria-controls'))).toEqual([
+      'shell-frame-index-main',
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    const frame = wrapper.find('#shell-frame-index-main');
+    expect(frame.attributes('role')).toBe('tabpanel');
+    expect(wrapper.find(`#${frame.attributes('aria-labelledby')}`).text()).toBe('首页');
+  });
+
+  it('moves the focus with the arrows, round at the ends, and with Home and End, selecting nothing', async () => {
+    const path: Array<string | undefined> = [];
+    for (const key of [
+      'ArrowRight',
+      'ArrowRight',
+      'ArrowLeft',
+      'End',
+      'ArrowRight',
+      'ArrowLeft',
+      'Home',
+      'ArrowLeft',
+    ]) {
+      await press(key);
+      path.push(focused());
+    }
+    expect(path).toEqual(['资讯', '排行榜', '资讯', '我的', '首页', '我的', '首页', '我的']);
+    expect(selected()).toBe('首页');
+    expect(Object.keys(nav.state.tabs)).toEqual(['index-main']);
+  });
+
+  it.each([
+    ['Enter', 'Enter'],
+    ['Space', ' '],
+  ])('selects the focused tab with %s, which then alone is in the tab order', async (_name, key) => {
+    await press('ArrowLeft');
+    await press(key);
+    expect(selected()).toBe('我的');
+    expect(focused()).toBe('我的');
+    expect(visibleTab()[0].attributes('data-frame')).toBe('tab-webview-user');
+    expect(tabStops()).toEqual(['-1', '-1', '-1', '0']);
+  });
+
+  it('leaves keys with a modifier and other keys to the page', async () => {
+    const event = new KeyboardEvent('keydown', {
+      key: 'ArrowRight',
+      altKey: true,
+      bubbles: true,
+      cancelable: true,
+    });
+    document.activeElement?.dispatchEvent(event);
+    const down = new KeyboardEvent('keydown', { key: 'ArrowDown', bubbles: true, cancelable: true });
+    document.activeElement?.dispatchEvent(down);
+    await flushPromises();
+    expect([event.defaultPrevented, down.defaultPrevented, focused()]).toEqual([false, false, '首页']);
+  });
+});

@@ -12,7 +12,7 @@ export interface DialogRecord {
 export interface NoticeRecorder {
   /** Transient notices in the order shown. */
   readonly notices: string[];
-  /** Alerts, confirms and action sheets in the order shown. */
+  /** Alerts, confirms and action sheets (their label as `title`) in the order shown. */
   readonly dialogs: DialogRecord[];
   /** Answers for the next confirms (default true when empty). */
   readonly confirmAnswers: boolean[];
@@ -41,8 +41,8 @@ export function recordNotices(): NoticeRecorder {
       recorder.dialogs.push({ kind: 'confirm', message, title });
       return recorder.confirmAnswers.length > 0 ? recorder.confirmAnswers.shift() === true : true;
     },
-    async actions(actions, cancelText) {
-      recorder.dialogs.push({ kind: 'actions', message: '', actions, cancelText });
+    async actions(label, actions, cancelText) {
+      recorder.dialogs.push({ kind: 'actions', message: '', title: label, actions, cancelText });
       return recorder.actionAnswers.length > 0 ? (recorder.actionAnswers.shift() ?? null) : null;
     },
   };

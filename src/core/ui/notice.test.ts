@@ -50,7 +50,7 @@ describe('Vant seam', () => {
     [1, 1],
     [0, 0],
   ])('resolves an action sheet with the index of the tapped action %i', async (tap, index) => {
-    const answer = showActions(['拍照', '从相册选择'], '取消');
+    const answer = showActions('更换头像', ['拍照', '从相册选择'], '取消');
     await flushPromises();
     const items = [...document.querySelectorAll('.van-action-sheet__item')].map((e) => e.textContent);
     expect(items).toEqual(['拍照', '从相册选择']);
@@ -62,7 +62,7 @@ describe('Vant seam', () => {
   });
 
   it('resolves an action sheet with null on cancel', async () => {
-    const answer = showActions(['a', 'b'], '取消');
+    const answer = showActions('选择', ['a', 'b'], '取消');
     await flushPromises();
     click('.van-action-sheet__cancel');
     await settle();
@@ -90,6 +90,70 @@ describe('Vant seam', () => {
   });
 });
 
+describe('names for screen readers', () => {
+  const shown = (selector: string) =>
+    [...document.querySelectorAll<HTMLElement>(selector)].filter(
+      (element) => element.style.display !== 'none',
+    );
+
+  it('keeps the toast out of the tab order and from screen readers, which hear the status region instead', async () => {
+    showNotice('修改成功');
+    await prepareNotices();
+    await flushPromises();
+    const toast = shown('.van-toast').at(-1);
+    expect([toast?.textContent, toast?.getAttribute('aria-hidden'), toast?.getAttribute('tabindex')]).toEqual(
+      ['修改成功', 'true', '-1'],
+    );
+  });
+
+  it('names an action sheet by its label, and its backdrop "关闭", which Enter presses', async () => {
+    const answer = showActions('退出登录', ['注销当前账号'], '取消');
+    await settle();
+    expect(shown('.van-action-sheet').at(-1)?.getAttribute('aria-label')).toBe('退出登录');
+    const backdrop = shown('.van-overlay').at(-1);
+    expect([backdrop?.getAttribute('role'), backdrop?.getAttribute('aria-label')]).toEqual([
+      'button',
+      '关闭',
+    ]);
+    const other = new KeyboardEvent('keydown', { key: 'a', bubbles: true, cancelable: true });
+    backdrop?.dispatchEvent(other);
+    await flushPromises();
+    expect(shown('.van-action-sheet')).toHaveLength(1);
+    backdrop?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }));
+    await settle();
+    expect(await answer).toBeNull();
+  });
+
+  it('takes the focus into an action sheet and gives it back to what opened it', async () => {
+    const opener = document.createElement('button');
+    document.body.append(opener);
+    opener.focus();
+    const answer = showActions('退出登录', ['注销当前账号'], '取消');
+    await settle();
+    expect(shown('.van-action-sheet').at(-1)?.contains(document.activeElement)).toBe(true);
+    click('.van-action-sheet__cancel');
+    await settle();
+    expect(await answer).toBeNull();
+    expect(document.activeElement).toBe(opener);
+    opener.remove();
+  });
+
+  it.each([
+    ['its title', () => showConfirm('确定退出登录？', '提示'), '提示', '.van-dialog__cancel'],
+    ['its message without a title', () => showAlert('提交成功'), '提交成功', '.van-dialog__confirm'],
+  ])('names a dialog by %s', async (_case, open, name, button) => {
+    const answer = open();
+    await settle();
+    const dialog = shown('.van-dialog').at(-1);
+    expect([dialog?.getAttribute('aria-label'), dialog?.hasAttribute('aria-labelledby')]).toEqual([
+      name,
+      false,
+    ]);
+    click(button);
+    await answer;
+  });
+});
+
 describe('the back key', () => {
   /** History over the shell with a screen open in its tab: what is pushed and stepped, and the back key. */
   function withHistory() {
@@ -103,7 +167,12 @@ describe('the back key', () => {
   }
 
   it.each([
-    ['an action sheet', () => showActions(['注销当前账号'], '取消'), null, '.van-action-sheet__cancel'],
+    [
+      'an action sheet',
+      () => showActions('退出登录', ['注销当前账号'], '取消'),
+      null,
+      '.van-action-sheet__cancel',
+    ],
     ['a confirm dialog', () => showConfirm('确定？'), false, '.van-dialog__cancel'],
     ['an alert', () => showAlert('提交成功'), undefined, '.van-dialog__confirm'],
   ] as const)(
@@ -133,7 +202,7 @@ describe('the back key', () => {
 describe('the back key before Vant has come', () => {
   // Vant's part always arrives a task later than the call, so a back key right after it comes first.
   it.each([
-    ['an action sheet', () => showActions(['注销当前账号'], '取消'), null, '.van-action-sheet'],
+    ['an action sheet', () => showActions('退出登录', ['注销当前账号'], '取消'), null, '.van-action-sheet'],
     ['a confirm dialog', () => showConfirm('尚未出现？'), false, '.van-dialog'],
     ['an alert', () => showAlert('尚未出现'), undefined, '.van-dialog'],
   ] as const)('settles %s as dismissed and never shows it', async (_case, open, dismissed, selector) => {
@@ -165,8 +234,8 @@ describe('recordNotices', () => {
     showNotice('刷新成功');
     expect(await showConfirm('删除？')).toBe(false);
     expect(await showConfirm('再次？')).toBe(true);
-    expect(await showActions(['a', 'b'], '取消')).toBe(1);
-    expect(await showActions(['a'])).toBeNull();
+    expect(await showActions('选择', ['a', 'b'], '取消')).toBe(1);
+    expect(await showActions('选择', ['a'])).toBeNull();
     await showAlert('好', '提示');
     expect(ui.notices).toEqual(['刷新成功']);
     expect(ui.dialogs.map((d) => [d.kind, d.message || d.actions?.join()])).toEqual([

@@ -6,6 +6,7 @@
 // come on first use (noticeVant.ts); the history entry and the status region are there at once.
 import { createApp, h, ref } from 'vue';
 import { openPopupEntry } from '@/core/nav/history';
+import { CLOSING_BACKDROP } from './backdrop';
 
 export interface ConfirmOptions {
   confirmText?: string;
@@ -16,7 +17,7 @@ export interface NoticeSink {
   notice(text: string): void;
   alert(message: string, title?: string): Promise<void>;
   confirm(message: string, title?: string, options?: ConfirmOptions): Promise<boolean>;
-  actions(actions: readonly string[], cancelText?: string): Promise<number | null>;
+  actions(label: string, actions: readonly string[], cancelText?: string): Promise<number | null>;
 }
 
 const NOTICE_MS = 2000;
@@ -78,8 +79,9 @@ export function prepareNotices(): Promise<void> {
   );
 }
 
-function vantActions(actions: readonly string[], cancelText?: string): Promise<number | null> {
+function vantActions(label: string, actions: readonly string[], cancelText?: string): Promise<number | null> {
   return new Promise((resolve) => {
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     const host = document.createElement('div');
     document.body.appendChild(host);
     const show = ref(true);
@@ -95,8 +97,11 @@ function vantActions(actions: readonly string[], cancelText?: string): Promise<n
     const finish = () => {
       if (done) return;
       done = true;
+      const hadFocus = host.contains(document.activeElement);
       app?.unmount();
       host.remove();
+      // The focus goes back to what opened the sheet, unless the user has put it elsewhere meanwhile.
+      if (opener?.isConnected && (hadFocus || document.activeElement === document.body)) opener.focus();
       resolve(answer);
     };
     // Dismissed before Vant's part had come (or it could not be loaded): nothing was shown.
@@ -105,6 +110,8 @@ function vantActions(actions: readonly string[], cancelText?: string): Promise<n
       app = createApp({
         render: () =>
           h(ActionSheet, {
+            'aria-label': label,
+            overlayProps: CLOSING_BACKDROP,
             show: show.value,
             actions: actions.map((name) => ({ name })),
             cancelText,
@@ -122,6 +129,8 @@ function vantActions(actions: readonly string[], cancelText?: string): Promise<n
           }),
       });
       app.mount(host);
+      // The keyboard starts in the sheet, at its actions.
+      host.querySelector<HTMLElement>('.van-action-sheet')?.focus({ preventScroll: true });
     }, finish);
   });
 }
@@ -157,10 +166,22 @@ function withBackKey<T>(open: (vant: VantNotices) => Promise<T>, dismissed: T): 
   });
 }
 
+/**
+ * The toast is seen, not heard: its words go to the status region. Vant makes it a dialog in the tab order;
+ * it stays out of both.
+ */
+const TOAST_ATTRS = { 'aria-hidden': 'true', tabindex: -1 };
+
+/** A dialog is known by its title, else by its message (Vant names it by an element that is not there). */
+const dialogName = (message: string, title?: string) => ({
+  'aria-labelledby': undefined,
+  'aria-label': title || message,
+});
+
 const vantSink: NoticeSink = {
   notice(text) {
     void loadVant().then(
-      (vant) => vant.showToast({ message: text, type: 'text', duration: NOTICE_MS }),
+      (vant) => vant.showToast({ message: text, type: 'text', duration: NOTICE_MS, ...TOAST_ATTRS }),
       () => undefined,
     );
     announce(text);
@@ -168,7 +189,7 @@ const vantSink: NoticeSink = {
   alert(message, title) {
     return withBackKey(
       (vant) =>
-        vant.showDialog({ message, title, closeOnPopstate: false }).then(
+        vant.showDialog({ message, title, closeOnPopstate: false, ...dialogName(message, title) }).then(
           () => undefined,
           () => undefined,
         ),
@@ -185,6 +206,7 @@ const vantSink: NoticeSink = {
             confirmButtonText: options?.confirmText,
             cancelButtonText: options?.cancelText,
             closeOnPopstate: false,
+            ...dialogName(message, title),
           })
           .then(
             () => true,
@@ -222,7 +244,14 @@ export function showConfirm(message: string, title?: string, options?: ConfirmOp
   return sink.confirm(message, title, options);
 }
 
-/** An action sheet: the index of the chosen action, or null when it is cancelled or dismissed. */
-export function showActions(actions: readonly string[], cancelText?: string): Promise<number | null> {
-  return sink.actions(actions, cancelText);
+/**
+ * An action sheet, known to screen readers as `label`: the index of the chosen action, or null when it
+ * is cancelled or dismissed.
+ */
+export function showActions(
+  label: string,
+  actions: readonly string[],
+  cancelText?: string,
+): Promise<number | null> {
+  return sink.actions(label, actions, cancelText);
 }
