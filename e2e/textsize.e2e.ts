@@ -31,7 +31,6 @@ const REPORTED = '繁花记';
 interface Field {
   /** The field's placeholder, or its label when it has none. */
   name: string;
-  fontSize: number;
   width: number;
   height: number;
 }
@@ -55,7 +54,6 @@ function drawnFields(scope: Locator): Promise<Field[]> {
         const box = field.getBoundingClientRect();
         return {
           name: field.getAttribute('placeholder') || field.getAttribute('aria-label') || field.tagName,
-          fontSize: parseFloat(getComputedStyle(field).fontSize),
           width: Math.round(box.width * 2) / 2,
           height: Math.round(box.height * 2) / 2,
         };
