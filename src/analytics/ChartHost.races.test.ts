@@ -247,12 +247,14 @@ describe('ChartHost pressed by a mouse or pen while the live chart’s code is o
       { tips: [], picture: 'none' },
     ],
     [
-      'a touch pointer is left to the touch events',
+      "a finger's pointer events are left to its touch events",
       (picture) => {
         picture.dispatchEvent(pointer('pointerdown', 200, 120, 'touch'));
+        picture.dispatchEvent(touch('touchstart', 60, 150));
         picture.dispatchEvent(pointer('pointerup', 200, 120, 'touch'));
+        picture.dispatchEvent(touch('touchend', 60, 150));
       },
-      { tips: [], picture: 'none' },
+      { tips: [{ type: 'showTip', x: 60, y: 150 }], picture: 'none' },
     ],
   ])('%s', async (_name, press, outcome) => {
     const { el, picture } = await mountDrawnAhead();

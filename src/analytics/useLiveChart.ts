@@ -214,6 +214,8 @@ export function useLiveChart(props: Readonly<LiveChartProps>, { box, drawAhead, 
   }
 
   function onWake(event: Event): void {
+    // A finger's pointerdown comes before its touchstart, which wakes the chart and keeps the finger.
+    if (event.type === 'pointerdown' && !isNonTouchPointer(event)) return;
     tooltipWoken = true;
     const chart = liveChart();
     if (chart) {
