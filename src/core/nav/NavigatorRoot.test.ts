@@ -369,7 +369,9 @@ describe('taps on a screen still coming in', () => {
 
   const entrance = { animationName: 'nav-slide-in-a', playState: 'running' };
   const pointer = (on: Element, type: string) =>
-    on.dispatchEvent(new PointerEvent(type, { pointerType: 'touch', pointerId: 3, bubbles: true }));
+    on.dispatchEvent(
+      new PointerEvent(type, { pointerType: 'touch', pointerId: 3, isPrimary: true, bubbles: true }),
+    );
   const click = (on: Element) => on.dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 1 }));
   const tap = (on: Element) => {
     pointer(on, 'pointerdown');
@@ -445,7 +447,7 @@ describe('taps on a screen still coming in', () => {
     expect(taps).toBe(handled);
   });
 
-  it('keeps a stopped press from every other listener of the page, the pressed look included', async () => {
+  it('lets the presses of an entrance through, for drags and swipes, and stops only their clicks', async () => {
     const { button, moving } = await openTapped('top');
     const heard: string[] = [];
     const hear = (event: Event) => heard.push(event.type);
@@ -455,7 +457,7 @@ describe('taps on a screen still coming in', () => {
     animations.clear();
     tap(button);
     for (const type of ['pointerdown', 'pointerup', 'click']) document.removeEventListener(type, hear, true);
-    expect(heard).toEqual(['pointerdown', 'pointerup', 'click']);
+    expect(heard).toEqual(['pointerdown', 'pointerup', 'pointerdown', 'pointerup', 'click']);
     expect(taps).toBe(1);
   });
 });

@@ -1,7 +1,8 @@
 // A screen that is still coming in takes no taps. A quick second tap on what opened a screen would land
 // on whatever of the new screen lies under the finger by then ("我的收藏" twice opening the first
-// collected title). A press on a frame or screen whose entrance animation (nav.css) is running is stopped
-// before the page hears it, and so is the click it ends with, even when the entrance is over by then.
+// collected title). The click of a press that began on a frame or screen whose entrance animation
+// (nav.css) was running is stopped before the page hears it, even when the entrance is over by then;
+// the press itself goes on, so that drags and swipes begun meanwhile still move what they move.
 
 /** The elements that carry the navigator's animations. */
 const ANIMATED = '.nav-frame, .nav-screen';
@@ -25,38 +26,32 @@ export function inEntrance(target: EventTarget | null, root: Element): boolean {
 }
 
 /**
- * Stops presses and clicks that land on an entering frame or screen of `root`; returns the uninstaller.
- * Listens on the window, ahead of every other listener of the page (the pressed look included).
+ * Stops the clicks of presses that began on an entering frame or screen of `root`, and clicks landing on
+ * one; returns the uninstaller. Listens on the window, ahead of every other listener of the page.
  */
 export function ignoreTapsWhileEntering(root: HTMLElement): () => void {
   const view = root.ownerDocument.defaultView;
   if (!view) return () => undefined;
-  /** The pointer whose press was stopped: its release and click are stopped too. */
-  let stopped: number | null = null;
+  /** A press began during an entrance: the click it ends with is no tap. */
+  let pressedEntering = false;
 
   const down = (event: PointerEvent) => {
-    stopped = null;
-    if (!inEntrance(event.target, root)) return;
-    stopped = event.pointerId;
-    event.stopPropagation();
-  };
-  const up = (event: PointerEvent) => {
-    if (event.pointerId === stopped) event.stopPropagation();
+    if (event.isPrimary) pressedEntering = inEntrance(event.target, root);
   };
   const click = (event: MouseEvent) => {
-    if (stopped === null && !inEntrance(event.target, root)) return;
-    stopped = null;
+    const ignored = pressedEntering || inEntrance(event.target, root);
+    pressedEntering = false;
+    if (!ignored) return;
     event.stopPropagation();
     event.preventDefault();
   };
   // A key press is no part of a tap: the keyboard's clicks are the user's own.
   const key = () => {
-    stopped = null;
+    pressedEntering = false;
   };
 
   const listeners = [
     ['pointerdown', down],
-    ['pointerup', up],
     ['click', click],
     ['keydown', key],
   ] as const;
