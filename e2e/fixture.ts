@@ -41,8 +41,11 @@ export interface Stack {
   urls: { app: string; api: string; data: string; upstream: string };
   dataDir: string;
   browser: Browser;
-  /** A page in a fresh phone context, optionally with another user agent. */
-  newPage(options?: { userAgent?: string }): Promise<Page>;
+  /**
+   * A page in a fresh phone context, optionally with another user agent, or without the app's service
+   * worker (whose cache answers the app's files before `page.route` sees them).
+   */
+  newPage(options?: { userAgent?: string; serviceWorkers?: 'allow' | 'block' }): Promise<Page>;
   close(): Promise<void>;
 }
 
@@ -81,8 +84,9 @@ export async function startStack({
     urls: services.urls,
     dataDir,
     browser,
-    async newPage({ userAgent } = {}) {
+    async newPage({ userAgent, serviceWorkers = 'allow' } = {}) {
       const context = await browser.newContext({
+        serviceWorkers,
         viewport: { width: WIDTH, height: 844 },
         deviceScaleFactor: 2,
         isMobile: true,
