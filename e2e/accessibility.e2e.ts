@@ -645,6 +645,20 @@ describe('the page for every user', () => {
     await page.context().close();
   });
 
+  it('shows no focus ring on "澄幕" on a fresh load, and rings what the keyboard moves the focus to', async () => {
+    const page = await openApp(stack);
+    const heading = shownScreen(page, 'login').getByRole('heading', { name: '澄幕' });
+    await expect.poll(() => heading.evaluate((el) => el === document.activeElement), WAIT).toBe(true);
+    expect(await heading.evaluate((el) => getComputedStyle(el).outlineStyle)).toBe('none');
+    await page.keyboard.press('Tab');
+    const ringed = await page.evaluate(() => {
+      const focused = document.activeElement!;
+      return { tag: focused.tagName, outline: getComputedStyle(focused).outlineStyle };
+    });
+    expect(ringed).toEqual({ tag: 'INPUT', outline: 'solid' });
+    await page.context().close();
+  });
+
   it('describes every chart to screen readers with its units, drawn ahead and live', async () => {
     const page = await stack.newPage();
     const detail = await openDataScreen(stack, page, dramaNames(1)[0]);
