@@ -1,5 +1,5 @@
 // Accessibility on real roads: axe-core finds no serious or critical fault on every screen a user can
-// reach, with its pop-ups and sheets open (the accent colour's contrast aside: its colour is fixed); the
+// reach, with its pop-ups and sheets open (the contrast of the prescribed accent and price-tag red aside); the
 // tab bars, the news categories and the profile rows work from the keyboard; and the page lets the user
 // zoom, moves focus to a new screen's heading, announces notices and stills the banner when motion is
 // reduced.
@@ -29,7 +29,8 @@ import { nextCode, profileValue, textsTo } from './account.helpers';
 import { switchChannel } from './discovery.helpers';
 
 const WAIT = { timeout: 10_000 };
-const ACCENT = '#ff8613';
+/** Colours the product prescribes: the accent, and the red of the package price tags. */
+const PRESCRIBED = ['#ff8613', '#f7070a'];
 const axeSource = (createRequire(import.meta.url)('axe-core') as { source: string }).source;
 
 let stack: Stack;
@@ -59,15 +60,15 @@ function dramaNames(count: number): string[] {
   return rows.map((row) => row.name);
 }
 
-/** A colour-contrast finding that involves the accent colour, which stays as it is. */
-function onAccent(node: NodeResult): boolean {
+/** A colour-contrast finding that involves a prescribed colour, which stays as it is. */
+function onPrescribed(node: NodeResult): boolean {
   return node.any.some((check) => {
     const data = check.data as { fgColor?: string; bgColor?: string } | null;
-    return data?.fgColor === ACCENT || data?.bgColor === ACCENT;
+    return PRESCRIBED.includes(data?.fgColor ?? '') || PRESCRIBED.includes(data?.bgColor ?? '');
   });
 }
 
-/** The serious and critical findings of axe on the page as it is, accent contrast left out. */
+/** The serious and critical findings of axe on the page as it is, prescribed colours' contrast left out. */
 async function seriousFindings(page: Page): Promise<string[]> {
   await settled(page);
   // Evaluated through DevTools rather than as a script tag, which the page's script policy refuses.
@@ -79,7 +80,7 @@ async function seriousFindings(page: Page): Promise<string[]> {
     .filter((rule: Result) => rule.impact === 'serious' || rule.impact === 'critical')
     .flatMap((rule: Result) =>
       rule.nodes
-        .filter((node) => !(rule.id === 'color-contrast' && onAccent(node)))
+        .filter((node) => !(rule.id === 'color-contrast' && onPrescribed(node)))
         .map((node) => `${rule.id}: ${node.target.join(' ')} ${node.failureSummary ?? ''} ${node.html}`),
     );
 }
@@ -641,6 +642,20 @@ describe('the page for every user', () => {
     const heading = shownScreen(page, 'summary-drama').locator('header h1');
     await expect.poll(() => heading.evaluate((el) => el === document.activeElement), WAIT).toBe(true);
     expect(await heading.getAttribute('tabindex')).toBe('-1');
+    await page.context().close();
+  });
+
+  it('shows no focus ring on "澄幕" on a fresh load, and rings what the keyboard moves the focus to', async () => {
+    const page = await openApp(stack);
+    const heading = shownScreen(page, 'login').getByRole('heading', { name: '澄幕' });
+    await expect.poll(() => heading.evaluate((el) => el === document.activeElement), WAIT).toBe(true);
+    expect(await heading.evaluate((el) => getComputedStyle(el).outlineStyle)).toBe('none');
+    await page.keyboard.press('Tab');
+    const ringed = await page.evaluate(() => {
+      const focused = document.activeElement!;
+      return { tag: focused.tagName, outline: getComputedStyle(focused).outlineStyle };
+    });
+    expect(ringed).toEqual({ tag: 'INPUT', outline: 'solid' });
     await page.context().close();
   });
 

@@ -85,8 +85,11 @@ export async function startServicesStack({
 /** The services and Chromium. */
 export interface Stack extends ServicesStack {
   browser: Browser;
-  /** A page in a fresh phone context, optionally with another user agent. */
-  newPage(options?: { userAgent?: string }): Promise<Page>;
+  /**
+   * A page in a fresh phone context, optionally with another user agent, or without the app's service
+   * worker (whose cache answers the app's files before `page.route` sees them).
+   */
+  newPage(options?: { userAgent?: string; serviceWorkers?: 'allow' | 'block' }): Promise<Page>;
   /** Closes the browser, then the services. */
   close(): Promise<void>;
 }
@@ -112,8 +115,9 @@ export async function startStack({
     urls: services.urls,
     dataDir: services.dataDir,
     browser,
-    async newPage({ userAgent } = {}) {
+    async newPage({ userAgent, serviceWorkers = 'allow' } = {}) {
       const context = await browser.newContext({
+        serviceWorkers,
         viewport: { width: WIDTH, height: 844 },
         deviceScaleFactor: 2,
         isMobile: true,

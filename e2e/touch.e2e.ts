@@ -240,6 +240,62 @@ describe('"换一换"', () => {
   });
 });
 
+describe('a quick second tap', () => {
+  /**
+   * Taps the middle of `control` twice, the second touch `gap` ms after the first, as a hurried finger
+   * does. The page's animations run at half speed, as on a slow phone, so that on a busy machine too the
+   * second tap falls within the entrance of what the first one opened.
+   */
+  async function tapTwice(page: Page, control: Locator, gap: number) {
+    const box = (await control.boundingBox())!;
+    const point = { x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1 };
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Animation.enable');
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.5 });
+    const tap = async () => {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+    const first = Date.now();
+    await tap();
+    await page.waitForTimeout(Math.max(0, first + gap - Date.now()));
+    await tap();
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
+    await cdp.detach();
+  }
+  /** The screen shown in front once every entrance is over (a tap that opened something has shown it). */
+  async function frontScreen(page: Page) {
+    await page.waitForTimeout(600);
+    await settled(page);
+    return page
+      .locator('section[data-screen][data-state="shown"]:not([inert] *)')
+      .evaluateAll((sections) => sections.at(-1)?.getAttribute('data-screen'));
+  }
+
+  it('200 ms after "我的收藏" lands on nothing of the collections still coming in', async () => {
+    const page = await openShell(stack);
+    const tab = await openTab(page, '我的', 'tab-webview-user');
+    await settled(page);
+    await tapTwice(page, tab.getByRole('button', { name: '我的收藏' }), 200);
+    expect(await frontScreen(page)).toBe('user-collection-in');
+    // Once in, the collections take taps.
+    await shownScreen(page, 'user-collection-in').locator('.collection-card').first().tap();
+    expect(await frontScreen(page)).toMatch(/^summary-/);
+    await page.context().close();
+  });
+
+  it('200 ms after "搜索" lands on nothing of the results still coming in', async () => {
+    const page = await openShell(stack);
+    await shownScreen(page, 'index-main').getByRole('button', { name: '搜索' }).tap();
+    const search = shownScreen(page, 'search');
+    await search.getByPlaceholder('请输入关键词或名称').first().fill(fullTitle().name);
+    await settled(page);
+    await tapTwice(page, search.getByRole('button', { name: '搜索', exact: true }).first(), 200);
+    expect(await frontScreen(page)).toBe('searchEnd');
+    await page.context().close();
+  });
+});
+
 /**
  * Reads an item's opacity before, while and after a held touch; `after` runs once the finger is up. The item
  * is held by its element, since a tap may cover its screen.

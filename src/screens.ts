@@ -1,5 +1,6 @@
 // Every screen by its exact name, loaded on first use, with what it declares: the back swipe, and
 // what it starts when it is loaded ahead.
+import { whenIdle } from '@/core/idle';
 import type { ScreenDefinition } from '@/core/nav/types';
 
 export const screens = {
@@ -51,8 +52,7 @@ export const screens = {
     prepare: () =>
       import('./analytics/chartPool').then((pool) => {
         pool.prepareDrawingAhead();
-        if (typeof requestIdleCallback === 'function')
-          requestIdleCallback(() => void import('./analytics/ChartHost.vue').catch(() => undefined));
+        whenIdle(() => void import('./analytics/ChartHost.vue').catch(() => undefined));
       }),
   },
   'data-detail2': { load: () => import('./analytics/UpcomingTitleData.vue'), backSwipe: true },

@@ -75,6 +75,27 @@ describe('ChartHost with a recipe', () => {
     expect(chart.isDisposed()).toBe(true);
   });
 
+  it('follows a finger whose pointerdown comes before its touchstart, as the engines send them', async () => {
+    const wrapper = mount(ChartHost, { props: { recipe: trend }, attachTo: document.body });
+    await flushPromises();
+    const el = wrapper.element as HTMLElement;
+    vi.spyOn(el, 'getBoundingClientRect').mockReturnValue(new DOMRect(10, 100, 390, 255));
+    const picture = el.querySelector('.chart-host__ahead svg path')!;
+    const finger = { bubbles: true, pointerType: 'touch', clientX: 110, clientY: 150 };
+    picture.dispatchEvent(new PointerEvent('pointerdown', finger));
+    picture.dispatchEvent(touch('touchstart', 110, 150));
+    await flushPromises();
+    const chart = getInstanceByDom(el)!;
+    expect(el.querySelector<HTMLElement>('.chart-host__ahead')?.style.visibility).toBe('hidden');
+    const dispatch = vi.spyOn(chart, 'dispatchAction');
+    picture.dispatchEvent(touch('touchmove', 210, 160));
+    expect(dispatch).toHaveBeenCalledWith({ type: 'showTip', x: 200, y: 60 });
+    picture.dispatchEvent(new PointerEvent('pointerup', finger));
+    picture.dispatchEvent(touch('touchend', 210, 160));
+    expect(el.querySelector('.chart-host__ahead')).toBeNull();
+    wrapper.unmount();
+  });
+
   it('draws live when the chart cannot be drawn ahead', async () => {
     pool.fails = true;
     const wrapper = mount(ChartHost, { props: { recipe: trend }, attachTo: document.body });

@@ -205,6 +205,82 @@ describe('ChartHost while the live chart’s code is on its way', () => {
   });
 });
 
+describe('ChartHost pressed by a mouse or pen while the live chart’s code is on its way', () => {
+  const pointer = (type: string, x: number, y: number, kind = 'mouse', button = 0) =>
+    new PointerEvent(type, { bubbles: true, pointerType: kind, button, clientX: x, clientY: y });
+  const mouse = (type: string, x: number, y: number) =>
+    new MouseEvent(type, { bubbles: true, clientX: x, clientY: y });
+  /** A click as the engines give it: the pointer events, then the mouse events. */
+  const click = (target: Element, x: number, y: number) => {
+    target.dispatchEvent(pointer('pointerdown', x, y));
+    target.dispatchEvent(mouse('mousedown', x, y));
+    target.dispatchEvent(pointer('pointerup', x, y));
+    target.dispatchEvent(mouse('mouseup', x, y));
+    target.dispatchEvent(mouse('click', x, y));
+  };
+  type Press = (picture: Element) => void;
+  it.each<[string, Press, { tips: unknown[]; picture: 'none' | 'hidden' }]>([
+    [
+      'a click without a hover first (WebKit) shows the tooltip at the pressed point',
+      (picture) => click(picture, 200, 120),
+      { tips: [{ type: 'showTip', x: 200, y: 120 }], picture: 'none' },
+    ],
+    [
+      'a click after a hover shows the tooltip at the pressed point',
+      (picture) => {
+        picture.dispatchEvent(mouse('mouseover', 100, 100));
+        click(picture, 150, 90);
+      },
+      { tips: [{ type: 'showTip', x: 150, y: 90 }], picture: 'none' },
+    ],
+    [
+      'a pen still down is followed over the hidden picture',
+      (picture) => {
+        picture.dispatchEvent(pointer('pointerdown', 120, 100, 'pen'));
+        picture.dispatchEvent(pointer('pointermove', 180, 110, 'pen'));
+      },
+      { tips: [{ type: 'showTip', x: 180, y: 110 }], picture: 'hidden' },
+    ],
+    [
+      'a secondary button shows no tooltip',
+      (picture) => picture.dispatchEvent(pointer('pointerdown', 200, 120, 'mouse', 2)),
+      { tips: [], picture: 'none' },
+    ],
+    [
+      "a finger's pointer events are left to its touch events",
+      (picture) => {
+        picture.dispatchEvent(pointer('pointerdown', 200, 120, 'touch'));
+        picture.dispatchEvent(touch('touchstart', 60, 150));
+        picture.dispatchEvent(pointer('pointerup', 200, 120, 'touch'));
+        picture.dispatchEvent(touch('touchend', 60, 150));
+      },
+      { tips: [{ type: 'showTip', x: 60, y: 150 }], picture: 'none' },
+    ],
+  ])('%s', async (_name, press, outcome) => {
+    const { el, picture } = await mountDrawnAhead();
+    press(picture);
+    expect(loader.asked).toBe(1);
+    for (const waiting of loader.waiting.splice(0)) waiting.resolve(liveCode());
+    await flushPromises();
+    expect({ tips: charts[0]?.tips, picture: pictureState(el) }).toEqual(outcome);
+  });
+
+  it('follows a mouse held down until it is let go anywhere on the page', async () => {
+    const { el, picture } = await mountDrawnAhead();
+    picture.dispatchEvent(pointer('pointerdown', 200, 120));
+    for (const waiting of loader.waiting.splice(0)) waiting.resolve(liveCode());
+    await flushPromises();
+    expect(pictureState(el)).toBe('hidden');
+    picture.dispatchEvent(pointer('pointermove', 240, 130));
+    document.body.dispatchEvent(pointer('pointerup', 500, 700));
+    expect(pictureState(el)).toBe('none');
+    expect(charts[0]?.tips).toEqual([
+      { type: 'showTip', x: 200, y: 120 },
+      { type: 'showTip', x: 240, y: 130 },
+    ]);
+  });
+});
+
 describe('ChartHost drawn ahead at a new size', () => {
   const observers: ResizeObserverCallback[] = [];
   beforeEach(() => {

@@ -2,6 +2,8 @@
 // its way), 'loading' (asked to go live while the live chart's code is on its way), 'live' (ECharts
 // with the SVG renderer, `liveChart.ts`) or 'gone' (unmounted). It goes live on the first press or
 // hover, at once when it is given an option, and whenever it cannot be drawn ahead.
+// A press that wakes a chart drawn ahead (a finger, by touch events; a mouse button or a pen, by Pointer
+// Events) is kept: its point shows the tooltip once the chart is live, and it is followed until it lifts.
 // Touch: tapping or dragging a finger across moves the tooltip; beside the plot of a chart over
 // categories (left of the first, right of the last), it shows the nearest end category. A touch that
 // starts outside the chart, or a drag lifted outside it, closes the tooltip and takes away the
@@ -54,7 +56,18 @@ interface LiveChartProps {
 }
 
 /** Presses and hovers that set the tooltip up, or make a chart drawn ahead live. */
-const WAKE_EVENTS = ['touchstart', 'mousedown', 'mouseover'] as const;
+const WAKE_EVENTS = ['touchstart', 'pointerdown', 'mousedown', 'mouseover'] as const;
+
+/** A mouse or pen pointer; touch pointers are left to the touch events, so that a finger never counts twice. */
+function isNonTouchPointer(event: Event): event is PointerEvent {
+  return 'pointerType' in event && event.pointerType !== 'touch';
+}
+
+/** A press the host keeps until the live chart has it: a finger down, or a mouse button or pen down. */
+function isKeptPress(event: Event): boolean {
+  if (event.type === 'touchstart') return true;
+  return event.type === 'pointerdown' && isNonTouchPointer(event) && event.button === 0;
+}
 
 export function useLiveChart(props: Readonly<LiveChartProps>, { box, drawAhead, onDrawn }: LiveChartOptions) {
   let state: ChartState = { name: 'ahead' };
@@ -66,9 +79,10 @@ export function useLiveChart(props: Readonly<LiveChartProps>, { box, drawAhead, 
   let tooltipWoken = false;
   let heldTooltip: ChartOption['tooltip'] | undefined;
   /**
-   * A touch that began before the chart was live. While it is down, the live chart follows it by
-   * hand: the finger rests on the picture drawn ahead, which the live chart's own handlers never
-   * hear of. A tap that ended while the live chart's code was loading still shows its tooltip.
+   * A press (touch, mouse or pen) that began before the chart was live. While it is down, the live
+   * chart follows it by hand: the finger rests on the picture drawn ahead, which the live chart's own
+   * handlers never hear of. A tap or click that ended while the live chart's code was loading still
+   * shows its tooltip.
    */
   let early: { down: boolean; at: Point | null } | null = null;
   /** Categories along the horizontal axis of the chart drawn live (0: none). */
@@ -200,6 +214,8 @@ export function useLiveChart(props: Readonly<LiveChartProps>, { box, drawAhead, 
   }
 
   function onWake(event: Event): void {
+    // A finger's pointerdown comes before its touchstart, which wakes the chart and keeps the finger.
+    if (event.type === 'pointerdown' && !isNonTouchPointer(event)) return;
     tooltipWoken = true;
     const chart = liveChart();
     if (chart) {
@@ -209,7 +225,7 @@ export function useLiveChart(props: Readonly<LiveChartProps>, { box, drawAhead, 
       chart.setOption({ tooltip });
       return;
     }
-    if (event.type === 'touchstart') early = { down: true, at: eventPoint(event) };
+    if (isKeptPress(event)) early = { down: true, at: eventPoint(event) };
     goLive();
   }
 
@@ -231,6 +247,18 @@ export function useLiveChart(props: Readonly<LiveChartProps>, { box, drawAhead, 
   function onTouchCancel(): void {
     if (early) early.at = null;
     onTouchDone();
+  }
+
+  function onPointerMove(event: Event): void {
+    if (isNonTouchPointer(event)) onFollowedMove(event);
+  }
+
+  function onPointerLift(event: Event): void {
+    if (isNonTouchPointer(event)) onTouchDone();
+  }
+
+  function onPointerCancel(event: Event): void {
+    if (isNonTouchPointer(event)) onTouchCancel();
   }
 
   function onLift(event: Event): void {
@@ -270,6 +298,10 @@ export function useLiveChart(props: Readonly<LiveChartProps>, { box, drawAhead, 
     useEventListener(type, onWake, { target: box, capture: true, passive: true });
   useEventListener('touchmove', onFollowedMove, { target: box, capture: true, passive: true });
   useEventListener('touchcancel', onTouchCancel, { target: box, passive: true });
+  useEventListener('pointermove', onPointerMove, { target: box, capture: true, passive: true });
+  // A mouse button may be let go anywhere on the page.
+  useEventListener('pointerup', onPointerLift, { target: document, capture: true, passive: true });
+  useEventListener('pointercancel', onPointerCancel, { target: document, capture: true, passive: true });
   // Without capture: these run after the renderer's own handlers on the elements inside the box.
   for (const type of ['touchstart', 'touchmove'])
     useEventListener(type, keepOnPlot, { target: box, passive: true });

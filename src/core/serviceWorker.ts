@@ -1,6 +1,7 @@
 // The service worker that keeps the built app for a start without network (vite.config.ts builds it).
 // It is registered once the login screen has been drawn and the page is idle: its first install fetches
 // the whole build, which must not compete with the first paint.
+import { afterPaintWhenIdle } from './idle';
 
 /** The longest the registration waits for an idle moment once the login screen has been drawn. */
 const IDLE_TIMEOUT_MS = 3000;
@@ -12,18 +13,10 @@ export interface WorkerPage {
   afterPaintWhenIdle(then: () => void): void;
 }
 
-function afterPaintWhenIdle(then: () => void): void {
-  const idle = () =>
-    typeof requestIdleCallback === 'function'
-      ? requestIdleCallback(then, { timeout: IDLE_TIMEOUT_MS })
-      : setTimeout(then, 0);
-  requestAnimationFrame(() => setTimeout(idle, 0));
-}
-
 const browserPage = (): WorkerPage => ({
   document,
   serviceWorker: 'serviceWorker' in navigator ? navigator.serviceWorker : undefined,
-  afterPaintWhenIdle,
+  afterPaintWhenIdle: (then) => afterPaintWhenIdle(then, { timeout: IDLE_TIMEOUT_MS }),
 });
 
 /** Resolves once `root` holds an element matching `selector`, at once when it already does. */

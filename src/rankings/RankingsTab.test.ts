@@ -27,8 +27,10 @@ const cells = (kind: 'tvPlay' | 'variety', column: number, root = '.data1') =>
   page(kind, root)
     .findAll('tbody tr')
     .map((row) => row.findAll('td')[column].text());
-const pull = (index: number, root = '.data1') =>
-  wrapper.find(root).findAllComponents({ name: 'van-pull-refresh' })[index].vm.$emit('refresh');
+const pullDowns = (root: string) => wrapper.find(root).findAllComponents({ name: 'van-pull-refresh' });
+const pull = (index: number, root = '.data1') => pullDowns(root)[index].vm.$emit('refresh');
+/** The spinner of a page's pull-down is out. */
+const spinning = (index: number, root = '.data1') => pullDowns(root)[index].props('modelValue') as boolean;
 
 beforeEach(() => {
   t.fake.respond('/app/tvPlayRanking', {
@@ -129,15 +131,30 @@ describe('热播 (data1)', () => {
     expect(cells('variety', 1)).toEqual(['综5', '综6']);
   });
 
-  it('a failed pull-down shows nothing and keeps the old rows', async () => {
+  it('a failed pull-down says "服务器连接失败" as its spinner closes, and keeps the old rows', async () => {
     await open();
-    t.fake.fail('/app/tvPlayRanking');
+    const reply = t.fake.defer('/app/tvPlayRanking');
     pull(0);
     await vi.advanceTimersByTimeAsync(1000);
     await flushPromises();
     expect(t.fake.callsTo('/app/tvPlayRanking')).toHaveLength(2);
-    expect(t.notices.notices).toEqual([]);
+    expect([spinning(0), t.notices.notices]).toEqual([true, []]);
+    // Waiting, even long, is no failure yet.
+    await vi.advanceTimersByTimeAsync(5000);
+    expect([spinning(0), t.notices.notices]).toEqual([true, []]);
+    reply.fail();
+    await flushPromises();
+    expect([spinning(0), t.notices.notices]).toEqual([false, ['服务器连接失败']]);
     expect(cells('tvPlay', 1)).toEqual(['剧1', '剧2', '剧4']);
+  });
+
+  it('a pull-down answered with another code counts as answered: "刷新成功"', async () => {
+    await open();
+    t.fake.respond('/app/varietyRanking', { code: 0, data: {} });
+    pull(1);
+    await vi.advanceTimersByTimeAsync(1000);
+    await flushPromises();
+    expect([spinning(1), t.notices.notices]).toEqual([false, ['刷新成功']]);
   });
 });
 

@@ -330,3 +330,134 @@ describe('the screen a back swipe starts on', () => {
     ).toBe(hidden);
   });
 });
+
+describe('taps on a screen still coming in', () => {
+  let taps = 0;
+  /** A screen that is one button, counting its taps. */
+  const Tapped: Component = {
+    setup: () => () => h('button', { class: 'tapped', onClick: () => taps++ }, 'tap'),
+  };
+  /** The running CSS animations of frames and screens, as the engine would report them (happy-dom runs none). */
+  const animations = new Map<Element, Array<Record<string, string>>>();
+
+  beforeEach(() => {
+    taps = 0;
+    animations.clear();
+    vi.spyOn(Element.prototype, 'getAnimations').mockImplementation(function (this: Element) {
+      return (animations.get(this) ?? []) as unknown as Animation[];
+    });
+  });
+
+  async function openTapped(placement: 'top' | 'frame') {
+    nav = createNavigator({
+      log,
+      registry: {
+        login: { load: async () => ({ default: probe('login') }) },
+        meida: { load: async () => ({ default: Tapped }) },
+      },
+    });
+    nav.openScreen('login', undefined, 'frame', { from: LOGIN_FRAME_ID });
+    const root = t.mount(NavigatorRoot, { props: { navigator: nav }, attachTo: document.body });
+    await flushPromises();
+    nav.openScreen('meida', undefined, placement);
+    await flushPromises();
+    const button = root.find('.tapped').element;
+    // The frame slides in when opened on top; a screen opened in its frame rises in.
+    const moving = button.closest(placement === 'top' ? '.nav-frame' : '.nav-screen')!;
+    return { button, moving };
+  }
+
+  const entrance = { animationName: 'nav-slide-in-a', playState: 'running' };
+  const pointer = (on: Element, type: string) =>
+    on.dispatchEvent(
+      new PointerEvent(type, { pointerType: 'touch', pointerId: 3, isPrimary: true, bubbles: true }),
+    );
+  const click = (on: Element) => on.dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 1 }));
+  const tap = (on: Element) => {
+    pointer(on, 'pointerdown');
+    pointer(on, 'pointerup');
+    click(on);
+  };
+
+  type Steps = (screen: { button: Element; moving: Element }) => void;
+  it.each<[string, 'top' | 'frame', Steps, number]>([
+    [
+      'a tap during the entrance of a frame on top is ignored',
+      'top',
+      ({ button, moving }) => {
+        animations.set(moving, [entrance]);
+        tap(button);
+      },
+      0,
+    ],
+    [
+      'a tap during the entrance of a screen in its frame is ignored',
+      'frame',
+      ({ button, moving }) => {
+        animations.set(moving, [{ ...entrance, animationName: 'nav-rise-in' }]);
+        tap(button);
+      },
+      0,
+    ],
+    [
+      'a press begun during the entrance is ignored to its click, after the entrance',
+      'top',
+      ({ button, moving }) => {
+        animations.set(moving, [entrance]);
+        pointer(button, 'pointerdown');
+        animations.set(moving, [{ ...entrance, playState: 'finished' }]);
+        pointer(button, 'pointerup');
+        click(button);
+      },
+      0,
+    ],
+    [
+      'a tap once the entrance has finished is handled',
+      'top',
+      ({ button, moving }) => {
+        animations.set(moving, [{ ...entrance, playState: 'finished' }]);
+        tap(button);
+      },
+      1,
+    ],
+    [
+      'a transition running on the frame is no entrance',
+      'top',
+      ({ button, moving }) => {
+        animations.set(moving, [{ transitionProperty: 'visibility', playState: 'running' }]);
+        tap(button);
+      },
+      1,
+    ],
+    [
+      'a press stopped during the entrance leaves the next keyboard click alone',
+      'top',
+      ({ button, moving }) => {
+        animations.set(moving, [entrance]);
+        pointer(button, 'pointerdown');
+        animations.clear();
+        button.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+        button.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+      },
+      1,
+    ],
+  ])('%s', async (_name, placement, steps, handled) => {
+    const screen = await openTapped(placement);
+    steps(screen);
+    expect(taps).toBe(handled);
+  });
+
+  it('lets the presses of an entrance through, for drags and swipes, and stops only their clicks', async () => {
+    const { button, moving } = await openTapped('top');
+    const heard: string[] = [];
+    const hear = (event: Event) => heard.push(event.type);
+    for (const type of ['pointerdown', 'pointerup', 'click']) document.addEventListener(type, hear, true);
+    animations.set(moving, [entrance]);
+    tap(button);
+    animations.clear();
+    tap(button);
+    for (const type of ['pointerdown', 'pointerup', 'click']) document.removeEventListener(type, hear, true);
+    expect(heard).toEqual(['pointerdown', 'pointerup', 'pointerdown', 'pointerup', 'click']);
+    expect(taps).toBe(1);
+  });
+});

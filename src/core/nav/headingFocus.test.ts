@@ -24,6 +24,21 @@ describe('focusHeadingOnOpen', () => {
     expect(document.activeElement?.getAttribute('tabindex')).toBe('-1');
   });
 
+  it('gives a fresh page no focus ring on the heading, and one after a key was pressed', async () => {
+    const first = screen('<h1>澄幕</h1>');
+    focusHeadingOnOpen(first);
+    await settle();
+    expect(document.activeElement?.hasAttribute('data-focus-quiet')).toBe(true);
+    document.body.innerHTML = '';
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab' }));
+    const next = screen('<h1>设置</h1>');
+    focusHeadingOnOpen(next);
+    await settle();
+    expect(document.activeElement?.textContent).toBe('设置');
+    expect(document.activeElement?.hasAttribute('data-focus-quiet')).toBe(false);
+    document.dispatchEvent(new Event('pointerdown'));
+  });
+
   it.each([
     ['a covered screen', '<h1>设置</h1>', 'covered', ''],
     ['an inert frame', '<h1>设置</h1>', 'shown', 'inert'],

@@ -1,6 +1,8 @@
 // A screen that opens in front takes the focus to its heading once its entrance has run, so that keyboard
 // and screen-reader users start at its top. The heading may come later (with the screen's code or its
-// first reply); the screen stops waiting when the focus moves into it anyway, or after a while.
+// first reply); the screen stops waiting when the focus moves into it anyway, or after a while. The ring
+// shows only to a user on the keyboard (scriptFocus.ts).
+import { focusByScript } from './scriptFocus';
 
 /** How long a screen waits for its heading. */
 export const HEADING_WAIT_MS = 5000;
@@ -28,7 +30,7 @@ function focusHeading(section: HTMLElement): boolean {
   if (!heading || heading.textContent?.trim() === '') return false;
   if (mayTakeFocus(section)) {
     if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
-    heading.focus({ preventScroll: true });
+    focusByScript(heading);
   }
   return true;
 }

@@ -2,6 +2,7 @@
 // loaded picture a frame is drawn at opacity 0 (nav.css), so that the frame's first paint once shown
 // finds every poster drawn already instead of drawing them all in one long frame. A picture at
 // opacity 0 is no candidate for the page's largest paint, and the frame above covers it anyway.
+import { whenIdle } from '@/core/idle';
 
 /** Marks a picture to be drawn ahead; nav.css draws it while its frame is hidden. */
 export const PAINT_AHEAD_ATTRIBUTE = 'data-paint-ahead';
@@ -10,10 +11,7 @@ const HIDDEN_FRAME = '.nav-frame--hidden';
 
 /** The next idle moment after the coming frame: one mark per frame painted. */
 function afterNextFrame(run: () => void): void {
-  requestAnimationFrame(() => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(run);
-    else setTimeout(run, 0);
-  });
+  requestAnimationFrame(() => whenIdle(run));
 }
 
 function drawable(img: HTMLImageElement, root: HTMLElement): boolean {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, h, ref } from 'vue';
 import { useScreen } from '@/core/nav/context';
@@ -7,6 +7,16 @@ import NavigatorRoot from '@/core/nav/NavigatorRoot.vue';
 import Shell from './Shell.vue';
 import { SHELL_TABS } from './tabs';
 import { withText } from '@/core/testing';
+
+// The notices' code, loaded ahead by the shell: counted instead of loaded.
+const notices = vi.hoisted(() => ({ prepared: 0 }));
+vi.mock('@/core/ui/notice', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/core/ui/notice')>()),
+  prepareNotices: () => {
+    notices.prepared += 1;
+    return Promise.resolve();
+  },
+}));
 
 const mounts: string[] = [];
 
@@ -40,6 +50,9 @@ let wrapper: VueWrapper;
 
 beforeEach(async () => {
   mounts.length = 0;
+  notices.prepared = 0;
+  // As in WebKit: the page has no idle callbacks.
+  vi.stubGlobal('requestIdleCallback', undefined);
   nav = createNavigator({
     registry: {
       index: { load: async () => ({ default: Shell }) },
@@ -53,7 +66,10 @@ beforeEach(async () => {
   await flushPromises();
 });
 
-afterEach(() => wrapper.unmount());
+afterEach(() => {
+  wrapper.unmount();
+  vi.unstubAllGlobals();
+});
 
 const items = () => wrapper.findAll('[role="tab"]');
 const item = (label: string) => withText(wrapper, '[role="tab"]', label)[0]!;
@@ -72,6 +88,11 @@ describe('the shell', () => {
     expect(visibleTab()[0].attributes('data-frame')).toBe('index-main');
     expect(visibleTab()[0].text()).toBe('index-main 0 0');
     expect(Object.keys(nav.state.tabs)).toEqual(['index-main']);
+  });
+
+  it("loads the notices' code once the page is idle, also where there are no idle callbacks", async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(notices.prepared).toBe(1);
   });
 
   it('marks the selected item with its active icon and the accent colour', async () => {

@@ -157,7 +157,12 @@ describe('LoopBanner', () => {
       wrapper
         .findAll('.loop-banner__slide')
         .map((el) =>
-          [el.attributes('role'), el.attributes('aria-label'), el.attributes('tabindex'), el.attributes('aria-hidden')]
+          [
+            el.attributes('role'),
+            el.attributes('aria-label'),
+            el.attributes('tabindex'),
+            el.attributes('aria-hidden'),
+          ]
             .map(String)
             .join(' '),
         );
@@ -209,6 +214,119 @@ describe('LoopBanner', () => {
     await root.trigger('touchmove', { touches: [{ clientX: 200 + dx, clientY: 52 }] });
     await root.trigger('touchend', { changedTouches: [{ clientX: 200 + dx, clientY: 52 }] });
     expect([shownIndex(wrapper), litDot(wrapper)]).toEqual([position, dot]);
+  });
+
+  describe('a drag is never a tap, whatever moves it', () => {
+    type Kind = 'mouse' | 'pen' | 'touch';
+    const pointer = (type: string, kind: Kind, [x, y]: readonly number[]) =>
+      new PointerEvent(type, {
+        bubbles: true,
+        pointerType: kind,
+        pointerId: kind === 'touch' ? 2 : 1,
+        isPrimary: true,
+        button: type === 'pointermove' ? -1 : 0,
+        clientX: x,
+        clientY: y,
+      });
+    /**
+     * A press on the shown slide moved along `path`, then the click the engine may send: a finger
+     * sends its pointer events (pointerType touch) besides the touch events.
+     */
+    async function press(wrapper: ReturnType<typeof mountBanner>, kind: Kind, path: number[][]) {
+      const slideEl = wrapper.findAll('.loop-banner__slide')[1]!;
+      const root = wrapper.find('.loop-banner');
+      const touches = (at: readonly number[]) => [{ clientX: at[0], clientY: at[1] }];
+      const [first, ...moves] = path;
+      const last = path[path.length - 1]!;
+      slideEl.element.dispatchEvent(pointer('pointerdown', kind, first!));
+      if (kind === 'touch') await root.trigger('touchstart', { touches: touches(first!) });
+      for (const at of moves) {
+        slideEl.element.dispatchEvent(pointer('pointermove', kind, at));
+        if (kind === 'touch') await root.trigger('touchmove', { touches: touches(at) });
+      }
+      slideEl.element.dispatchEvent(pointer('pointerup', kind, last));
+      if (kind === 'touch') await root.trigger('touchend', { changedTouches: touches(last) });
+      await slideEl.trigger('click');
+    }
+    const opens = ['summary-drama?filmType=0&id=1'];
+
+    it.each<[string, Kind, number[][], { opened: string[]; shown: number }]>([
+      [
+        'a mouse drag to the left turns to the next slide',
+        'mouse',
+        [
+          [200, 50],
+          [150, 52],
+          [70, 52],
+        ],
+        { opened: [], shown: 2 },
+      ],
+      [
+        'a mouse drag to the right turns back',
+        'pen',
+        [
+          [100, 50],
+          [160, 50],
+          [260, 50],
+        ],
+        { opened: [], shown: 0 },
+      ],
+      [
+        'a mouse drag up the banner stays',
+        'mouse',
+        [
+          [200, 120],
+          [202, 90],
+          [204, 30],
+        ],
+        { opened: [], shown: 1 },
+      ],
+      ['a mouse click opens the slide', 'mouse', [[200, 50]], { opened: opens, shown: 1 }],
+      [
+        'a mouse click that wobbles a little opens the slide',
+        'mouse',
+        [
+          [200, 50],
+          [203, 51],
+        ],
+        { opened: opens, shown: 1 },
+      ],
+      [
+        'a finger dragged to the left turns to the next slide',
+        'touch',
+        [
+          [200, 50],
+          [150, 52],
+          [70, 52],
+        ],
+        { opened: [], shown: 2 },
+      ],
+      ['a finger tap opens the slide', 'touch', [[200, 50]], { opened: opens, shown: 1 }],
+      [
+        'a finger that slips down a little still taps',
+        'touch',
+        [
+          [200, 50],
+          [201, 60],
+        ],
+        { opened: opens, shown: 1 },
+      ],
+    ])('%s', async (_name, kind, path, outcome) => {
+      const wrapper = mountBanner({ slides: [slide(1), slide(2), slide(3)] });
+      await press(wrapper, kind, path);
+      expect({ opened: screen.opened.map((o) => o.address), shown: shownIndex(wrapper) }).toEqual(outcome);
+    });
+
+    it('the keyboard opens the shown slide after a drag whose click never came', async () => {
+      const wrapper = mountBanner({ slides: [slide(1), slide(2), slide(3)] });
+      const root = wrapper.find('.loop-banner');
+      root.element.dispatchEvent(pointer('pointerdown', 'mouse', [200, 50]));
+      root.element.dispatchEvent(pointer('pointermove', 'mouse', [60, 50]));
+      root.element.dispatchEvent(pointer('pointerup', 'mouse', [60, 50]));
+      await vi.advanceTimersByTimeAsync(300);
+      await wrapper.findAll('.loop-banner__slide')[2]!.trigger('keydown', { key: 'Enter' });
+      expect(screen.opened.map((o) => o.address)).toEqual(['summary-drama?filmType=0&id=2']);
+    });
   });
 
   it('a reload replaces every slide and dot and starts at the first; an empty reload leaves none', async () => {
