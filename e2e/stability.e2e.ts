@@ -470,3 +470,95 @@ describe.concurrent('content stays where it was shown while later replies arrive
     150_000,
   );
 });
+
+// ---- The floating message button ----
+
+/** A phone of `width` x `height`, with a notch's safe areas when asked, that moves nothing by itself. */
+async function phone(width: number, height: number, notch: boolean): Promise<Page> {
+  const page = await stack.newPage();
+  await page.setViewportSize({ width, height });
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  if (notch) {
+    const cdp = await page.context().newCDPSession(page);
+    // Newer than playwright-core's protocol types.
+    await (cdp.send as (method: string, params: object) => Promise<unknown>)(
+      'Emulation.setSafeAreaInsetsOverride',
+      { insets: { top: 47, bottom: 34, left: 0, right: 0 } },
+    );
+  }
+  return page;
+}
+
+interface Covered {
+  /** Scroll positions tried, with the button's place and what it covered there. */
+  steps: Array<{ top: number; place: string | null; covered: string[] }>;
+  /** The button's place with the body scrolled to its end. */
+  atEnd: string | null;
+}
+
+/** Scrolls the screen's body from top to end in steps; what the visible button covers at each. */
+function coveredWhileScrolling(page: Page, screen: string): Promise<Covered> {
+  return shownScreen(page, screen).evaluate(async (section) => {
+    const body = section.querySelector('.screen-layout__body') as HTMLElement;
+    const button = section.querySelector('[aria-label="留言"]') as HTMLElement;
+    const frames = () =>
+      new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    const controls = 'a[href], button, input, textarea, [role="button"], [role="link"], [role="tab"]';
+    const steps: Covered['steps'] = [];
+    for (let top = 0; top < body.scrollHeight; top += 25) {
+      body.scrollTop = top;
+      await frames();
+      const b = button.getBoundingClientRect();
+      const place = button.getAttribute('data-place');
+      const hit = (r: DOMRect) =>
+        r.right > b.left + 0.5 && r.left < b.right - 0.5 && r.bottom > b.top + 0.5 && r.top < b.bottom - 0.5;
+      const covered =
+        getComputedStyle(button).visibility === 'hidden'
+          ? []
+          : [...body.querySelectorAll('*')]
+              .filter((el) => el.matches(controls) || (el.children.length === 0 && !!el.textContent?.trim()))
+              .filter((el) => {
+                // The part of it that shows: a list that scrolls sideways clips what lies past its edge.
+                const r = el.getBoundingClientRect();
+                const clipper = el.parentElement?.closest('.sd-res__bar, .sd-platforms__scroll');
+                const c = clipper?.getBoundingClientRect();
+                const shown = c
+                  ? new DOMRect(
+                      Math.max(r.left, c.left),
+                      r.top,
+                      Math.min(r.right, c.right) - Math.max(r.left, c.left),
+                      r.height,
+                    )
+                  : r;
+                return shown.width > 0 && hit(shown);
+              })
+              .map((el) => el.textContent?.trim() || el.className);
+      steps.push({ top: body.scrollTop, place, covered });
+    }
+    body.scrollTop = body.scrollHeight;
+    await frames();
+    return { steps, atEnd: button.getAttribute('data-place') };
+  });
+}
+
+describe('the floating message button', () => {
+  it.each([
+    [390, 844, false],
+    [390, 844, true],
+    [320, 568, false],
+  ])(
+    'at %ix%i (notch: %s) covers nothing on the title summary while it scrolls, and stands at its place at the end',
+    async (width, height, notch) => {
+      const page = await phone(width, height, notch);
+      await openShell(stack, page);
+      await searchAndOpen(page, 'index-main', TITLE().name);
+      await shownScreen(page, 'summary-drama').locator('.sd-res__price').first().waitFor(WAIT);
+      const { steps, atEnd } = await coveredWhileScrolling(page, 'summary-drama');
+      expect(steps.filter((step) => step.covered.length > 0)).toEqual([]);
+      // It moved aside somewhere on the way: the content passes under its place.
+      expect(steps.some((step) => step.place === 'aside')).toBe(true);
+      expect(atEnd).toBe('shown');
+      await page.context().close();
+    },
+  );
+});

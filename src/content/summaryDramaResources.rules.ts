@@ -37,7 +37,6 @@ export interface ResourceGroup {
   lines: ResourceLine[];
 }
 
-
 /** The group an entry adds, or null when its `resourceList` holds no resource. */
 export function resourceGroup(
   reply: ServiceReply | undefined,
