@@ -187,7 +187,8 @@ function startRecorder({ screen: screenName, first: firstSelector }: Recorder): 
   const label = (el: Element) =>
     `${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${(el.textContent ?? '').trim().slice(0, 24)}"`;
   const hasContent = (el: Element): boolean => {
-    if (el.closest('.loading-state')) return false;
+    // The spinner is no content; the message button moves aside by design when content comes under it.
+    if (el.closest('.loading-state, .message-button')) return false;
     const tag = el.tagName.toLowerCase();
     // A drawing counts as one piece: what its renderer animates inside it is no move of the page.
     if (el.parentElement?.closest('svg')) return false;
@@ -208,22 +209,32 @@ function startRecorder({ screen: screenName, first: firstSelector }: Recorder): 
       `section[data-screen="${screenName}"][data-state="shown"]:not([inert] *)`,
     );
     if (!screen) return;
-    // Under the start-up picture nothing is shown yet.
+    // Under the start-up picture, or under a screen on top of it (the login screen while the session is
+    // checked), nothing of it is shown yet.
     if (document.querySelector('.splash')) return;
+    const middle = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
+    if (!middle || !screen.contains(middle)) return;
     if (!result.firstShown && [...screen.querySelectorAll(firstSelector)].some(shows)) {
       result.firstShown = true;
       shownAt = performance.now();
     }
     if (!result.firstShown) return;
     result.frames += 1;
+    // Places in the screen's own measure: an entrance that scales the screen moves nothing in it.
     const origin = screen.getBoundingClientRect();
+    const scale = origin.width / (screen as HTMLElement).offsetWidth || 1;
     for (const el of screen.querySelectorAll('*')) {
       if (!hasContent(el)) continue;
       // What is held out of sight is not shown yet.
       if (!el.checkVisibility({ visibilityProperty: true })) continue;
       const seen = el.getBoundingClientRect();
       if (seen.width === 0 || seen.height === 0) continue;
-      const at = new DOMRect(seen.x - origin.x, seen.y - origin.y, seen.width, seen.height);
+      const at = new DOMRect(
+        (seen.x - origin.x) / scale,
+        (seen.y - origin.y) / scale,
+        seen.width / scale,
+        seen.height / scale,
+      );
       // A place counts once it holds for two frames: a layout read here, before the frame is drawn, may
       // still size cards that skip their layout off screen by their stand-in size, which the drawn frame
       // no longer has.
@@ -247,7 +258,15 @@ function startRecorder({ screen: screenName, first: firstSelector }: Recorder): 
       if (move > result.largest) Object.assign(result, { largest: move, what });
       if (
         move > result.largestInView &&
-        (inView(seen) || inView(new DOMRect(was.x + origin.x, was.y + origin.y, was.width, was.height)))
+        (inView(seen) ||
+          inView(
+            new DOMRect(
+              was.x * scale + origin.x,
+              was.y * scale + origin.y,
+              was.width * scale,
+              was.height * scale,
+            ),
+          ))
       )
         Object.assign(result, { largestInView: move, whatInView: what });
     }

@@ -41,13 +41,34 @@ const PARAMS = {
 
 describeFirstLoad(t, SCREENS, PARAMS);
 
-// The title record is the title summary's own first content.
+// The record each summary is about (a title, an IP, a classification) is its own first content.
 describeFirstContent(t, [
   {
     name: 'summary-drama',
     component: SummaryDrama,
     path: '/app/filmDetails',
     reply: { code: 1, data: { film: { tvPlayName: '长河', jrId: 'J7' } } },
+    params: PARAMS,
+  },
+  {
+    name: 'implant-detail',
+    component: PlacementReport,
+    path: '/app/filmDetails',
+    reply: { code: 1, data: { film: { tvPlayName: '长河', jrId: 'J7' } } },
+    params: PARAMS,
+  },
+  {
+    name: 'summary-active',
+    component: IpSummary,
+    path: '/app/ipActivityNameDetails',
+    reply: { code: 1, data: { ipActivityName: { ipActivityName: '音乐节' } } },
+    params: PARAMS,
+  },
+  {
+    name: 'summary-RPactive',
+    component: AllianceSummary,
+    path: '/app/marketingAllianceClassificationDetails',
+    reply: { code: 1, data: { classification: { marketingAllianceClassificationName: '校园' } } },
     params: PARAMS,
   },
 ]);

@@ -116,6 +116,16 @@ describe('index-main', () => {
     expect(block('news').findAll('.index-main-news__item')).toHaveLength(3);
   });
 
+  it('keeps the blocks below shown while "换一换" refills a block above them', async () => {
+    script();
+    await open();
+    await vi.advanceTimersByTimeAsync(500);
+    await getButton(block('featured'), '换一换').trigger('click');
+    await flushPromises();
+    expect(block('featured').attributes('aria-busy')).toBe('true');
+    expect(['drama', 'variety', 'news'].map((name) => block(name).exists())).toEqual([true, true, true]);
+  });
+
   it('shows the blocks below one whose call failed', async () => {
     script();
     t.fake.fail(PATHS[1]);

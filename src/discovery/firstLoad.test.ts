@@ -27,7 +27,7 @@ const SCREENS: ReadonlyArray<readonly [ScreenName, Component]> = [
 
 describeFirstLoad(t, SCREENS, { filmType: 0, belongType: 1 });
 
-// The featured channel's first filled block (here the banner) is its own first content.
+// A channel's first filled block (here its banner) is its own first content.
 describeFirstContent(t, [
   {
     name: 'index-main',
@@ -37,5 +37,17 @@ describeFirstContent(t, [
       code: 1,
       data: { filmInfos: [{ mainId: 1, mainType: 0, mainName: '长河', thumbnail: '/b.svg' }] },
     },
+  },
+  {
+    name: 'index-direct',
+    component: DirectTrainChannel,
+    path: '/app/directTrainBannerRecommend',
+    reply: { code: 1, data: { directTrains: [{ id: 1, poster_1: '/d/1.svg', mainTitle: '套餐' }] } },
+  },
+  {
+    name: 'index-union',
+    component: AllianceChannel,
+    path: '/app/bannerRecommendMarketingAllianceClassificationFind',
+    reply: { code: 1, data: { classificationList: [{ id: 1, thumbnail: '/u/1.svg', name: '校园' }] } },
   },
 ]);
