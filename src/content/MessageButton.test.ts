@@ -151,6 +151,16 @@ describe('the message button on the title summary', () => {
     expect(await scrolled(wrapper)).toBe('shown');
   });
 
+  it('stays where it is while a finger is on it, and takes its place once the finger lifts', async () => {
+    const wrapper = await open();
+    const button = wrapper.find('[aria-label="留言"]');
+    await button.trigger('pointerdown');
+    laidOut.set(wrapper.find('.sd-res__price').element, { left: 330, top: 780, right: 378, bottom: 800 });
+    expect(await scrolled(wrapper)).toBe('shown');
+    await button.trigger('pointerup');
+    expect(await scrolled(wrapper)).toBe('aside');
+  });
+
   it('is still the message button while aside', async () => {
     const wrapper = await open();
     laidOut.set(wrapper.find('.sd-res__price').element, { left: 330, top: 780, right: 378, bottom: 800 });

@@ -52,10 +52,13 @@ export function contentBoxes(root: Element, near: Box): Box[] {
 export function useMessagePlace(button: Ref<HTMLElement | null>): Ref<MessagePlace> {
   const place = ref<MessagePlace>('shown');
   let frame = 0;
+  let pressed = false;
   let stop: (() => void) | undefined;
 
   function measure(): void {
     frame = 0;
+    // A finger on it keeps it where it is, so that the tap lands on it.
+    if (pressed) return;
     const el = button.value;
     const layout = el?.closest('.screen-layout');
     const body = layout?.querySelector('.screen-layout__body');
@@ -71,9 +74,20 @@ export function useMessagePlace(button: Ref<HTMLElement | null>): Ref<MessagePla
     if (frame === 0) frame = requestAnimationFrame(measure);
   };
 
+  const press = () => {
+    pressed = true;
+  };
+  const release = () => {
+    pressed = false;
+    later();
+  };
+
   onMounted(() => {
-    const body = button.value?.closest('.screen-layout')?.querySelector('.screen-layout__body');
-    if (!body) return;
+    const el = button.value;
+    const body = el?.closest('.screen-layout')?.querySelector('.screen-layout__body');
+    if (!el || !body) return;
+    el.addEventListener('pointerdown', press);
+    for (const type of ['pointerup', 'pointercancel', 'pointerleave']) el.addEventListener(type, release);
     body.addEventListener('scroll', later, { passive: true });
     addEventListener('resize', later);
     const resized = typeof ResizeObserver === 'function' ? new ResizeObserver(later) : undefined;
@@ -82,6 +96,9 @@ export function useMessagePlace(button: Ref<HTMLElement | null>): Ref<MessagePla
     changed.observe(body, { childList: true, subtree: true, characterData: true });
     later();
     stop = () => {
+      el.removeEventListener('pointerdown', press);
+      for (const type of ['pointerup', 'pointercancel', 'pointerleave'])
+        el.removeEventListener(type, release);
       body.removeEventListener('scroll', later);
       removeEventListener('resize', later);
       resized?.disconnect();
