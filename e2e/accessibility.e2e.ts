@@ -292,6 +292,8 @@ const SCREENS: Array<[string, (page: Page) => Promise<unknown>]> = [
     'message form',
     async (page) => {
       const summary = await openSummary(page, dramaNames(1)[0]);
+      // The button opens the form once the title record is in, and steps aside as the content arrives.
+      await summary.locator('.sd-res__price').first().waitFor(WAIT);
       await summary.getByRole('button', { name: '留言' }).tap();
       await shownScreen(page, 'feedback').waitFor();
     },

@@ -260,6 +260,8 @@ describe('title summary', () => {
     const title = seed.title(0, 't.jr_id IS NOT NULL');
     const page = await openShell(stack);
     await searchAndOpen(page, 'index-main', title.name);
+    // The button opens the form once the title record is in, and steps aside as the content arrives.
+    await shownScreen(page, 'summary-drama').locator('.sd-res').waitFor();
     await shownScreen(page, 'summary-drama').getByRole('button', { name: '留言' }).tap();
 
     const form = shownScreen(page, 'feedback');

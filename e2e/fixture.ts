@@ -250,11 +250,15 @@ export async function logIn(page: Page, account: string, password: string): Prom
   await login.getByRole('button', { name: '登录', exact: true }).tap();
 }
 
-/** `page` (or a fresh page) logged in as the demo account, on the shell's first tab. */
+/**
+ * `page` (or a fresh page) logged in as the demo account, on the shell's first tab, once the shell has come
+ * in (the navigator takes no taps on a screen still coming in).
+ */
 export async function openShell(stack: Stack, page?: Page): Promise<Page> {
   const opened = await openApp(stack, page);
   await logIn(opened, DEMO_PHONE, DEMO_PASSWORD);
   await shownScreen(opened, 'index-main').waitFor();
+  await settled(opened);
   return opened;
 }
 

@@ -5,6 +5,7 @@ import {
   detail2Title,
   detailShown,
   pkLink,
+  sectionHeld,
   SECTIONS,
   type Arrival,
   type Arrivals,
@@ -163,5 +164,29 @@ describe('links', () => {
         ['filmId', '7'],
       ],
     });
+  });
+});
+
+describe('sections held out of sight', () => {
+  const held = (arrivals: Arrivals, filmFailed = false) =>
+    SECTIONS.filter((def) => sectionHeld(def, arrivals, filmFailed)).map((def) => def.key);
+  const below = SECTIONS.slice(1).map((def) => def.key);
+
+  it.each<[string, Arrivals, boolean, SectionKey[]]>([
+    ['before any reply', {}, false, below],
+    ['while "播放量" waits, whatever else arrived', allArrive('waiting'), false, below],
+    [
+      'with every reply but "播放量"',
+      { ...allArrive('received'), '/drama/todayPlayInfo': 'waiting' },
+      false,
+      below,
+    ],
+    ['once "播放量" has its rows', { '/drama/todayPlayInfo': 'received' }, false, []],
+    ['once its call failed', { '/drama/todayPlayInfo': 'failed' }, false, []],
+    ['once it was refused', { '/drama/todayPlayInfo': 'refused' }, false, []],
+    ['when the title record failed', {}, true, []],
+  ])('%s: %j', (_, arrivals, filmFailed, expected) => {
+    expect(held(arrivals, filmFailed)).toEqual(expected);
+    expect(sectionHeld(section('plays'), arrivals, filmFailed)).toBe(false);
   });
 });

@@ -115,6 +115,17 @@ export function detailShown(section: SectionDef, arrivals: Arrivals): boolean {
   return arrival !== 'failed' && arrival !== 'refused';
 }
 
+/**
+ * Whether a section is held out of sight. "播放量" grows by a row for each platform its reply names, so
+ * the sections below it stay unseen (laid out, their charts set up) until that reply has ended or the
+ * title record failed: its rows never push down what is already shown. Every other section keeps its
+ * height whatever its reply brings.
+ */
+export function sectionHeld(section: SectionDef, arrivals: Arrivals, filmFailed: boolean): boolean {
+  if (section.key === 'plays' || filmFailed) return false;
+  return (arrivals['/drama/todayPlayInfo'] ?? 'waiting') === 'waiting';
+}
+
 /** `data-detail2`'s own title of a section. */
 export function detail2Title(section: SectionDef): string {
   return section.key === 'region' ? '地区分布' : section.title;

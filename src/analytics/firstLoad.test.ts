@@ -1,6 +1,6 @@
 import type { Component } from 'vue';
 import type { ScreenName } from '@/core/nav/types';
-import { describeFirstLoad, TEST_LOGIN, useScreenTest } from '@/core/testing';
+import { describeFirstContent, describeFirstLoad, TEST_LOGIN, useScreenTest } from '@/core/testing';
 import DataArea from './DataArea.vue';
 import DataDetail from './DataDetail.vue';
 import TitleComparison from './TitleComparison.vue';
@@ -15,7 +15,7 @@ const SCREENS: ReadonlyArray<readonly [ScreenName, Component]> = [
   ['data-detail-rate', TitleComparison],
 ];
 
-describeFirstLoad(t, SCREENS, {
+const PARAMS = {
   id: 7,
   filmType: 0,
   belongType: 1,
@@ -24,4 +24,26 @@ describeFirstLoad(t, SCREENS, {
   filmType1: 0,
   filmId2: 8,
   filmType2: 0,
-});
+};
+
+describeFirstLoad(t, SCREENS, PARAMS);
+
+// The title record (the first title's on the comparison) is each screen's own first content.
+const FILM = { code: 1, data: { film: { tvPlayName: '长河', jrId: 'J7' } } };
+describeFirstContent(t, [
+  { name: 'data-detail', component: DataDetail, path: '/app/filmDetails', reply: FILM, params: PARAMS },
+  {
+    name: 'data-detail2',
+    component: UpcomingTitleData,
+    path: '/app/filmDetails',
+    reply: FILM,
+    params: PARAMS,
+  },
+  {
+    name: 'data-detail-rate',
+    component: TitleComparison,
+    path: '/app/filmDetails',
+    reply: FILM,
+    params: PARAMS,
+  },
+]);

@@ -3,6 +3,7 @@ import { reactive, ref, shallowReactive, shallowRef, watchEffect } from 'vue';
 import { filmName, filmOfReply } from '@/records/film';
 import { useScreen } from '@/core/nav';
 import { useService } from '@/core/service';
+import { useScreenLoad } from '@/core/service/firstLoad';
 import { DRAMA_SERVER, readRelay, recordOf } from '@/records/upstream';
 import {
   AREA_BEFORE_FILM,
@@ -88,6 +89,8 @@ export function useDataDetail(variant: DetailVariant) {
     weibo: INITIAL_WEIBO,
     news: INITIAL_NEWS,
   });
+  // The title record is the screen's own first content.
+  useScreenLoad()?.firstContent(() => board.filmSettled);
 
   void service
     .request(

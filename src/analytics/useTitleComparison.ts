@@ -3,6 +3,7 @@ import { reactive, ref, shallowReactive } from 'vue';
 import { filmName, filmOfReply, type Film } from '@/records/film';
 import { useScreen } from '@/core/nav';
 import { useService } from '@/core/service';
+import { useScreenLoad } from '@/core/service/firstLoad';
 import type { TitleNames } from './charts';
 import type { ChartRecipe } from './charts/recipes';
 import { DRAMA_SERVER } from '@/records/upstream';
@@ -36,11 +37,15 @@ export function useDataDetailRate() {
   // Each chart's recipe is set once, when its pair has ended, so that it is drawn once.
   const recipes = shallowReactive<Partial<Record<SectionKey, ChartRecipe>>>({});
   const visible = reactive(Object.fromEntries(SECTIONS.map((def) => [def.key, true])));
+  // The first title's record is the screen's own first content.
+  const firstAnswered = ref(false);
+  useScreenLoad()?.firstContent(() => firstAnswered.value);
 
   async function title(index: TitleIndex): Promise<Film | null> {
     const outcome = await service.request('api', '/app/filmDetails', filmCall(params, index), {
       notice: '网络连接失败',
     });
+    if (index === 0 && outcome.ok) firstAnswered.value = true;
     const film = outcome.ok ? filmOfReply(outcome.reply) : null;
     if (film) {
       names.value[index] = filmName(film);

@@ -85,10 +85,10 @@ describe('summary-direct', () => {
     expect(wrapper.find('.summary-direct__price').exists()).toBe(false);
   });
 
-  it('a reply without the package keeps the price block with its labels and no values, and no notice', async () => {
+  it('a reply without the package keeps the price block with its labels, "-" for the price, and no notice', async () => {
     t.fake.respond('/app/directTrainDetail', { code: 1, data: {} });
     await open();
-    expect(wrapper.find('.summary-direct__price').text()).toBe('资源包：优惠价格：￥');
+    expect(wrapper.find('.summary-direct__price').text()).toBe('资源包：优惠价格：-');
     expect(t.notices.notices).toEqual([]);
   });
 

@@ -223,7 +223,7 @@ describe('implant-detail', () => {
       )
       .respond('/brandImplantation/typeList', { code: 1, data: { result: '{not json' } });
     await open();
-    expect(figures()).toEqual(['0', '-4次', '0']);
+    expect(figures()).toEqual(['-', '-4次', '-']);
     const rows = table('brands').findAll('tbody tr');
     expect(rows.map((row) => row.findAll('td').map((td) => td.text()))).toEqual([
       ['无编号', 'abc', '0秒', ''],

@@ -1,6 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
-import { type FakeScreen, findButton, heading, relayReply, useScreenTest } from '@/core/testing';
+import {
+  type FakeDeferred,
+  type FakeScreen,
+  findButton,
+  heading,
+  relayReply,
+  useScreenTest,
+} from '@/core/testing';
 import type { ParamsInput } from '@/core/nav/types';
 import { DEFAULT_SETTINGS, setSettings } from '@/core/settings';
 import { recordDownloads } from './planRow.rules';
@@ -38,6 +45,7 @@ function script(film: Record<string, unknown> = FILM, code = 1) {
     '/app/filmResourcesList',
     ok({ pdfFile: -1, resourceList: [{ resourcesName: '片头', price: 35 }] }),
   );
+  t.fake.respond('/drama/findPlatfromInfo', relayReply({ platFormInfos: [] }));
 }
 
 const button = (text: string) => findButton(wrapper, text);
@@ -134,6 +142,52 @@ describe('opening', () => {
       ['summary-in?filmType=1&id=8', 'frame'],
       ['feedback?filmType=1&id=8', 'frame'],
     ]);
+  });
+});
+
+describe('what shows while replies arrive', () => {
+  const shown = () => ({
+    facts: wrapper.find('.sd-facts').exists(),
+    entries: wrapper.find('.sd-entries').exists(),
+    platforms: wrapper.find('.sd-platforms').exists(),
+    resources: wrapper.find('.sd-res').exists(),
+  });
+
+  it('grows downwards only: the title record, then the platform figures, then the resources', async () => {
+    script();
+    const film = t.fake.defer('/app/filmDetails');
+    const platforms = t.fake.defer('/drama/findPlatfromInfo');
+    await open();
+    expect(wrapper.find('.sd-title').exists()).toBe(true);
+    expect(shown()).toEqual({ facts: false, entries: false, platforms: false, resources: false });
+    film.resolve({ code: 1, data: { film: FILM } });
+    await flushPromises();
+    // The resources have answered meanwhile, but the platform rows would push them down.
+    expect(t.fake.callsTo('/app/filmResourcesList')).toHaveLength(2);
+    expect(shown()).toEqual({ facts: true, entries: true, platforms: false, resources: false });
+    platforms.resolve(relayReply({ platFormInfos: [{ platformName: '甲台', firstDate: '', playCount: 1 }] }));
+    await flushPromises();
+    expect(shown()).toEqual({ facts: true, entries: true, platforms: true, resources: true });
+    expect(wrapper.find('.sd-res__price').text()).toBe('￥35万');
+  });
+
+  it.each([
+    ['fails in transport', (call: FakeDeferred) => call.fail(), true],
+    ['is refused', (call: FakeDeferred) => call.resolve({ code: 2, data: {} }), false],
+  ])('shows the resources when the platform figures call %s', async (_, end, platformsShown) => {
+    script();
+    const platforms = t.fake.defer('/drama/findPlatfromInfo');
+    await open();
+    expect(shown().resources).toBe(false);
+    end(platforms);
+    await flushPromises();
+    expect(shown()).toEqual({ facts: true, entries: true, platforms: platformsShown, resources: true });
+  });
+
+  it('shows the resources at once for a title without data to analyse', async () => {
+    script({ ...FILM, jrId: '' });
+    await open();
+    expect(shown()).toEqual({ facts: true, entries: true, platforms: false, resources: true });
   });
 });
 

@@ -52,7 +52,9 @@ describe('summaryDirectView', () => {
 
   it.each([
     ['price as text', { price: '1.5' }, '优惠价格：￥1.5'],
-    ['price missing', { price: undefined }, '优惠价格：￥'],
+    ['price missing', { price: undefined }, '优惠价格：-'],
+    ['price blank', { price: ' ' }, '优惠价格：-'],
+    ['price null', { price: null }, '优惠价格：-'],
   ])('%s', (_case, change, line) => {
     expect(summaryDirectView(parseTrain({ data: { train: { ...train, ...change } } })).priceLine).toBe(line);
   });
@@ -70,7 +72,7 @@ describe('summaryDirectView', () => {
       subtitle: '',
       content: '',
       packageLine: '资源包：',
-      priceLine: '优惠价格：￥',
+      priceLine: '优惠价格：-',
       plan: null,
       resources: [],
     });

@@ -1,4 +1,5 @@
 // A direct-train package, as `summary-direct` shows it, and what its taps open.
+import { MISSING_TEXT } from '@/core/format';
 import type { ServiceReply } from '@/core/service';
 import { dataMember, identifier, isRecord, textOrEmpty, type Id } from '@/core/service/reply';
 import { hasPlan } from './planRow.rules';
@@ -77,7 +78,8 @@ export function summaryDirectView(train: TrainRecord | null): SummaryDirectView 
     subtitle: train?.subtitle ?? '',
     content: train?.content ?? '',
     packageLine: `资源包：${train?.resourcePackage ?? ''}`,
-    priceLine: `优惠价格：￥${train?.price ?? ''}`,
+    // A missing price shows "-", as other missing figures do, never a bare "￥".
+    priceLine: `优惠价格：${train?.price.trim() ? `￥${train.price}` : MISSING_TEXT}`,
     plan: train && hasPlan(train.remark) ? { name: train.mainTitle, file: train.remark } : null,
     resources: train?.directTrainResources ?? [],
   };

@@ -1,6 +1,6 @@
 import type { Component } from 'vue';
 import type { ScreenName } from '@/core/nav/types';
-import { describeFirstLoad, TEST_LOGIN, useScreenTest } from '@/core/testing';
+import { describeFirstContent, describeFirstLoad, TEST_LOGIN, useScreenTest } from '@/core/testing';
 import AllianceOffer from './AllianceOffer.vue';
 import AllianceSummary from './AllianceSummary.vue';
 import DirectTrainResource from './DirectTrainResource.vue';
@@ -29,7 +29,7 @@ const SCREENS: ReadonlyArray<readonly [ScreenName, Component]> = [
   ['implant-inner', PlacementDetail],
 ];
 
-describeFirstLoad(t, SCREENS, {
+const PARAMS = {
   id: 7,
   filmType: 0,
   belongType: 1,
@@ -37,4 +37,38 @@ describeFirstLoad(t, SCREENS, {
   jrId: 'jr7',
   implantid: 3,
   jrid: 'jr7',
-});
+};
+
+describeFirstLoad(t, SCREENS, PARAMS);
+
+// The record each summary is about (a title, an IP, a classification) is its own first content.
+describeFirstContent(t, [
+  {
+    name: 'summary-drama',
+    component: SummaryDrama,
+    path: '/app/filmDetails',
+    reply: { code: 1, data: { film: { tvPlayName: '长河', jrId: 'J7' } } },
+    params: PARAMS,
+  },
+  {
+    name: 'implant-detail',
+    component: PlacementReport,
+    path: '/app/filmDetails',
+    reply: { code: 1, data: { film: { tvPlayName: '长河', jrId: 'J7' } } },
+    params: PARAMS,
+  },
+  {
+    name: 'summary-active',
+    component: IpSummary,
+    path: '/app/ipActivityNameDetails',
+    reply: { code: 1, data: { ipActivityName: { ipActivityName: '音乐节' } } },
+    params: PARAMS,
+  },
+  {
+    name: 'summary-RPactive',
+    component: AllianceSummary,
+    path: '/app/marketingAllianceClassificationDetails',
+    reply: { code: 1, data: { classification: { marketingAllianceClassificationName: '校园' } } },
+    params: PARAMS,
+  },
+]);

@@ -62,8 +62,7 @@ describe('titleBlock', () => {
 });
 
 describe('figuresOf', () => {
-  const values = (result: unknown) =>
-    figuresOf(INITIAL_FIGURES, parseBrandDataGather(result)!).map((f) => f.value);
+  const values = (result: unknown) => figuresOf(parseBrandDataGather(result)!).map((f) => f.value);
 
   it('starts at "0" three times', () => {
     expect(INITIAL_FIGURES.map((f) => `${f.label}:${f.value}`)).toEqual([
@@ -78,16 +77,13 @@ describe('figuresOf', () => {
     [{ brandCount: 123456, frequencyCount: '25000', timeLength: '59' }, ['12.35万个', '2.5万次', '59秒']],
     [{ brandCount: 0, frequencyCount: 0, timeLength: 0 }, ['0个', '0次', '0秒']],
     [{ brandCount: -2, frequencyCount: -5, timeLength: -60 }, ['-2个', '-5次', '0秒']],
-    [{ brandCount: 'abc', timeLength: 61 }, ['0', '0', '1分1秒']],
-    [{}, ['0', '0', '0']],
+    [{ brandCount: 'abc', timeLength: 61 }, ['-', '-', '1分1秒']],
+    [{ brandCount: null, frequencyCount: 1e21, timeLength: '1e400' }, ['-', '-', '-']],
+    [{ brandCount: '', frequencyCount: {}, timeLength: [] }, ['-', '-', '-']],
+    [{}, ['-', '-', '-']],
   ])('%o', (result, expected) => {
     const shown = values(result);
     expect(shown).toEqual(expected);
     expect(shown.join()).not.toContain('NaN');
-  });
-
-  it('keeps a figure that a later record lacks', () => {
-    const first = figuresOf(INITIAL_FIGURES, { brandCount: 3, frequencyCount: 4, timeLength: 5 });
-    expect(figuresOf(first, { frequencyCount: 9 }).map((f) => f.value)).toEqual(['3个', '9次', '5秒']);
   });
 });

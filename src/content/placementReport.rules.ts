@@ -1,6 +1,6 @@
 // What `implant-detail` sends and shows: its calls, the title block and the three overview figures.
 import { BRAND, type BrandDataGather } from '@/records/upstream';
-import { dataHour, dataNum } from '@/core/format';
+import { dataHour, dataNum, MISSING_TEXT } from '@/core/format';
 import type { Pair } from '@/core/nav';
 import type { Params } from '@/core/service';
 import { filmName, type Film } from '@/records/film';
@@ -70,12 +70,18 @@ export const INITIAL_FIGURES: readonly Figure[] = [
   { label: '植入时长', value: '0' },
 ];
 
-/** The figures after a totals record: each value it holds replaces its figure, a missing one leaves it. */
-export function figuresOf(current: readonly Figure[], totals: BrandDataGather): Figure[] {
+/**
+ * The figures of a totals record: each with its unit; a value it lacks, or that is no figure (null, a
+ * text, beyond the figure range), shows "-" as other missing figures do, never a bare unit.
+ */
+export function figuresOf(totals: BrandDataGather): Figure[] {
   const texts: Record<Figure['label'], string | undefined> = {
     植入品牌: totals.brandCount === undefined ? undefined : `${dataNum(totals.brandCount)}个`,
     植入频次: totals.frequencyCount === undefined ? undefined : `${dataNum(totals.frequencyCount)}次`,
     植入时长: totals.timeLength === undefined ? undefined : dataHour(totals.timeLength),
   };
-  return current.map((figure) => ({ label: figure.label, value: texts[figure.label] ?? figure.value }));
+  return INITIAL_FIGURES.map((figure) => ({
+    label: figure.label,
+    value: texts[figure.label] ?? MISSING_TEXT,
+  }));
 }

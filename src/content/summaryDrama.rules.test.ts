@@ -160,6 +160,21 @@ describe('resources', () => {
     });
   });
 
+  it.each<[unknown, string]>([
+    [197, '￥197万'],
+    [null, '-'],
+    [undefined, '-'],
+    [1e21, '-'],
+    ['abc', '-'],
+  ])('a resource priced %j shows %j', (price, text) => {
+    const group = resourceGroup(
+      { code: 1, data: { resourceList: [{ resourcesName: '片头', price }] } },
+      entry,
+      1,
+    );
+    expect(group?.lines).toEqual([{ name: '片头', price: text }]);
+  });
+
   it('appends in order and selects the first again', () => {
     const group = (key: number) => ({ key, name: String(key), plan: null, lines: [] });
     const side = appendGroup({ ...appendGroup(emptySide(), group(1)), selected: 0 }, group(2));

@@ -1,5 +1,6 @@
 // The resource sides of the title summary: the platform and producer entries, and each entry's resource list.
 import type { ServiceReply } from '@/core/service';
+import { priceWan } from '@/core/format';
 import { dataMember, isRecord, textOrEmpty } from '@/core/service/reply';
 import { hasPlan } from './planRow.rules';
 
@@ -22,7 +23,7 @@ export function sideEntries(
 
 export interface ResourceLine {
   name: string;
-  /** "￥35万". */
+  /** "￥35万"; "-" for a missing or absurd price. */
   price: string;
 }
 
@@ -36,10 +37,6 @@ export interface ResourceGroup {
   lines: ResourceLine[];
 }
 
-export function priceText(price: unknown): string {
-  return `￥${textOrEmpty(price)}万`;
-}
-
 /** The group an entry adds, or null when its `resourceList` holds no resource. */
 export function resourceGroup(
   reply: ServiceReply | undefined,
@@ -50,7 +47,7 @@ export function resourceGroup(
   if (!isRecord(data) || !Array.isArray(data.resourceList)) return null;
   const lines = data.resourceList
     .filter(isRecord)
-    .map((resource) => ({ name: textOrEmpty(resource.resourcesName), price: priceText(resource.price) }));
+    .map((resource) => ({ name: textOrEmpty(resource.resourcesName), price: priceWan(resource.price) }));
   if (lines.length === 0) return null;
   return { key, name: entry.name, plan: hasPlan(data.pdfFile) ? textOrEmpty(data.pdfFile) : null, lines };
 }

@@ -3,6 +3,7 @@ import { reactive, ref, shallowRef } from 'vue';
 import { getState } from '@/core/login/state';
 import { useScreen } from '@/core/nav';
 import { useService, type ServiceReply } from '@/core/service';
+import { useScreenLoad } from '@/core/service/firstLoad';
 import { showNotice } from '@/core/ui/notice';
 import { BRAND, DRAMA, parseFindPlatfromInfo, readRelay } from '@/records/upstream';
 import { codeIsOne, replyCode } from '@/core/service/reply';
@@ -56,6 +57,13 @@ export function useSummaryDrama() {
   const icon = ref<CollectIcon>(null);
   const analysis = ref<Entry>({ kind: 'unarmed' });
   const implant = ref<Entry>({ kind: 'unarmed' });
+  // What shows grows downwards only, so that nothing shown moves while later replies arrive: the facts,
+  // the entries and the platform figures once the title record has answered (or failed), the resources
+  // below them once the platform figures have (or none are asked for).
+  const filmSettled = ref(false);
+  const platformsSettled = ref(false);
+  // The title record is the screen's own first content.
+  useScreenLoad()?.firstContent(() => filmSettled.value);
   let feedbackReady = false;
   let groupKeys = 0;
 
@@ -91,6 +99,8 @@ export function useSummaryDrama() {
     )
     .then((outcome) => {
       if (outcome.ok) onFilm(outcome.reply);
+      else platformsSettled.value = true;
+      filmSettled.value = true;
     });
 
   function onFilm(reply: ServiceReply): void {
@@ -121,6 +131,7 @@ export function useSummaryDrama() {
       sendRelays(jrId);
     } else {
       platformsShown.value = false;
+      platformsSettled.value = true;
       analysis.value = { kind: 'notice', text: COLLECTING };
       implant.value = withImplant ? { kind: 'notice', text: COLLECTING } : { kind: 'hidden' };
     }
@@ -134,6 +145,7 @@ export function useSummaryDrama() {
     });
     // The platform rows; a refusal hides the section.
     void service.relay('api', DRAMA.findPlatfromInfo, [['id', jrId]]).then((outcome) => {
+      platformsSettled.value = true;
       const relayed = readRelay(outcome, parseFindPlatfromInfo);
       if (relayed.state === 'failed') return;
       if (relayed.state === 'refused') {
@@ -190,6 +202,8 @@ export function useSummaryDrama() {
   }
 
   return {
+    filmSettled,
+    platformsSettled,
     film,
     name,
     side,

@@ -76,16 +76,17 @@ describe('index-main', () => {
     expect(findButton(wrapper, '返回')).toBeUndefined();
   });
 
-  it('fills the banner and the news at once, the other blocks 500 ms after their replies', async () => {
+  it('fills the banner at once, the other blocks 500 ms after their replies, each once those above it have', async () => {
     script();
     await open();
     expect(bannerSlides()).toHaveLength(5);
     expect(wrapper.findAll('.index-main__banner .loop-banner__dot')).toHaveLength(3);
-    expect(block('news').findAll('.index-main-news__item')).toHaveLength(3);
     expect(names('featured')).toEqual([]);
-    expect(names('drama')).toEqual([]);
+    // What lies below a block that may still grow waits, so that it never moves.
+    expect(['drama', 'variety', 'news'].map((name) => block(name).exists())).toEqual([false, false, false]);
     await vi.advanceTimersByTimeAsync(499);
-    expect(names('variety')).toEqual([]);
+    expect(names('featured')).toEqual([]);
+    expect(block('drama').exists()).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(names('featured')).toEqual(['推荐1', '推荐2', '推荐3', '推荐4']);
     expect(names('variety')).toEqual(['综0', '综1', '综2', '综3', '综4', '综5']);
@@ -93,7 +94,46 @@ describe('index-main', () => {
     expect(block('drama').findAll('.loop-banner__slide')).toHaveLength(5);
     expect(block('drama').findAll('.loop-banner__dot')).toHaveLength(0);
     expect(names('drama')).toEqual(['剧0', '剧2', '剧3', '剧5', '剧7']);
+    expect(block('news').findAll('.index-main-news__item')).toHaveLength(3);
     expect(block('news').find('.index-main-news__item').text()).toBe('新闻010次阅读');
+  });
+
+  it('shows the blocks above a late one, and those below it once it has filled or failed', async () => {
+    script();
+    const drama = t.fake.defer(PATHS[2]);
+    await open();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(names('featured')).toHaveLength(4);
+    expect(block('drama').exists()).toBe(true);
+    expect(names('drama')).toEqual([]);
+    expect(['variety', 'news'].map((name) => block(name).exists())).toEqual([false, false]);
+    drama.resolve({ code: 1, data: { tvPlays: dramas(2) } });
+    await flushPromises();
+    expect(block('variety').exists()).toBe(false);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(names('drama')).toEqual(['剧0', '剧1']);
+    expect(names('variety')).toHaveLength(6);
+    expect(block('news').findAll('.index-main-news__item')).toHaveLength(3);
+  });
+
+  it('keeps the blocks below shown while "换一换" refills a block above them', async () => {
+    script();
+    await open();
+    await vi.advanceTimersByTimeAsync(500);
+    await getButton(block('featured'), '换一换').trigger('click');
+    await flushPromises();
+    expect(block('featured').attributes('aria-busy')).toBe('true');
+    expect(['drama', 'variety', 'news'].map((name) => block(name).exists())).toEqual([true, true, true]);
+  });
+
+  it('shows the blocks below one whose call failed', async () => {
+    script();
+    t.fake.fail(PATHS[1]);
+    await open();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(names('featured')).toEqual([]);
+    expect(names('drama')).toHaveLength(5);
+    expect(block('news').findAll('.index-main-news__item')).toHaveLength(3);
   });
 
   it('"换一换" on the variety block repeats only its call and leaves the other blocks as they were', async () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { cardText, partsText } from './components/titleCard.rules';
 import {
+  blocksShown,
   bannerSlides,
   dramaBlock,
   featuredCards,
@@ -290,5 +291,18 @@ describe('"资讯"', () => {
     expect(newsItems({ data: { information: [{ title: 'x' }, 7] } })).toEqual([
       { id: '', title: 'x', reading: '0次阅读' },
     ]);
+  });
+});
+
+describe('blocks shown', () => {
+  it.each<[boolean[], number]>([
+    [[false, false, false, true], 1],
+    [[true, false, false, true], 2],
+    [[false, true, true, true], 1],
+    [[true, true, false, true], 3],
+    [[true, true, true, true], 4],
+    [[], 0],
+  ])('with %j settled, %j', (settled, shown) => {
+    expect(blocksShown(settled)).toBe(shown);
   });
 });

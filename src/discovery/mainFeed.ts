@@ -40,6 +40,16 @@ export const BANNER_INTERVAL_MS = 5000;
 export const FEATURED_LIMIT = 4;
 export const VARIETY_LIMIT = 6;
 
+/**
+ * How many of the blocks below the banner show, given whether each has settled (its reply filled it, or
+ * its call failed), top to bottom: a block shows once every block above it has settled, so that a late
+ * block never pushes down one shown below it. The banner keeps its height whatever it holds.
+ */
+export function blocksShown(settled: readonly boolean[]): number {
+  const waiting = settled.indexOf(false);
+  return waiting === -1 ? settled.length : waiting + 1;
+}
+
 export function bannerSlides(reply: unknown): BannerSlide[] {
   return parseList(dataMember(reply, 'filmInfos'), parseRecommendItem).map((item) => recommendSlide(item));
 }

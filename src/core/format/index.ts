@@ -1,5 +1,5 @@
 // Shared display formatters.
-export { dataHour, dataNum, dataNum2, dataNum3, isFigure, MISSING_TEXT, toNumber } from './number';
+export { dataHour, dataNum, dataNum2, dataNum3, isFigure, MISSING_TEXT, priceWan, toNumber } from './number';
 export { DateMinus, formatDate, toInstant } from './date';
 export {
   platformIconText,

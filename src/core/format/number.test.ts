@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dataHour, dataNum, dataNum2, dataNum3 } from './number';
+import { dataHour, dataNum, dataNum2, dataNum3, priceWan } from './number';
 
 describe('dataNum', () => {
   it.each<[unknown, string]>([
@@ -33,6 +33,33 @@ describe('dataNum', () => {
     [-9007199254740991, '-90071992.55亿'],
   ])('%j -> %j', (value, text) => {
     expect(dataNum(value)).toBe(text);
+  });
+});
+
+describe('priceWan', () => {
+  it.each<[unknown, string]>([
+    [35, '￥35万'],
+    [197, '￥197万'],
+    [0, '￥0万'],
+    [8.5, '￥8.5万'],
+    ['8.5', '￥8.5万'],
+    [' 12 ', '￥12万'],
+    [0.1 + 0.2, '￥0.3万'],
+    [12.345, '￥12.35万'],
+    [9007199254740991, '￥9007199254740991万'],
+    [null, '-'],
+    [undefined, '-'],
+    ['', '-'],
+    ['abc', '-'],
+    ['35万', '-'],
+    [1e21, '-'],
+    [Number.POSITIVE_INFINITY, '-'],
+    [Number.NaN, '-'],
+    [-5, '-'],
+    [{}, '-'],
+    [[35], '-'],
+  ])('%j -> %j', (value, text) => {
+    expect(priceWan(value)).toBe(text);
   });
 });
 

@@ -58,6 +58,16 @@ export function dataNum3(value: unknown): string {
   return shortForm(toNumber(value), (n) => String(round2(n)));
 }
 
+/**
+ * A price in units of ten thousand yuan, as the resource lists send it: 35 -> "￥35万", "8.5" -> "￥8.5万"
+ * (at most two decimals); missing, negative or no figure -> "-", never a bare "￥万".
+ */
+export function priceWan(value: unknown): string {
+  const n = toNumber(value);
+  if (!isFigure(n) || n < 0) return MISSING_TEXT;
+  return `￥${round2(n)}万`;
+}
+
 /** A duration in seconds: "1小时2分5秒", "1分5秒", "5秒"; units that are 0 are left out; 0 -> "0秒". */
 export function dataHour(value: unknown): string {
   const n = toNumber(value);

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { defineComponent, h, ref } from 'vue';
 import { useService } from '@/core/service';
+import { useScreenLoad } from '@/core/service/firstLoad';
 import { useScreenTest } from '@/core/testing';
 import ScreenLayout from '@/core/ui/ScreenLayout.vue';
 
@@ -11,11 +12,13 @@ const t = useScreenTest({ timers: true });
  * A screen whose first load requests `first`; each reply of `first[0]` that succeeds starts `chained`;
  * a tap on "again" requests `/app/later`.
  */
-function probe(first: string[], chained?: string) {
+function probe(first: string[], chained?: string, { content }: { content?: string } = {}) {
   return defineComponent({
     setup() {
       const service = useService();
       const got = ref<string[]>([]);
+      // With `content`, the reply of that call is the screen's own first content.
+      if (content) useScreenLoad()?.firstContent(() => got.value.includes(content));
       for (const path of first) {
         void service.request('api', path, []).then((outcome) => {
           if (outcome.ok) got.value.push(path);
@@ -50,6 +53,26 @@ describe('a hosted screen’s first load', () => {
     await flushPromises();
     expect(wrapper.find('.loading-state').exists()).toBe(false);
     expect(wrapper.find('.got').text()).toBe('/app/a');
+  });
+
+  it('lays the spinner over the body, taking no room, before the content it stands for', async () => {
+    t.fake.pending('/app/a');
+    const { wrapper } = t.hostScreen(probe(['/app/a']), 'meida');
+    await elapse(300);
+    const body = wrapper.find('.screen-layout__body');
+    expect(body.element.firstElementChild?.classList).toContain('loading-state--over');
+    expect(body.find('.loading-state').attributes('aria-busy')).toBe('true');
+  });
+
+  it.each([
+    ['has arrived, another call outstanding, shows no spinner', '/app/b', false],
+    ['is outstanding, another reply in, shows the spinner', '/app/a', true],
+  ])('a screen whose own first content %s', async (_, content, spinner) => {
+    t.fake.respond('/app/b', { code: 1 }).pending('/app/a');
+    const { wrapper } = t.hostScreen(probe(['/app/a', '/app/b'], undefined, { content }), 'meida');
+    await elapse(300);
+    expect(wrapper.find('.got').text()).toBe('/app/b');
+    expect(wrapper.find('.loading-state .van-loading').exists()).toBe(spinner);
   });
 
   it('shows no spinner when the replies come within 300 ms', async () => {

@@ -1,9 +1,18 @@
 // A screen's first load: the calls it starts as it opens, and the ones those replies start at once.
-// It tells the screen when to show that it is loading (still outstanding after 300 ms) and when its
-// first load failed (every call of it failed in transport), holds back failure notices while the
-// screen's frame is hidden, and loads the screen again on a retry or when a hidden failure comes
-// into view.
-import { inject, readonly, ref, type InjectionKey, type Ref } from 'vue';
+// It tells the screen when to show that it is loading (still outstanding after 300 ms, and the screen
+// shows none of its own content yet) and when its first load failed (every call of it failed in
+// transport), holds back failure notices while the screen's frame is hidden, and loads the screen again
+// on a retry or when a hidden failure comes into view.
+import {
+  computed,
+  inject,
+  readonly,
+  ref,
+  shallowRef,
+  type ComputedRef,
+  type InjectionKey,
+  type Ref,
+} from 'vue';
 import type { CallEnd, CallOwner } from './scope';
 
 /** A first load outstanding for longer than this shows that it is loading. */
@@ -23,6 +32,13 @@ export interface ScreenLoadOptions {
 export interface ScreenLoad extends CallOwner {
   /** The first load is outstanding for longer than 300 ms. */
   readonly slow: Readonly<Ref<boolean>>;
+  /**
+   * The screen shows its own first content, as it named it with `firstContent`: from then on no spinner
+   * stands for it. A screen that names none shows the spinner until its first load has ended.
+   */
+  readonly content: ComputedRef<boolean>;
+  /** Names what counts as the screen's own first content (its title record, its first filled block). */
+  firstContent(shown: () => boolean): void;
   /** The first load ended and every one of its calls failed in transport. */
   readonly failed: Readonly<Ref<boolean>>;
   /** The screen is being built: its first load begins. */
@@ -44,6 +60,8 @@ function afterTurns(turns: number, step: () => void): void {
 export function createScreenLoad(options: ScreenLoadOptions): ScreenLoad {
   const slow = ref(false);
   const failed = ref(false);
+  const named = shallowRef<(() => boolean) | null>(null);
+  const content = computed(() => named.value?.() ?? false);
   let generation = 0;
   let open = false;
   let started = 0;
@@ -73,6 +91,7 @@ export function createScreenLoad(options: ScreenLoadOptions): ScreenLoad {
     failedHidden = false;
     held = [];
     slow.value = failed.value = false;
+    named.value = null;
     stopTimer();
     // A screen that started nothing by then has no first load; one still waiting shows it.
     timer = setTimeout(() => {
@@ -97,6 +116,10 @@ export function createScreenLoad(options: ScreenLoadOptions): ScreenLoad {
     start: begin,
     slow: readonly(slow),
     failed: readonly(failed),
+    content,
+    firstContent(shown) {
+      named.value = shown;
+    },
     callStarted() {
       if (!open) return () => undefined;
       const at = generation;

@@ -6,6 +6,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import type { Component } from 'vue';
 import type { ParamsInput, ScreenName } from '@/core/nav/types';
+import type { ServiceReply } from '@/core/service';
 import type { ScreenTest } from './index';
 
 /**
@@ -33,6 +34,39 @@ export function describeFirstLoad(
       await flushPromises();
       expect(pathsFrom(first.length)).toEqual(first);
       expect(wrapper.find('.loading-state__retry').exists()).toBe(false);
+    });
+  });
+}
+
+/** A screen, the call whose reply brings its own first content, that reply, and its parameters. */
+export interface FirstContentCase {
+  name: ScreenName;
+  component: Component;
+  path: string;
+  reply: ServiceReply;
+  params?: ParamsInput;
+}
+
+/**
+ * For each screen: while its first load is slow, the spinner lies over the screen without taking room
+ * (so that nothing moves as it comes and goes), and once the reply that brings the screen's own first
+ * content has arrived it is gone, though other calls of the first load are still outstanding. Needs
+ * fake timers.
+ */
+export function describeFirstContent(t: ScreenTest, cases: readonly FirstContentCase[]): void {
+  const spinner = (wrapper: { find(selector: string): { exists(): boolean } }) =>
+    wrapper.find('.loading-state .van-loading').exists();
+  describe.each(cases)('$name', ({ name, component, path, reply, params }) => {
+    it('lays the spinner over the screen until its own first content has arrived', async () => {
+      const first = t.fake.defer(path);
+      const { wrapper } = t.hostScreen(component, name, { params });
+      await vi.advanceTimersByTimeAsync(300);
+      expect(spinner(wrapper)).toBe(true);
+      expect(wrapper.find('.loading-state').classes()).toContain('loading-state--over');
+      first.resolve(reply);
+      await flushPromises();
+      expect(t.fake.outstanding.length).toBeGreaterThan(0);
+      expect(spinner(wrapper)).toBe(false);
     });
   });
 }
