@@ -210,8 +210,10 @@ describe('brand-placement report', () => {
     const kindTable = report.locator('[data-table="kinds"]');
     await expect.poll(() => rowsOf(kindTable)).toEqual(kinds.slice(0, 6).map(kindCells));
     await expect.poll(() => report.locator('[data-table="brands"]').count()).toBe(0);
-    expect(await report.locator('.implant-table__source').count()).toBe(1);
-    expect(await report.locator('.implant-overview__value').first().innerText()).toMatch(/^\d+个$/);
+    await expect.poll(() => report.locator('.implant-table__source').count()).toBe(1);
+    await expect
+      .poll(() => report.locator('.implant-overview__value').first().innerText())
+      .toMatch(/^\d+个$/);
     await shot(page, 'implant-detail-no-brands');
   });
 });
