@@ -179,12 +179,9 @@ export async function addAccount(
 
 // ---- Screens ----
 
-/**
- * The screen `name` as shown: the front one of its frame, not leaving, done coming in (a screen still
- * coming in takes no taps), and in no covered or hidden frame.
- */
+/** The screen `name` as shown: the front one of its frame, not leaving, and in no covered or hidden frame. */
 export const shownScreenSelector = (name: string): string =>
-  `section[data-screen="${name}"][data-state="shown"]:not([data-entering]):not([data-entering] *):not([inert] *)`;
+  `section[data-screen="${name}"][data-state="shown"]:not([inert] *)`;
 
 /** The screen `name` as shown (`shownScreenSelector`). */
 export const shownScreen = (page: Page, name: string): Locator => page.locator(shownScreenSelector(name));

@@ -6,8 +6,6 @@
 
 /** The elements that carry the navigator's animations. */
 const ANIMATED = '.nav-frame, .nav-screen';
-/** The attribute a frame or screen carries while one of its animations runs. */
-export const ENTERING = 'data-entering';
 
 /** A CSS animation of the element itself is running (its own, not its children's; transitions aside). */
 function moving(el: Element): boolean {
@@ -52,21 +50,10 @@ export function ignoreTapsWhileEntering(root: HTMLElement): () => void {
     pressedEntering = false;
   };
 
-  // A frame or screen says while it moves (`data-entering`), for what waits until it takes taps.
-  const animated = (event: Event) =>
-    event.target instanceof Element && event.target.matches(ANIMATED) && root.contains(event.target)
-      ? event.target
-      : undefined;
-  const started = (event: Event) => animated(event)?.setAttribute(ENTERING, '');
-  const ended = (event: Event) => animated(event)?.removeAttribute(ENTERING);
-
   const listeners = [
     ['pointerdown', down],
     ['click', click],
     ['keydown', key],
-    ['animationstart', started],
-    ['animationend', ended],
-    ['animationcancel', ended],
   ] as const;
   for (const [type, listener] of listeners) view.addEventListener(type, listener as EventListener, true);
   return () => {
