@@ -105,6 +105,7 @@ describe('comparing two titles', () => {
     await searchAndOpen(page, 'index-main', first.name);
     const analysis = shownScreen(page, 'summary-drama').getByRole('button', { name: '数据分析' });
     await expect.poll(() => analysis.getAttribute('data-state'), WAIT).toBe('armed');
+    await settled(page);
     await analysis.tap();
     const detail = shownScreen(page, 'data-detail');
     await detail.getByRole('button', { name: 'PK' }).tap();

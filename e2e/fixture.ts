@@ -213,6 +213,8 @@ export const tabBarItems = (page: Page): Locator => page.locator('.van-tabbar-it
 
 /** Taps a tab of the shell's bar by its label and waits for its screen. */
 export async function openTab(page: Page, label: string, screen: string): Promise<Locator> {
+  // The shell takes no taps while it is still coming in (after a login, say).
+  await settled(page);
   await tabBarItems(page).filter({ hasText: label }).tap();
   const tab = shownScreen(page, screen);
   await tab.waitFor();
@@ -221,6 +223,7 @@ export async function openTab(page: Page, label: string, screen: string): Promis
 
 /** Taps the back control of the shown `screen`; with `to`, waits for that screen to be shown again. */
 export async function back(page: Page, screen: string, to?: string): Promise<void> {
+  await settled(page);
   await shownScreen(page, screen).getByRole('button', { name: '返回' }).tap();
   if (to !== undefined) await shownScreen(page, to).waitFor();
 }
@@ -264,6 +267,7 @@ export async function openShell(stack: Stack, page?: Page): Promise<Page> {
 
 /** Searches the "热播" panel from the search icon of the shown screen `from` and opens the title `name`. */
 export async function searchAndOpen(page: Page, from: string, name: string): Promise<void> {
+  await settled(page);
   await shownScreen(page, from).getByRole('button', { name: '搜索' }).tap();
   const search = shownScreen(page, 'search');
   await search.getByPlaceholder('请输入关键词或名称').first().fill(name);
