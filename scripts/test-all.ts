@@ -1,5 +1,6 @@
-// Everything `npm test` runs: type check, lint, import check, unit/screen/service tests, build, end-to-end,
-// and the road in WebKit and in Firefox. Ends with one plain line "N passed, N failed" over all layers.
+// Everything `npm test` runs: type check, lint, the formatting check, import check, unit/screen/service
+// tests, build, end-to-end, and the road in WebKit and in Firefox. Ends with one plain line
+// "N passed, N failed" over all layers.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 
@@ -14,6 +15,7 @@ const bin = (name: string) => `node_modules/.bin/${name}`;
 const steps: Step[] = [
   { label: 'type check', command: [bin('vue-tsc'), '--noEmit', '-p', 'tsconfig.json'] },
   { label: 'lint', command: [bin('eslint'), '.'] },
+  { label: 'format', command: [bin('prettier'), '--check', '.'] },
   { label: 'import circles and layers', command: ['node', '--import', 'tsx', 'scripts/check-imports.ts'] },
   {
     label: 'unit, screen and service tests',

@@ -57,7 +57,10 @@ describe('opening', () => {
     expect(
       ['.feedback__name', '.feedback__phone'].map((field) => {
         const input = wrapper.find(field);
-        return [input.attributes('aria-label'), input.attributes('aria-describedby') === note.attributes('id')];
+        return [
+          input.attributes('aria-label'),
+          input.attributes('aria-describedby') === note.attributes('id'),
+        ];
       }),
     ).toEqual([
       ['联系人姓名', true],

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { contactsOf, initialMessage, isPresent, messageTitleOf, submitParams, titleLookup } from './messageForm.rules';
+import {
+  contactsOf,
+  initialMessage,
+  isPresent,
+  messageTitleOf,
+  submitParams,
+  titleLookup,
+} from './messageForm.rules';
 
 const train = {
   mainTitle: '春季套餐',

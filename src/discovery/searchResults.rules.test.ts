@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { filmSearchOutcome, parseSearchResultItem, searchResultRow, type ResultRow } from './searchResults.rules';
+import {
+  filmSearchOutcome,
+  parseSearchResultItem,
+  searchResultRow,
+  type ResultRow,
+} from './searchResults.rules';
 
 const item = {
   filmId: 41,
