@@ -7,7 +7,7 @@ import { flushPromises } from '@vue/test-utils';
 import type { Component } from 'vue';
 import type { ParamsInput, ScreenName } from '@/core/nav/types';
 import type { ServiceReply } from '@/core/service';
-import type { ScreenTest } from './index';
+import type { ScreenTest } from './screenTest';
 
 /**
  * For each screen, hosted with `params`: the spinner shows once its first load has been outstanding

@@ -8,19 +8,18 @@
 //   await flushPromises();
 //   expect(screen.opened[0]?.name).toBe('data-detail');
 import { afterEach, beforeEach, vi } from 'vitest';
-import { mount, type ComponentMountingOptions, type VueWrapper } from '@vue/test-utils';
-import type { Component } from 'vue';
+import { mount, type VueWrapper } from '@vue/test-utils';
 import { setState } from '@/core/login/state';
-import { createNavigator, type Navigator } from '@/core/nav/navigator';
+import { createNavigator } from '@/core/nav/navigator';
 import NavigatorRoot from '@/core/nav/NavigatorRoot.vue';
-import type { ParamsInput, ScreenName } from '@/core/nav/types';
-import type { Settings } from '@/core/service/types';
 import { DEFAULT_SETTINGS, setSettings } from '@/core/settings';
-import { createFakeScreen, type FakeScreen } from './fakeScreen';
+import { createFakeScreen } from './fakeScreen';
 import { createFakeService, type FakeService } from './fakeService';
 import { recordNotices, type NoticeRecorder } from './noticeRecorder';
+import type { ScreenTest, ScreenTestOptions } from './screenTest';
 
 export * from './fakeScreen';
+export type * from './screenTest';
 export * from './firstLoad';
 export * from './fakeService';
 export * from './noticeRecorder';
@@ -28,53 +27,6 @@ export * from './queries';
 
 /** The user most screen tests are logged in as. */
 export const TEST_LOGIN = { account: '13812345678', token: 'tok-7f3a' } as const;
-
-export interface ScreenTestOptions {
-  /** Logged in as this user before each test (storage cleared first); logged out when absent. */
-  login?: { account: string; token: string };
-  /** Fakes timeouts and intervals; with `now`, also the clock, set to that time. */
-  timers?: boolean | { now: Date };
-  /** Base addresses the client reads during each test; the defaults come back afterwards. */
-  settings?: Partial<Settings>;
-}
-
-export interface ScreenMountOptions {
-  params?: ParamsInput;
-  /** The record the opener handed over. */
-  record?: unknown;
-  props?: Record<string, unknown>;
-  /** Provided beside the screen context. */
-  provide?: Record<symbol, unknown>;
-  stubs?: Record<string, Component | boolean>;
-}
-
-export interface HostOptions {
-  params?: ParamsInput;
-  /** Opened hidden behind the other frames, as the shell is behind the login screen. */
-  hidden?: boolean;
-}
-
-export interface ScreenTest {
-  readonly fake: FakeService;
-  readonly notices: NoticeRecorder;
-  /** Mounts a screen as the navigator would, with a recording screen context, attached to the page. */
-  mountScreen(
-    component: Component,
-    name: ScreenName,
-    options?: ScreenMountOptions,
-  ): { screen: FakeScreen; wrapper: VueWrapper };
-  /**
-   * Opens a screen on top in a real navigator, hosted as the app hosts it (its first load followed, its
-   * notices held while hidden); its frame's identity is the screen's name.
-   */
-  hostScreen(
-    component: Component,
-    name: ScreenName,
-    options?: HostOptions,
-  ): { nav: Navigator; wrapper: VueWrapper };
-  /** Mounts anything else (a navigator root, a bare component); unmounted after the test as well. */
-  mount(component: Component, options?: ComponentMountingOptions<Component>): VueWrapper;
-}
 
 const FAKED_TIMERS = ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] as const;
 
