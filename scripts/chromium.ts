@@ -2,12 +2,8 @@
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
-export function findChromium(env: NodeJS.ProcessEnv = process.env): string | undefined {
-  const candidates = [
-    env.CHROMIUM_PATH,
-    ...(env.PATH ?? '').split(delimiter).flatMap((dir) => (dir ? [join(dir, 'chromium')] : [])),
-    '/usr/bin/chromium',
-  ];
+/** The first candidate that is an executable file. */
+export function firstExecutable(candidates: ReadonlyArray<string | undefined>): string | undefined {
   for (const candidate of candidates) {
     if (!candidate) continue;
     try {
@@ -18,6 +14,15 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): string | und
     }
   }
   return undefined;
+}
+
+/** `name` in each folder of PATH, in order. */
+export function onPath(name: string, env: NodeJS.ProcessEnv): string[] {
+  return (env.PATH ?? '').split(delimiter).flatMap((dir) => (dir ? [join(dir, name)] : []));
+}
+
+export function findChromium(env: NodeJS.ProcessEnv = process.env): string | undefined {
+  return firstExecutable([env.CHROMIUM_PATH, ...onPath('chromium', env), '/usr/bin/chromium']);
 }
 
 // Chromium's own background connections fail on a closed network; keep it quiet.

@@ -1,26 +1,10 @@
 // Finding the programs an engine's road drives, and a free port for a driver.
-import { accessSync, constants, existsSync, readdirSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { delimiter, join } from 'node:path';
+import { join } from 'node:path';
+import { firstExecutable, onPath } from '../../scripts/chromium';
 
-/** The first candidate that is an executable file. */
-export function firstExecutable(candidates: ReadonlyArray<string | undefined>): string | undefined {
-  for (const candidate of candidates) {
-    if (!candidate) continue;
-    try {
-      accessSync(candidate, constants.X_OK);
-      return candidate;
-    } catch {
-      // not this one
-    }
-  }
-  return undefined;
-}
-
-/** `name` in each folder of PATH, in order. */
-export function onPath(name: string, env: NodeJS.ProcessEnv): string[] {
-  return (env.PATH ?? '').split(delimiter).flatMap((dir) => (dir ? [join(dir, name)] : []));
-}
+export { onPath };
 
 /**
  * The program `variable` names when it is set (then only that one), else the first of `candidates`.
