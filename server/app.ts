@@ -79,10 +79,12 @@ async function buildService(service: ServiceDefinition, ctx: ServiceContext, opt
   const app = Fastify({
     ...serviceLogging(options.logger, service.name, { level: ctx.config.logLevel }),
     ...listenerTimeouts(limits, { takesUploads: service.takesUploads ?? false }),
+    ...(ctx.config.trustProxy ? { trustProxy: ctx.config.trustProxy } : {}),
   });
   app.decorate('requestLimits', limits);
-  // Elsewhere the whole request is due within the head's window; here a body must keep moving.
-  if (service.takesUploads) closeSlowBodies(app, limits.uploadWindowMs);
+  // On its own port a request without an upload is due within the head's window; on the one origin,
+  // which takes the upload, every body must keep moving.
+  closeSlowBodies(app, limits.uploadWindowMs);
   await app.register(envelopeCodeLog);
   if (options.ready) answerStartingUntilReady(app, service.name, options.ready);
   if (service.jsonp) {

@@ -27,6 +27,7 @@ describe('loadConfig', () => {
       dataUrl: undefined,
       rateLimit: 1200,
       logLevel: 'info',
+      https: { kind: 'off' },
     });
   });
 
@@ -45,6 +46,8 @@ describe('loadConfig', () => {
       DATA_URL: 'http://up.example:9000',
       RATE_LIMIT: '0',
       LOG_LEVEL: 'Warn',
+      HTTPS: 'Local',
+      TRUST_PROXY: '127.0.0.1, 10.0.0.0/8,::1,fd00::/8,loopback',
     });
     expect(config).toEqual({
       dataDir: '/tmp/x',
@@ -60,7 +63,18 @@ describe('loadConfig', () => {
       dataUrl: 'http://up.example:9000',
       rateLimit: 0,
       logLevel: 'warn',
+      https: { kind: 'local' },
+      trustProxy: ['127.0.0.1', '10.0.0.0/8', '::1', 'fd00::/8', 'loopback'],
     });
+  });
+
+  it('takes a real certificate from TLS_CERT and TLS_KEY together', () => {
+    expect(loadConfig({ TLS_CERT: '/etc/ssl/app.crt', TLS_KEY: '/etc/ssl/app.key' }).https).toEqual({
+      kind: 'files',
+      certFile: '/etc/ssl/app.crt',
+      keyFile: '/etc/ssl/app.key',
+    });
+    expect(loadConfig({ HTTPS: 'off' }).https).toEqual({ kind: 'off' });
   });
 
   it('treats blank values as unset', () => {
@@ -85,6 +99,16 @@ describe('loadConfig', () => {
       /^LOG_LEVEL must be one of fatal, error, warn, info, debug, trace, silent, got "verbose"$/,
     ],
     [{ LOG_LEVEL: '30' }, /LOG_LEVEL/],
+    [{ HTTPS: 'yes' }, /^HTTPS must be "local" or "off"/],
+    [{ TLS_CERT: '/a.crt' }, /^TLS_KEY must name/],
+    [{ TLS_KEY: '/a.key' }, /^TLS_CERT must name/],
+    [{ HTTPS: 'local', TLS_CERT: '/a.crt', TLS_KEY: '/a.key' }, /^HTTPS must be unset/],
+    [{ TRUST_PROXY: 'caddy' }, /^TRUST_PROXY must be a comma list.*"caddy"$/],
+    [{ TRUST_PROXY: '127.0.0.1,' }, /^TRUST_PROXY .*got ""$/],
+    [{ TRUST_PROXY: '10.0.0.0/33' }, /TRUST_PROXY/],
+    [{ TRUST_PROXY: '::1/129' }, /TRUST_PROXY/],
+    [{ TRUST_PROXY: '10.0.0.0/8/1' }, /TRUST_PROXY/],
+    [{ TRUST_PROXY: 'true' }, /TRUST_PROXY/],
   ])('rejects %o', (env, message) => {
     expect(() => loadConfig(env)).toThrow(ConfigError);
     expect(() => loadConfig(env)).toThrow(message);
@@ -188,7 +212,10 @@ describe('originAllowed', () => {
     ['0.0.0.0', 'http://192.168.1.6:9000', false],
     ['0.0.0.0', 'http://evil.example:9000', false],
     ['0.0.0.0', 'http://192.168.1.5:9001', false],
-    ['0.0.0.0', 'https://192.168.1.5:9000', false],
+    ['0.0.0.0', 'https://192.168.1.5:9000', true],
+    ['0.0.0.0', 'https://192.168.1.5:5173', false],
+    ['0.0.0.0', 'https://evil.example:9000', false],
+    ['0.0.0.0', 'ftp://192.168.1.5:9000', false],
     ['0.0.0.0', 'http://192.168.1.5:9000/', false],
     ['0.0.0.0', 'http://LOCALHOST:9000', false],
     ['0.0.0.0', 'null', false],

@@ -1,4 +1,5 @@
 // Settings of the stand-in services, read from the environment.
+import { isIP } from 'node:net';
 import { networkInterfaces, type NetworkInterfaceInfo } from 'node:os';
 
 export interface Config {
@@ -22,7 +23,14 @@ export interface Config {
   rateLimit: number;
   /** Lowest level written to the log; silent writes nothing. */
   logLevel: LogLevel;
+  /** The app port in plain HTTP, in HTTPS with a local authority, or with a real certificate. */
+  https: HttpsSetting;
+  /** Proxies whose X-Forwarded-For names the client (addresses, CIDR ranges, or proxy-addr's names). */
+  trustProxy?: string[];
 }
+
+export type HttpsSetting =
+  { kind: 'off' } | { kind: 'local' } | { kind: 'files'; certFile: string; keyFile: string };
 
 export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
 export type LogLevel = (typeof LOG_LEVELS)[number];
@@ -91,6 +99,51 @@ function baseUrl(env: Env, name: string): string | undefined {
   return text.replace(/\/+$/, '');
 }
 
+function httpsSetting(env: Env): HttpsSetting {
+  const mode = setting(env, 'HTTPS')?.toLowerCase();
+  const certFile = setting(env, 'TLS_CERT');
+  const keyFile = setting(env, 'TLS_KEY');
+  if (mode !== undefined && mode !== 'local' && mode !== 'off') {
+    throw new ConfigError(
+      `HTTPS must be "local" or "off" (a real certificate: TLS_CERT and TLS_KEY), got "${mode}"`,
+    );
+  }
+  if (certFile !== undefined || keyFile !== undefined) {
+    if (mode !== undefined)
+      throw new ConfigError('HTTPS must be unset when TLS_CERT and TLS_KEY name a certificate');
+    if (certFile === undefined) throw new ConfigError('TLS_CERT must name the certificate file of TLS_KEY');
+    if (keyFile === undefined) throw new ConfigError('TLS_KEY must name the key file of TLS_CERT');
+    return { kind: 'files', certFile, keyFile };
+  }
+  return mode === 'local' ? { kind: 'local' } : { kind: 'off' };
+}
+
+/** The names proxy-addr takes for ranges of addresses. */
+const PROXY_RANGE_NAMES = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+function proxyEntry(entry: string): boolean {
+  if (PROXY_RANGE_NAMES.has(entry)) return true;
+  const [address, bits, ...rest] = entry.split('/');
+  const family = isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  if (bits === undefined) return true;
+  if (!/^\d{1,3}$/.test(bits)) return false;
+  return Number(bits) <= (family === 4 ? 32 : 128);
+}
+
+function trustProxy(env: Env): string[] | undefined {
+  const text = setting(env, 'TRUST_PROXY');
+  if (text === undefined) return undefined;
+  const entries = text.split(',').map((entry) => entry.trim());
+  const bad = entries.find((entry) => !proxyEntry(entry));
+  if (bad !== undefined) {
+    throw new ConfigError(
+      `TRUST_PROXY must be a comma list of the proxy's addresses or ranges (e.g. 127.0.0.1,10.0.0.0/8), got "${bad}"`,
+    );
+  }
+  return entries;
+}
+
 export function loadConfig(env: Env): Config {
   const demoPassword = env.DEMO_PASSWORD ? env.DEMO_PASSWORD : undefined;
   if (demoPassword !== undefined && demoPassword.length < MIN_PASSWORD_LENGTH) {
@@ -114,6 +167,8 @@ export function loadConfig(env: Env): Config {
     dataUrl: baseUrl(env, 'DATA_URL'),
     rateLimit: count(env, 'RATE_LIMIT', DEFAULTS.rateLimit),
     logLevel: logLevel(env),
+    https: httpsSetting(env),
+    ...(trustProxy(env) ? { trustProxy: trustProxy(env) } : {}),
   };
 }
 
@@ -194,15 +249,17 @@ export function originAllowed(
     return (origin) => origin !== undefined && listed.has(origin);
   }
   return (origin) => {
-    if (origin === undefined || !origin.startsWith('http://')) return false;
-    const host = hostFromHeader(origin.slice('http://'.length));
+    if (origin === undefined) return false;
+    const secure = origin.startsWith('https://');
+    if (!secure && !origin.startsWith('http://')) return false;
+    const host = hostFromHeader(origin.slice(secure ? 'https://'.length : 'http://'.length));
     if (host === undefined) return false;
     const url = new URL(origin);
     // Only the form a browser sends: lower case, no default port.
     if (url.origin !== origin) return false;
-    const port = Number(url.port || 80);
+    const port = Number(url.port || (secure ? 443 : 80));
     if (port === config.appPort) return hosts.has(host);
-    return port === DEV_PORT && (hosts.has(host) || host === 'localhost' || host === '127.0.0.1');
+    return !secure && port === DEV_PORT && (hosts.has(host) || host === 'localhost' || host === '127.0.0.1');
   };
 }
 
@@ -210,6 +267,28 @@ export interface ClientSettings {
   postUrl: string;
   dataServerUrl: string;
   dataUrl: string;
+}
+
+/** Where the API and data servers answer on the app port's one origin. */
+export const ORIGIN_MOUNTS = { api: '/api', data: '/data' } as const;
+
+/** The upstream service listens on loopback only: the relays are its one caller. */
+export const UPSTREAM_HOST = '127.0.0.1';
+
+/**
+ * config.json on the one origin: the API and data servers as paths of the page's own origin (the client
+ * takes them against the page's address, so no Host header is ever echoed and any proxy in front works),
+ * unless POST_URL, DATA_SERVER_URL or DATA_URL name others.
+ */
+export function originSettings(
+  config: Pick<Config, 'postUrl' | 'dataServerUrl' | 'dataUrl'>,
+  upstreamPort: number,
+): ClientSettings {
+  return {
+    postUrl: config.postUrl ?? ORIGIN_MOUNTS.api,
+    dataServerUrl: config.dataServerUrl ?? ORIGIN_MOUNTS.data,
+    dataUrl: config.dataUrl ?? `http://${UPSTREAM_HOST}:${upstreamPort}`,
+  };
 }
 
 interface Ports {

@@ -56,26 +56,33 @@ async function start(env: Record<string, string>, serveClient?: string) {
 }
 
 describe('startServices', () => {
-  it('creates the data folder, serves the client and a config.json with the real ports', async () => {
+  it('creates the data folder, serves the client and a config.json naming the one origin', async () => {
     const dataDir = join(tmp('data-'), 'nested');
     const services = await start({ DATA_DIR: dataDir }, clientFolder());
     for (const entry of ['app.db', 'uploads', 'plans']) expect(existsSync(join(dataDir, entry))).toBe(true);
-    const ports = Object.values(services.urls).map((url) => Number(new URL(url).port));
+    const { app, direct, upstream } = services.urls;
+    const ports = [app, direct.api, direct.data, upstream].map((url) => Number(new URL(url).port));
     expect(ports.every((port) => port > 0)).toBe(true);
     expect(new Set(ports).size).toBe(4);
+    expect(services.urls.api).toBe(`${app}api`);
+    expect(services.urls.data).toBe(`${app}data`);
+    expect(new URL(upstream).hostname).toBe('127.0.0.1');
 
     const config = await fetch(`${services.urls.app}config.json`);
     expect(config.headers.get('cache-control')).toBe('no-store');
-    expect(await config.json()).toEqual({
-      postUrl: services.urls.api,
-      dataServerUrl: services.urls.data,
-      dataUrl: services.urls.upstream,
-    });
+    expect(await config.json()).toEqual({ postUrl: '/api', dataServerUrl: '/data', dataUrl: upstream });
     const index = await fetch(services.urls.app, { headers: { 'accept-encoding': 'gzip' } });
     expect(index.headers.get('content-encoding')).toBe('gzip');
     expect(await index.text()).toContain('<title>client</title>');
-    for (const url of [services.urls.data, services.urls.upstream]) {
-      expect(await (await fetch(`${url}/health`)).json()).toMatchObject({ status: 'ok' });
+    for (const [url, service] of [
+      [`${app}health`, 'app'],
+      [`${services.urls.api}/health`, 'api'],
+      [`${services.urls.data}/health`, 'data'],
+      [`${direct.api}/health`, 'api'],
+      [`${direct.data}/health`, 'data'],
+      [`${upstream}/health`, 'upstream'],
+    ]) {
+      expect(await (await fetch(url)).json(), url).toEqual({ status: 'ok', service });
     }
   });
 
@@ -153,8 +160,8 @@ describe('protective headers of the client', () => {
       expect(csp).toMatchObject({
         'default-src': ["'self'"],
         'script-src': ["'self'"],
-        'img-src': ["'self'", 'data:', services.urls.api],
-        'connect-src': ["'self'", services.urls.api, 'https://data.example:8443'],
+        'img-src': ["'self'", 'data:', "'self'"],
+        'connect-src': ["'self'", "'self'", 'https://data.example:8443'],
         'worker-src': ["'self'"],
         'object-src': ["'none'"],
         'frame-ancestors': ["'none'"],
@@ -222,14 +229,15 @@ describe('the client loaded by another host', () => {
     await app.close();
   });
 
-  it('bound to 0.0.0.0, serves the client on another address with CORS for it, and names its LAN addresses', async () => {
+  it('bound to 0.0.0.0, serves the one origin on another address, CORS for it on the own ports, and names its LAN addresses', async () => {
     const services = await start({ DATA_DIR: tmp('data-'), HOST: '0.0.0.0' }, clientFolder());
     const port = (url: string) => new URL(url).port;
     const app = `http://127.0.0.2:${port(services.urls.app)}`;
     expect(await (await fetch(`${app}/config.json`)).json()).toMatchObject({
-      postUrl: `http://127.0.0.2:${port(services.urls.api)}`,
-      dataServerUrl: `http://127.0.0.2:${port(services.urls.data)}`,
+      postUrl: '/api',
+      dataServerUrl: '/data',
     });
+    expect(await (await fetch(`${app}/api/health`)).json()).toEqual({ status: 'ok', service: 'api' });
     const lan = Object.values(networkInterfaces())
       .flatMap((list) => list ?? [])
       .filter((info) => info.family === 'IPv4' && !info.internal)
@@ -237,7 +245,7 @@ describe('the client loaded by another host', () => {
     expect(services.urls.lan).toEqual(lan.length > 0 ? lan : undefined);
 
     const allowOrigin = async (origin: string) =>
-      (await fetch(`${services.urls.api}/health`, { headers: { origin } })).headers.get(
+      (await fetch(`${services.urls.direct.api}/health`, { headers: { origin } })).headers.get(
         'access-control-allow-origin',
       );
     expect(await allowOrigin(app)).toBe(app);

@@ -32,7 +32,7 @@ describe('demoLoginLine', () => {
     [
       'set by the operator',
       { source: { by: 'set-password', at: AT } },
-      `Log in with phone ${PHONE} and the password set with npm run admin -- set-password on 2026-03-05 14:07:08.`,
+      `Log in with phone ${PHONE} and the password set with npm run --silent admin -- set-password on 2026-03-05 14:07:08.`,
     ],
     [
       'changed in the app',
@@ -49,8 +49,8 @@ describe('demoLoginLine', () => {
       'DEMO_PASSWORD differs from the kept one',
       { storedPasswordKept: true, source: { by: 'generated', at: AT } },
       `Log in with phone ${PHONE}: DEMO_PASSWORD differs from the stored password (generated at first start ` +
-        `on 2026-03-05 14:07:08 and printed then), which was kept; change it with npm run admin -- set-password ` +
-        `${PHONE} <password>`,
+        `on 2026-03-05 14:07:08 and printed then), which was kept; change it with npm run --silent admin -- set-password ` +
+        `${PHONE}`,
     ],
   ])('%s', (_case, more, line) => {
     expect(demoLoginLine(demo(more), 'Asia/Shanghai')).toBe(line);
@@ -58,39 +58,72 @@ describe('demoLoginLine', () => {
 });
 
 describe('startNotice', () => {
-  const urls = { app: 'http://127.0.0.1:8080/', api: '', data: '', upstream: '' };
+  const urls = {
+    app: 'http://127.0.0.1:8080/',
+    api: '',
+    data: '',
+    direct: { api: '', data: '' },
+    upstream: '',
+  };
+  const https = { kind: 'off' } as const;
 
   const places = { dataDir: '/srv/data', logLevel: 'info' };
 
   it('tells one line about the password, and how to add an account once the password is not shown', () => {
-    const later = startNotice({ urls, demo: demo({ storedPasswordKept: true }) }, places);
+    const later = startNotice({ urls, https, demo: demo({ storedPasswordKept: true }) }, places);
     expect(later).toHaveLength(5);
     expect(later[0]).toBe('Client: http://127.0.0.1:8080/');
     expect(later.filter((line) => line.includes('DEMO_PASSWORD'))).toHaveLength(1);
-    expect(later[2]).toMatch(/^Another account: npm run admin -- add-user /);
+    expect(later[2]).toMatch(/^Another account: npm run --silent admin -- add-user /);
 
-    const first = startNotice({ urls, demo: demo({ password: 'k7qp-m3xa-9vte' }) }, places);
+    const first = startNotice({ urls, https, demo: demo({ password: 'k7qp-m3xa-9vte' }) }, places);
     expect(first).toHaveLength(4);
     expect(first[1]).toContain('k7qp-m3xa-9vte');
   });
 
   it("names the client on the machine's network addresses when it listens beyond loopback", () => {
     const lan = ['http://192.168.1.5:8080/', 'http://10.0.0.7:8080/'];
-    const lines = startNotice({ urls: { ...urls, lan }, demo: demo({}) }, places);
-    expect(lines.slice(0, 2)).toEqual([
+    const lines = startNotice({ urls: { ...urls, lan }, https, demo: demo({}) }, places);
+    expect(lines.slice(0, 3)).toEqual([
       'Client: http://127.0.0.1:8080/',
-      'On your network: http://192.168.1.5:8080/ http://10.0.0.7:8080/',
+      'On a phone on the same network: http://192.168.1.5:8080/ (also http://10.0.0.7:8080/)',
+      'Over plain HTTP a phone gets no installable, offline app and the password crosses the network in the clear: ' +
+        'start with HTTPS=local (or TLS_CERT and TLS_KEY) for that',
     ]);
     expect(
-      startNotice({ urls, demo: demo({}) }, places).some((line) => line.startsWith('On your network')),
+      startNotice({ urls, https, demo: demo({}) }, places).some((line) => line.startsWith('On a phone')),
     ).toBe(false);
+  });
+
+  it('with the local authority, gives a phone one address and where to fetch the authority', () => {
+    const local = {
+      kind: 'local',
+      caUrl: 'https://127.0.0.1:8080/ca.crt',
+      lanCaUrls: ['http://192.168.1.5:8080/ca.crt'],
+      caFingerprint: 'AB:CD',
+      renewed: false,
+    } as const;
+    const lines = startNotice(
+      {
+        urls: { ...urls, app: 'https://127.0.0.1:8080/', lan: ['https://192.168.1.5:8080/'] },
+        https: local,
+        demo: demo({}),
+      },
+      places,
+    );
+    expect(lines.slice(1, 3)).toEqual([
+      'On a phone on the same network: https://192.168.1.5:8080/',
+      "First trust this machine's certificate authority on the phone: open http://192.168.1.5:8080/ca.crt " +
+        'and check its SHA-256 AB:CD (steps in the README, "Try it on your phone")',
+    ]);
+    expect(lines.some((line) => line.includes('plain HTTP'))).toBe(false);
   });
 
   it.each([
     ['info', 'Logs: below on this output, one line per service request (LOG_LEVEL=info); Ctrl-C stops'],
     ['silent', 'Logs: off (LOG_LEVEL=silent)'],
   ])('ends with the data folder and where the logs go at LOG_LEVEL=%s', (logLevel, logs) => {
-    const lines = startNotice({ urls, demo: demo({}) }, { dataDir: '/srv/data', logLevel });
+    const lines = startNotice({ urls, https, demo: demo({}) }, { dataDir: '/srv/data', logLevel });
     expect(lines.slice(-2)).toEqual(['Data folder: /srv/data', logs]);
   });
 });

@@ -3,7 +3,7 @@
 import type { Services } from './services.ts';
 import { localDateTime } from './lib/terminal.ts';
 
-const SET_PASSWORD = 'npm run admin -- set-password';
+const SET_PASSWORD = 'npm run --silent admin -- set-password';
 
 /** Where the stored password came from, as a phrase ("generated at first start ..."). */
 function origin(source: Services['demo']['source'], timeZone: string | undefined): string {
@@ -33,7 +33,7 @@ export function demoLoginLine(demo: Services['demo'], timeZone?: string): string
   if (demo.storedPasswordKept) {
     return (
       `Log in with phone ${demo.phone}: DEMO_PASSWORD differs from the stored password ` +
-      `(${origin(demo.source, timeZone)}), which was kept; change it with ${SET_PASSWORD} ${demo.phone} <password>`
+      `(${origin(demo.source, timeZone)}), which was kept; change it with ${SET_PASSWORD} ${demo.phone}`
     );
   }
   return `Log in with phone ${demo.phone} and the password ${origin(demo.source, timeZone)}.`;
@@ -45,18 +45,42 @@ export interface StartPlaces {
   logLevel: string;
 }
 
-/** Every line of the start message: the address, the login, the data folder and the logs. */
+/** How a phone reaches the app: its address, and the authority to trust first, or why it cannot install. */
+function phoneLines(services: Pick<Services, 'urls' | 'https'>): string[] {
+  const [first, ...others] = services.urls.lan ?? [];
+  if (first === undefined) return [];
+  const lines = [
+    `On a phone on the same network: ${first}${others.length ? ` (also ${others.join(' ')})` : ''}`,
+  ];
+  const { https } = services;
+  if (https.kind === 'local') {
+    lines.push(
+      `First trust this machine's certificate authority on the phone: open ${https.lanCaUrls[0] ?? https.caUrl} ` +
+        `and check its SHA-256 ${https.caFingerprint} (steps in the README, "Try it on your phone")`,
+    );
+  } else if (https.kind === 'off') {
+    lines.push(
+      'Over plain HTTP a phone gets no installable, offline app and the password crosses the network in the clear: ' +
+        'start with HTTPS=local (or TLS_CERT and TLS_KEY) for that',
+    );
+  }
+  return lines;
+}
+
+/** Every line of the start message: the addresses, the login, the data folder and the logs. */
 export function startNotice(
-  services: Pick<Services, 'urls' | 'demo'>,
+  services: Pick<Services, 'urls' | 'demo' | 'https'>,
   places: StartPlaces,
   timeZone?: string,
 ): string[] {
-  const lines = [`Client: ${services.urls.app}`];
-  if (services.urls.lan?.length) lines.push(`On your network: ${services.urls.lan.join(' ')}`);
+  const lines = [`Client: ${services.urls.app}`, ...phoneLines(services)];
+  if (services.https.kind === 'local' && services.https.renewed) {
+    lines.push(`HTTPS: a new certificate of the local authority for this machine's names and addresses`);
+  }
   lines.push(demoLoginLine(services.demo, timeZone));
   if (services.demo.password === undefined) {
     lines.push(
-      'Another account: npm run admin -- add-user --phone P --password W --company C --contact N --approved',
+      'Another account: npm run --silent admin -- add-user --phone P --company C --contact N --approved (asks for the password)',
     );
   }
   lines.push(`Data folder: ${places.dataDir}`);

@@ -29,7 +29,8 @@ describe('an upload cut by kill -9', () => {
       const started = JSON.parse(line) as { urls: { api: string }; companyHandle: string };
 
       // The head of a 10 MB upload and its first 64 KB, then nothing: the child is receiving the file.
-      const socket = connect(Number(new URL(started.urls.api).port), '127.0.0.1');
+      const api = new URL(started.urls.api);
+      const socket = connect(Number(api.port), '127.0.0.1');
       socket.on('error', () => undefined);
       const parts = Buffer.from(
         `--${BOUNDARY}\r\nContent-Disposition: form-data; name="id"\r\n\r\n${started.companyHandle}\r\n` +
@@ -38,7 +39,7 @@ describe('an upload cut by kill -9', () => {
       );
       const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
       socket.write(
-        `POST /app/businessLicenseUpdate HTTP/1.1\r\nHost: 127.0.0.1\r\n` +
+        `POST ${api.pathname}/app/businessLicenseUpdate HTTP/1.1\r\nHost: 127.0.0.1\r\n` +
           `Content-Length: ${parts.length + 10 * 1024 * 1024}\r\n` +
           `Content-Type: multipart/form-data; boundary=${BOUNDARY}\r\n\r\n`,
       );

@@ -4,8 +4,14 @@ import type { FastifyHelmetOptions } from '@fastify/helmet';
 import type { IncomingMessage } from 'node:http';
 import type { ClientSettings } from '../config.ts';
 
-/** The origin of an address from config.json (a source with a path would match that path only). */
-const originOf = (address: string) => new URL(address).origin;
+/**
+ * The source of an address from config.json: its origin (a source with a path would match that path
+ * only), or the page's own for a path on it.
+ */
+const sourceOf = (address: string) => (address.startsWith('/') ? "'self'" : new URL(address).origin);
+
+/** Half a year: a browser that saw the real certificate keeps to HTTPS for that long. */
+const HSTS_SECONDS = 15_552_000;
 
 /**
  * Helmet options for the app server. The services' addresses come from `settings(host)`, the same that
@@ -14,10 +20,11 @@ const originOf = (address: string) => new URL(address).origin;
  */
 export function clientHeaders(
   settings: (hostHeader: string | undefined) => ClientSettings | undefined,
+  { hsts }: { hsts: boolean } = { hsts: false },
 ): FastifyHelmetOptions {
   const source = (key: 'postUrl' | 'dataServerUrl') => (request: IncomingMessage) => {
     const current = settings(request.headers.host);
-    return current ? originOf(current[key]) : "'self'";
+    return current ? sourceOf(current[key]) : "'self'";
   };
   const api = source('postUrl');
   const data = source('dataServerUrl');
@@ -44,7 +51,7 @@ export function clientHeaders(
     },
     frameguard: { action: 'deny' },
     referrerPolicy: { policy: 'no-referrer' },
-    // Plain HTTP on the operator's host; HTTPS and HSTS belong to whatever terminates TLS in front.
-    strictTransportSecurity: false,
+    // Only behind a real certificate: a local authority or plain HTTP must not pin browsers to HTTPS.
+    strictTransportSecurity: hsts ? { maxAge: HSTS_SECONDS } : false,
   };
 }

@@ -21,7 +21,10 @@ export const BODY_MIN_BYTES = 1024;
  * A connection on which nothing moves for this long while a request is open is closed: a peer that stops
  * reading the answer, or a handler that never answers. Far above the relay's 5 s to its upstream.
  */
-const IDLE_MS = 30_000;
+export const IDLE_MS = 30_000;
+
+/** An idle keep-alive connection (or HTTP/2 session) stays this long, as Fastify's default. */
+export const KEEP_ALIVE_MS = 72_000;
 
 /** The whole upload request, body included, on the server that takes it: 10 MB at 35 KB/s. */
 const UPLOAD_REQUEST_MS = 5 * 60_000;
@@ -50,6 +53,20 @@ export function listenerTimeouts(limits: RequestLimits, { takesUploads }: { take
     },
     requestTimeout: takesUploads ? UPLOAD_REQUEST_MS : limits.headersMs,
     connectionTimeout: IDLE_MS,
+  };
+}
+
+/**
+ * Node's options for the one origin's listener, which takes the upload: the head within its window, the
+ * whole request within the upload's time (bodies elsewhere are held to a rate by `closeSlowBodies`).
+ */
+export function originTimeouts(limits: RequestLimits) {
+  return {
+    http: {
+      headersTimeout: limits.headersMs,
+      requestTimeout: UPLOAD_REQUEST_MS,
+      connectionsCheckingInterval: checkingInterval(limits.headersMs),
+    },
   };
 }
 

@@ -26,6 +26,26 @@ describe('parseSettings', () => {
   });
 
   it.each([
+    ['/api', 'https://app.example.cn:8080/', 'https://app.example.cn:8080/api'],
+    ['/data/', 'http://10.0.0.5:8080/index.html', 'http://10.0.0.5:8080/data'],
+    [' /api ', 'https://[::1]:8443/', 'https://[::1]:8443/api'],
+  ])('takes the path %j against the page %s', (path, page, expected) => {
+    expect(parseSettings({ ...GOOD, postUrl: path }, page)?.postUrl).toBe(expected);
+  });
+
+  it.each([
+    ['another origin spelt as a path', '//evil.example/api'],
+    ['a backslash path', '/\\evil.example'],
+    ['a relative path without its slash', 'api'],
+  ])('rejects %s', (_label, postUrl) => {
+    expect(parseSettings({ ...GOOD, postUrl }, 'https://app.example.cn/')).toBeNull();
+  });
+
+  it('rejects a path when there is no page to take it against', () => {
+    expect(parseSettings({ ...GOOD, postUrl: '/api' }, null)).toBeNull();
+  });
+
+  it.each([
     ['not an object', 'x'],
     ['null', null],
     ['a missing text', { postUrl: GOOD.postUrl, dataServerUrl: GOOD.dataServerUrl }],
@@ -45,6 +65,13 @@ describe('loadSettings', () => {
     expect(String(fetchImpl.mock.calls[0][0])).toBe(new URL('config.json', document.baseURI).href);
     expect(settings.postUrl).toBe('https://api.example.cn');
     expect(getSettings()).toEqual(settings);
+  });
+
+  it('takes the one origin\'s paths against the page', async () => {
+    const fetchImpl = fetchReturning(JSON.stringify({ ...GOOD, postUrl: '/api', dataServerUrl: '/data' }));
+    const settings = await loadSettings(fetchImpl);
+    expect(settings.postUrl).toBe(new URL('/api', document.baseURI).href);
+    expect(settings.dataServerUrl).toBe(new URL('/data', document.baseURI).href);
   });
 
   it.each([

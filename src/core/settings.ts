@@ -1,4 +1,5 @@
-// The three base addresses, read once at start-up from config.json beside index.html.
+// The three base addresses, read once at start-up from config.json beside index.html. An address may be
+// a path on the page's own origin ("/api"), taken against the page's address.
 import { isRecord } from '@/core/service/reply';
 import type { Settings } from '@/core/service/types';
 
@@ -14,10 +15,24 @@ const KEYS = ['postUrl', 'dataServerUrl', 'dataUrl'] as const;
 
 let current: Settings = { ...DEFAULT_SETTINGS };
 
-/** An http(s) base address without its trailing slashes, or null. */
-function baseAddress(value: unknown): string | null {
+/** The page's address, against which a path in config.json is taken; none outside a page. */
+function pageAddress(): string | null {
+  return typeof document === 'undefined' ? null : document.baseURI;
+}
+
+/** An http(s) base address without its trailing slashes (a path made absolute against `page`), or null. */
+function baseAddress(value: unknown, page: string | null): string | null {
   if (typeof value !== 'string') return null;
-  const text = value.trim().replace(/\/+$/, '');
+  let text = value.trim().replace(/\/+$/, '');
+  // "/api", never "//host" (another origin spelt as a path).
+  if (/^\/(?![/\\])\S*$/.test(text)) {
+    if (page === null) return null;
+    try {
+      text = new URL(text, page).href.replace(/\/+$/, '');
+    } catch {
+      return null;
+    }
+  }
   if (!/^https?:\/\/[^/\s]+/i.test(text)) return null;
   try {
     new URL(text);
@@ -28,11 +43,11 @@ function baseAddress(value: unknown): string | null {
 }
 
 /** Validates a parsed config.json; null when any of the three texts is missing or not an address. */
-export function parseSettings(value: unknown): Settings | null {
+export function parseSettings(value: unknown, page: string | null = pageAddress()): Settings | null {
   if (!isRecord(value)) return null;
   const out: Partial<Settings> = {};
   for (const key of KEYS) {
-    const address = baseAddress(value[key]);
+    const address = baseAddress(value[key], page);
     if (address === null) return null;
     out[key] = address;
   }
