@@ -96,13 +96,13 @@ describe('startNotice', () => {
   });
 
   it('with the local authority, gives a phone one address and where to fetch the authority', () => {
-    const local = {
+    const local: Services['https'] = {
       kind: 'local',
       caUrl: 'https://127.0.0.1:8080/ca.crt',
       lanCaUrls: ['http://192.168.1.5:8080/ca.crt'],
       caFingerprint: 'AB:CD',
       renewed: false,
-    } as const;
+    };
     const lines = startNotice(
       {
         urls: { ...urls, app: 'https://127.0.0.1:8080/', lan: ['https://192.168.1.5:8080/'] },

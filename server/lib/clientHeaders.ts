@@ -52,6 +52,6 @@ export function clientHeaders(
     frameguard: { action: 'deny' },
     referrerPolicy: { policy: 'no-referrer' },
     // Only behind a real certificate: a local authority or plain HTTP must not pin browsers to HTTPS.
-    strictTransportSecurity: hsts ? { maxAge: HSTS_SECONDS } : false,
+    strictTransportSecurity: hsts ? { maxAge: HSTS_SECONDS, includeSubDomains: false } : false,
   };
 }

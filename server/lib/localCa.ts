@@ -73,15 +73,31 @@ function validity(cert: forge.pki.Certificate, now: number, days: number): void 
   cert.validity.notAfter = new Date(now + days * DAY_MS);
 }
 
+/** ASN.1 UTF8String: forge encodes the text as UTF-8 when writing it. */
+const UTF8_STRING = forge.asn1.Type.UTF8 as number as forge.asn1.Class;
+
+/**
+ * The authority's name as a server certificate's issuer. forge reads a UTF8String's bytes without
+ * decoding them but encodes on writing, so they are decoded here to be written back unchanged.
+ */
+function issuerOf(ca: forge.pki.Certificate): forge.pki.CertificateField[] {
+  return ca.subject.attributes.map((field) =>
+    (field.valueTagClass as number) === forge.asn1.Type.UTF8 && typeof field.value === 'string'
+      ? { ...field, value: forge.util.decodeUtf8(field.value) }
+      : field,
+  );
+}
+
 function makeAuthority(now: number, host: string) {
   const keys = newKeys();
   const cert = forge.pki.createCertificate();
   cert.publicKey = keys.publicKey;
   cert.serialNumber = serialNumber();
   validity(cert, now, CA_DAYS);
+  const utf8 = (value: string) => ({ value, valueTagClass: UTF8_STRING });
   const subject = [
-    { name: 'commonName', value: `澄幕 local CA (${host})` },
-    { name: 'organizationName', value: '澄幕 local' },
+    { name: 'commonName', ...utf8(`澄幕 本机证书颁发机构 (${host})`) },
+    { name: 'organizationName', ...utf8('澄幕') },
   ];
   cert.setSubject(subject);
   cert.setIssuer(subject);
@@ -107,7 +123,7 @@ function makeServerCertificate(
   cert.serialNumber = serialNumber();
   validity(cert, now, SERVER_DAYS);
   cert.setSubject([{ name: 'commonName', value: names.dns[0] ?? names.ips[0] ?? 'localhost' }]);
-  cert.setIssuer(caCert.subject.attributes);
+  cert.setIssuer(issuerOf(caCert));
   cert.setExtensions([
     { name: 'basicConstraints', cA: false, critical: true },
     { name: 'keyUsage', digitalSignature: true, keyEncipherment: true, critical: true },
