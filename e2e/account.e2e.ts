@@ -29,6 +29,7 @@ import {
   watchCalls,
   withDb,
   type Stack,
+  servicePath,
 } from './fixture';
 
 const RESET_PHONE = '13600136000';
@@ -424,7 +425,7 @@ describe('the user centre', () => {
     const asked: string[] = [];
     page.on('request', (request) => {
       const url = new URL(request.url());
-      if (url.pathname === '/app/userInfoFind') asked.push(url.searchParams.get('id') ?? '');
+      if (servicePath(url) === '/app/userInfoFind') asked.push(url.searchParams.get('id') ?? '');
     });
     await logInToShell(page, DEMO_PHONE, DEMO_PASSWORD);
     const demoToken = await loginToken(page);

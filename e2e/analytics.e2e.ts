@@ -4,7 +4,7 @@
 import type Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page, Route } from 'playwright-core';
-import { readSeed, shownScreen, startStack, type Stack } from './fixture';
+import { readSeed, shownScreen, startStack, type Stack, servicePath } from './fixture';
 import { openDataScreen as openDetail } from './analytics.helpers';
 
 const WAIT = { timeout: 10_000 };
@@ -119,7 +119,7 @@ describe('the title data screen', () => {
     };
     await page.route(
       (url) =>
-        url.pathname === '/app/getData' &&
+        servicePath(url) === '/app/getData' &&
         Object.keys(hostile).some((p) => url.searchParams.get('url')?.endsWith(p)),
       (route: Route) => {
         const url = new URL(route.request().url());

@@ -4,7 +4,16 @@
 // screen keeps its height while it is scrolled to the end.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { drag, parseJsonp, readSeed, startStack, watchCalls, withDb, type Stack } from './fixture';
+import {
+  drag,
+  parseJsonp,
+  readSeed,
+  startStack,
+  watchCalls,
+  withDb,
+  type Stack,
+  servicePath,
+} from './fixture';
 import { openDataScreen as openDetail } from './analytics.helpers';
 
 const WAIT = { timeout: 10_000 };
@@ -218,7 +227,7 @@ function relayedLastDates(page: Page): Map<string, string> {
   page.on('response', async (response) => {
     const url = new URL(response.url());
     const upstream = url.searchParams.get('url');
-    if (url.pathname !== '/app/getData' || !upstream) return;
+    if (servicePath(url) !== '/app/getData' || !upstream) return;
     const reply = parseJsonp(await response.text()) as { data?: { result?: unknown } };
     if (typeof reply.data?.result !== 'string') return;
     const list: unknown = JSON.parse(reply.data.result);

@@ -1,7 +1,7 @@
 // Helpers for the discovery scenarios: moving between channels and screens, what they list, what a tap
 // opened, and what the stack's catalogue holds (read straight from its database).
 import type { Locator, Page } from 'playwright-core';
-import { parseJsonp, readSeed, responseTo, shownScreen, type Stack } from './fixture';
+import { parseJsonp, readSeed, responseTo, shownScreen, type Stack, servicePath } from './fixture';
 
 /** The channel bar, left to right: label and screen. */
 export const CHANNELS = [
@@ -46,7 +46,8 @@ export function litDot(banner: Locator): Promise<number> {
 export function slidePictures(banner: Locator): Promise<string[]> {
   return banner
     .locator('.loop-banner__slide img')
-    .evaluateAll((images) => images.map((img) => new URL((img as HTMLImageElement).src).pathname));
+    .evaluateAll((images) => images.map((img) => (img as HTMLImageElement).src))
+    .then((sources) => sources.map((source) => servicePath(source)));
 }
 
 /** A call's parameters and its reply's `data`, unwrapped from the JSONP. */
@@ -89,7 +90,7 @@ export interface OpenedSummary {
 
 /** Taps `target` and reads the `summary-drama` it opens (the caller goes back). */
 export async function openSummary(page: Page, target: Locator): Promise<OpenedSummary> {
-  const call = page.waitForRequest((r) => new URL(r.url()).pathname === '/app/filmDetails');
+  const call = page.waitForRequest((r) => servicePath(r.url()) === '/app/filmDetails');
   await target.tap();
   const query = new URL((await call).url()).searchParams;
   const summary = shownScreen(page, 'summary-drama');
@@ -146,7 +147,7 @@ export async function openById(
   screen: string,
   path: string,
 ): Promise<{ id: string | null; frame: string | null }> {
-  const call = page.waitForRequest((r) => new URL(r.url()).pathname === path);
+  const call = page.waitForRequest((r) => servicePath(r.url()) === path);
   await target.tap();
   const id = new URL((await call).url()).searchParams.get('id');
   await shownScreen(page, screen).waitFor();

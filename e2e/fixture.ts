@@ -17,6 +17,7 @@ import {
 } from 'playwright-core';
 import { chromiumArgs, findChromium } from '../scripts/chromium';
 import { loadConfig } from '../server/config';
+import { mountOf } from '../server/origin';
 import { startServices } from '../server/services';
 import { addUser } from '../server/db/accounts';
 import { openDatabase, type Db } from '../server/db/index';
@@ -377,12 +378,28 @@ export interface Calls {
   pending(): number;
 }
 
+/**
+ * The path the API or data server sees for a call to it on the one origin (`/api/app/x` is `/app/x`),
+ * or null for the client's own files.
+ */
+export function serviceCall(address: URL | string): string | null {
+  const url = typeof address === 'string' ? new URL(address) : address;
+  const mount = mountOf(url.pathname);
+  return mount.to === 'client' ? null : mount.url;
+}
+
+/** The path as the server that answers it sees it: a service's own path, or the client's file. */
+export function servicePath(address: URL | string): string {
+  const url = typeof address === 'string' ? new URL(address) : address;
+  return serviceCall(url) ?? url.pathname;
+}
+
 /** Watches the page's calls from now on. */
 export function watchCalls(page: Page): Calls {
   const started = new Map<string, number>();
   const open = new Set<Request>();
   page.on('request', (request) => {
-    const path = new URL(request.url()).pathname;
+    const path = servicePath(request.url());
     started.set(path, (started.get(path) ?? 0) + 1);
     open.add(request);
   });
@@ -405,7 +422,7 @@ export async function responseTo(
 ): Promise<Response> {
   const response = page.waitForResponse((r) => {
     const url = new URL(r.url());
-    return url.pathname === path && where(url.searchParams);
+    return servicePath(url) === path && where(url.searchParams);
   });
   await action();
   return response;

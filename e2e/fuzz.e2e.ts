@@ -15,7 +15,17 @@ import {
   titleItems,
   upstreamResult,
 } from '../src/core/testing/arbitraries';
-import { openShell, openTab, readSeed, searchAndOpen, shownScreen, startStack, type Stack } from './fixture';
+import {
+  openShell,
+  openTab,
+  readSeed,
+  searchAndOpen,
+  shownScreen,
+  startStack,
+  type Stack,
+  servicePath,
+  serviceCall,
+} from './fixture';
 
 let stack: Stack;
 let db: Database.Database;
@@ -100,9 +110,8 @@ async function answerBadly(page: Page, keep: (path: string) => boolean = () => f
   const source = replySource();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));
-  const servers = [new URL(stack.urls.api).host, new URL(stack.urls.data).host];
   await page.route(
-    (url) => servers.includes(url.host) && url.pathname.startsWith('/app/') && !keep(url.pathname),
+    (url) => (serviceCall(url) ?? '').startsWith('/app/') && !keep(servicePath(url)),
     (route: Route) => {
       const callback = new URL(route.request().url()).searchParams.get('jsonpCallback');
       if (!callback) return route.continue();

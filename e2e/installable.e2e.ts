@@ -242,7 +242,7 @@ describe('a start without network', () => {
       const reply = await (await caches.open('config')).match(new URL('config.json', document.baseURI).href);
       return reply ? ((await reply.json()) as { postUrl: string }).postUrl : null;
     });
-    expect(kept).toBe(stack.urls.api);
+    expect(kept).toBe('/api');
     await page.context().close();
   });
 });

@@ -58,15 +58,16 @@ describe('the app from another device on the network', () => {
     await openApp({ ...stack, urls: { ...stack.urls, app } }, page);
 
     const settings = await page.evaluate(async () => (await fetch('config.json')).json());
-    expect(settings).toMatchObject({
-      postUrl: `http://${host}:${port(stack.urls.api)}`,
-      dataServerUrl: `http://${host}:${port(stack.urls.data)}`,
-    });
+    // The one origin's paths, which the page takes against the address it was loaded by.
+    expect(settings).toMatchObject({ postUrl: '/api', dataServerUrl: '/data' });
+    const calls: string[] = [];
+    page.on('request', (request) => calls.push(new URL(request.url()).origin));
     await logIn(page, DEMO_PHONE, DEMO_PASSWORD);
     const home = shownScreen(page, 'index-main');
     await home.locator('.title-card').first().waitFor();
     expect(await home.locator('.loading-state__retry').count()).toBe(0);
     expect(await toast(page, '服务器连接失败').count()).toBe(0);
+    expect(new Set(calls)).toEqual(new Set([new URL(app).origin]));
 
     // The data screens' relay, from this host, to the upstream config.json names.
     const code = await page.evaluate(

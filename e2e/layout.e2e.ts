@@ -20,6 +20,7 @@ import {
   DEMO_PASSWORD,
   withDb,
   type Stack,
+  serviceCall,
 } from './fixture';
 import { openChannel } from './content.helpers';
 
@@ -340,9 +341,8 @@ describe('server pictures and the banner', () => {
       db.prepare("UPDATE users SET avatar = '/upload/pic/poster/gone.svg' WHERE phone = ?").run(DEMO_PHONE),
     );
     const page = await phone();
-    const api = new URL(stack.urls.api).origin;
     await page.route(
-      (url) => url.origin === api && url.pathname.startsWith('/upload/'),
+      (url) => (serviceCall(url) ?? '').startsWith('/upload/'),
       (route) => route.fulfill({ status: 404, body: '' }),
     );
     await openShell(stack, page);
@@ -377,7 +377,7 @@ describe('server pictures and the banner', () => {
     await expect
       .poll(() => avatar.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), WAIT)
       .toBe(true);
-    expect(new URL(await avatar.evaluate((img: HTMLImageElement) => img.src)).origin).not.toBe(api);
+    expect(serviceCall(await avatar.evaluate((img: HTMLImageElement) => img.src))).toBeNull();
     expect(await drawnBroken(user)).toEqual([]);
     await shot(page, 'layout-broken-user');
     withDb(stack, (db) => db.prepare('UPDATE users SET avatar = NULL WHERE phone = ?').run(DEMO_PHONE));

@@ -12,6 +12,7 @@ import {
   toast,
   watchCalls,
   type Stack,
+  servicePath,
 } from './fixture';
 
 let stack: Stack;
@@ -32,7 +33,7 @@ const HOME_PATHS = [
 ];
 const NEWS_PATHS = ['/app/informationClassificationList', '/app/informationFindByClass'];
 
-const onPaths = (paths: readonly string[]) => (url: URL) => paths.includes(url.pathname);
+const onPaths = (paths: readonly string[]) => (url: URL) => paths.includes(servicePath(url));
 
 /** Holds every reply to `paths` until `release()` is called. */
 async function holdReplies(page: Page, paths: readonly string[]): Promise<() => void> {

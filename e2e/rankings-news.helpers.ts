@@ -1,7 +1,7 @@
 // Helpers for the rankings and news scenarios: the replies the page received, the pull-down, and where
 // things lie on the display.
 import type { Locator, Page, Request } from 'playwright-core';
-import { drag, parseJsonp } from './fixture';
+import { drag, parseJsonp, servicePath } from './fixture';
 
 /** One call the page made: when (ms since the log started), its parameters, and its reply once answered. */
 export interface LoggedCall {
@@ -23,7 +23,7 @@ export function logCalls(page: Page, paths: readonly string[]): CallLog {
   const byRequest = new Map<Request, LoggedCall>();
   page.on('request', (request) => {
     const url = new URL(request.url());
-    const list = calls.get(url.pathname);
+    const list = calls.get(servicePath(url));
     if (!list) return;
     const call = { at: Date.now() - start, query: url.searchParams };
     list.push(call);

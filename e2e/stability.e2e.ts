@@ -15,6 +15,8 @@ import {
   shownScreen,
   startStack,
   type Stack,
+  servicePath,
+  serviceCall,
 } from './fixture';
 
 const WAIT = { timeout: 15_000 };
@@ -65,7 +67,7 @@ function callKey(address: string): string {
   query.delete('jsonpCallback');
   const upstream = query.get('url');
   query.delete('url');
-  return `${url.pathname}${upstream ? ` ${new URL(upstream).pathname}` : ''} ${query.toString()}`;
+  return `${servicePath(url)}${upstream ? ` ${new URL(upstream).pathname}` : ''} ${query.toString()}`;
 }
 
 /** The kind of a call: its path and relayed path, whatever its parameters. */
@@ -83,13 +85,12 @@ interface Calls {
 
 /** Follows (and can hold back) the page's calls to the services. */
 async function followCalls(page: Page): Promise<Calls> {
-  const origins = new Set([stack.urls.api, stack.urls.data].map((address) => new URL(address).origin));
   const made: string[] = [];
   let open = 0;
   let late: { key: string; ms: number } | null = null;
   // The services' replies, not their pictures.
   const ours = (request: Request) =>
-    request.resourceType() === 'fetch' && origins.has(new URL(request.url()).origin);
+    request.resourceType() === 'fetch' && serviceCall(request.url()) !== null;
   const end = (request: Request) => {
     if (ours(request)) open -= 1;
   };
@@ -102,7 +103,7 @@ async function followCalls(page: Page): Promise<Calls> {
   page.on('requestfinished', end);
   page.on('requestfailed', end);
   await page.route(
-    (url) => origins.has(url.origin),
+    (url) => serviceCall(url) !== null,
     async (route: Route) => {
       const key = callKey(route.request().url());
       if (ours(route.request()) && late?.key === key) {

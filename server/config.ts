@@ -299,8 +299,8 @@ interface Ports {
 
 /**
  * What the client's config.json holds, for the ports the services really listen on: the API and data
- * servers on `host` (the one the client was loaded by) or else on HOST. `dataUrl` stays on HOST: the
- * client only names it to the relays, which forward to exactly that address, and never connects to it.
+ * servers on `host` (the one the client was loaded by) or else on HOST. `dataUrl` is the upstream on
+ * loopback: the client only names it to the relays, which forward to exactly that address.
  */
 export function clientSettings(
   config: Pick<Config, 'host' | 'postUrl' | 'dataServerUrl' | 'dataUrl'>,
@@ -312,7 +312,7 @@ export function clientSettings(
   return {
     postUrl: config.postUrl ?? at(client, ports.api),
     dataServerUrl: config.dataServerUrl ?? at(client, ports.data),
-    dataUrl: config.dataUrl ?? at(config.host, ports.upstream),
+    dataUrl: config.dataUrl ?? `http://${UPSTREAM_HOST}:${ports.upstream}`,
   };
 }
 
