@@ -253,6 +253,28 @@ describe('the client loaded by another host', () => {
   });
 });
 
+describe('a busy port', () => {
+  it.each(['APP_PORT', 'API_PORT', 'DATA_PORT', 'UPSTREAM_PORT'])(
+    'stops the start in one line naming %s, and frees the folder',
+    async (setting) => {
+      const busy = createServer();
+      await new Promise<void>((resolve) => busy.listen(0, '127.0.0.1', resolve));
+      const port = (busy.address() as { port: number }).port;
+      const dataDir = tmp('data-');
+      try {
+        await expect(start({ DATA_DIR: dataDir, [setting]: String(port) })).rejects.toThrow(
+          new RegExp(
+            `^${setting} ${port} on 127\\.0\\.0\\.1 is in use by another program: .*set ${setting} to another port$`,
+          ),
+        );
+        expect(existsSync(join(dataDir, 'app.lock'))).toBe(false);
+      } finally {
+        busy.close();
+      }
+    },
+  );
+});
+
 describe('startServices on a data folder', () => {
   it('keeps app.db, its journal, uploads and plans to the service user, also in an older folder', async () => {
     const dataDir = tmp('data-');
