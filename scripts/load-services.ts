@@ -14,7 +14,12 @@ export type ParentMessage = { type: 'memory' } | { type: 'cpu' } | { type: 'stop
 const send = (message: ServicesMessage) => process.send?.(message);
 
 const services = await startServices(loadConfig(process.env));
-send({ type: 'ready', urls: services.urls });
+// The API and data servers on their own ports: the load's raw requests name the servers' own paths. The
+// one origin hands the very same apps these requests.
+send({
+  type: 'ready',
+  urls: { api: services.urls.direct.api, data: services.urls.direct.data, upstream: services.urls.upstream },
+});
 
 process.on('message', (message: ParentMessage) => {
   if (message.type === 'memory') {
