@@ -2,7 +2,7 @@
 // The app port as one origin, in plain HTTP and in HTTPS with HTTP/2: what each path reaches, how a
 // plain request on the HTTPS port is answered, slow peers on both, and the certificates it is given.
 import { X509Certificate } from 'node:crypto';
-import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { connect as http2Connect } from 'node:http2';
 import { request as httpsRequest } from 'node:https';
@@ -11,6 +11,8 @@ import { join } from 'node:path';
 import { connect as tlsConnect } from 'node:tls';
 import { afterEach, describe, expect, it } from 'vitest';
 import { loadConfig } from './config.ts';
+import { accountsRepository } from './db/accounts.ts';
+import { openDatabase } from './db/index.ts';
 import { ensureLocalCertificate } from './lib/localCa.ts';
 import { mountOf } from './origin.ts';
 import { startServices, type Services } from './services.ts';
@@ -87,6 +89,26 @@ function rawExchange(port: number, text: string): Promise<{ reply: string; close
   });
 }
 
+const BOUNDARY = 'h2-upload';
+
+/** The head of the demo company's licence upload: its handle, then a picture's first bytes. */
+function uploadHead(dataDir: string, services: Services): Buffer {
+  const db = openDatabase(join(dataDir, 'app.db'));
+  const handle = accountsRepository(db).findByPhone(services.demo.phone)?.companyHandle ?? '';
+  db.close();
+  const png = Buffer.from([
+    0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52,
+  ]);
+  return Buffer.concat([
+    Buffer.from(
+      `--${BOUNDARY}\r\nContent-Disposition: form-data; name="id"\r\n\r\n${handle}\r\n` +
+        `--${BOUNDARY}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n` +
+        'Content-Type: image/png\r\n\r\n',
+    ),
+    png,
+  ]);
+}
+
 describe('the one origin over HTTPS with the local authority', () => {
   it('speaks HTTP/2 and HTTP/1.1 over TLS on every mount, the certificate valid for localhost', async () => {
     const dataDir = tempDir('origin-');
@@ -118,6 +140,62 @@ describe('the one origin over HTTPS with the local authority', () => {
     });
     expect(overHttp1).toBe('1.1 {"status":"ok","service":"api"}');
     expect(services.https).toMatchObject({ kind: 'local', caUrl: `${services.urls.app}ca.crt` });
+  });
+
+  it('takes the licence upload over HTTP/2 and stores the picture', async () => {
+    const dataDir = tempDir('origin-');
+    const services = await start({ DATA_DIR: dataDir, HTTPS: 'local' });
+    const body = Buffer.concat([
+      uploadHead(dataDir, services),
+      Buffer.alloc(200_000),
+      Buffer.from(`\r\n--${BOUNDARY}--\r\n`),
+    ]);
+    const ca = readFileSync(join(dataDir, 'tls', 'ca.crt'), 'utf8');
+    const session = http2Connect(`https://localhost:${portOf(services)}`, { ca });
+    const status = await new Promise<number>((resolve, reject) => {
+      const stream = session.request({
+        ':method': 'POST',
+        ':path': '/api/app/businessLicenseUpdate',
+        'content-type': `multipart/form-data; boundary=${BOUNDARY}`,
+        'content-length': String(body.length),
+      });
+      stream.on('response', (headers) => resolve(Number(headers[':status'])));
+      stream.on('error', reject);
+      stream.resume();
+      stream.end(body);
+    });
+    session.close();
+    expect(status).toBe(200);
+    expect(readdirSync(join(dataDir, 'uploads')).filter((name) => !name.endsWith('.receiving'))).toHaveLength(
+      1,
+    );
+  });
+
+  it('drops an HTTP/2 upload whose body stalls, within its window', async () => {
+    const dataDir = tempDir('origin-');
+    const services = await start({ DATA_DIR: dataDir, HTTPS: 'local' });
+    const ca = readFileSync(join(dataDir, 'tls', 'ca.crt'), 'utf8');
+    const session = http2Connect(`https://localhost:${portOf(services)}`, { ca });
+    session.on('error', () => undefined);
+    const started = Date.now();
+    const closedMs = await new Promise<number>((resolve) => {
+      const stream = session.request({
+        ':method': 'POST',
+        ':path': '/api/app/businessLicenseUpdate',
+        'content-type': `multipart/form-data; boundary=${BOUNDARY}`,
+        'content-length': '1000000',
+      });
+      stream.on('error', () => undefined);
+      stream.on('close', () => resolve(Date.now() - started));
+      // A good start of the demo company's upload, then nothing.
+      stream.write(uploadHead(dataDir, services));
+      setTimeout(() => stream.destroy(), 4000);
+    });
+    session.destroy();
+    // Held for a window at least (the body did start well), closed long before the 4 s give-up.
+    expect(closedMs).toBeGreaterThanOrEqual(HEAD_MS);
+    expect(closedMs).toBeLessThan(3000);
+    expect(readdirSync(join(dataDir, 'uploads'))).toEqual([]);
   });
 
   it('answers plain HTTP on the same port with the secure address, serves the authority in the clear', async () => {
