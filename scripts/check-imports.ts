@@ -1,5 +1,7 @@
-// Fails when the project's own files import each other in a circle, or when the client's layers are
-// crossed (core or shared records importing a feature, one feature importing another).
+// Fails when the project's own files import each other in a circle (type-only imports too), or when a
+// layer is crossed: in the client (core or shared records importing a feature, one feature another), in
+// the services (lib/ <- db/ <- routes <- the top files), the contract importing either program, or the
+// client and the services importing each other.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { importCircles, importEdges, layerViolations, type SourceFile } from './importGraph';

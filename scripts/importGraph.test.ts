@@ -28,7 +28,7 @@ const files = (entries: Record<string, string>): SourceFile[] =>
   Object.entries(entries).map(([path, text]) => ({ path, text }));
 
 describe('importCircles', () => {
-  it('finds a circle through resolved relative and aliased paths, and ignores type-only and lazy imports', () => {
+  it('finds circles through resolved relative and aliased paths, type-only ones included, and ignores lazy imports', () => {
     const edges = importEdges(
       files({
         'server/db/one.ts': "import { b } from './two';",
@@ -38,7 +38,10 @@ describe('importCircles', () => {
         'src/c.vue': '<script setup lang="ts">\nimport { b } from \'@/b\';\n</script>',
       }),
     );
-    expect(importCircles(edges)).toEqual([['server/db/one.ts', 'server/db/two.ts']]);
+    expect(importCircles(edges)).toEqual([
+      ['server/db/one.ts', 'server/db/two.ts'],
+      ['src/a.ts', 'src/b.ts'],
+    ]);
   });
 
   it('reports a file importing itself', () => {
@@ -68,6 +71,42 @@ describe('layerViolations', () => {
       'src/core/login/state.ts -> src/content/film.ts',
       'src/analytics/data.ts -> src/content/film.ts',
       'src/records/film.ts -> src/discovery/records.ts',
+    ]);
+  });
+});
+
+describe('layerViolations of the services, the contract and the programs', () => {
+  const source = files({
+    'server/lib/area.ts':
+      "import type { Db } from '../db/index.ts';\nimport type { Config } from '../config.ts';",
+    'server/lib/bad.ts': "import { openDatabase } from '../db/index.ts';",
+    'server/lib/typeOfRoute.ts': "import type { Reply } from '../api/login.ts';",
+    'server/config.ts': '',
+    'server/db/index.ts': "import { hash } from '../lib/hash.ts';",
+    'server/lib/hash.ts': '',
+    'server/db/accounts.ts': "import { login } from '../api/login.ts';",
+    'server/api/login.ts':
+      "import { openDatabase } from '../db/index.ts';\nimport { settings } from '../config.ts';",
+    'server/api/start.ts': "import { startServices } from '../services.ts';",
+    'server/services.ts': "import { login } from './api/login.ts';",
+    'server/api/login.test.ts': "import { startServices } from '../services.ts';",
+    'contract/jsonDepth.ts': "import { x } from '../src/core/x.ts';",
+    'contract/paths.ts': "import { jsonDepth } from './jsonDepth.ts';",
+    'src/core/x.ts':
+      "import { hash } from '../../server/lib/hash.ts';\nimport { d } from '../../contract/paths.ts';",
+    'server/lib/clientText.ts': "import { x } from '../../src/core/x.ts';",
+  });
+
+  it('flags every import against the one-way order or across a program, and nothing else', () => {
+    const crossed = layerViolations(importEdges(source)).map((edge) => `${edge.from} -> ${edge.to}`);
+    expect(crossed).toEqual([
+      'server/lib/bad.ts -> server/db/index.ts',
+      'server/lib/typeOfRoute.ts -> server/api/login.ts',
+      'server/db/accounts.ts -> server/api/login.ts',
+      'server/api/start.ts -> server/services.ts',
+      'contract/jsonDepth.ts -> src/core/x.ts',
+      'src/core/x.ts -> server/lib/hash.ts',
+      'server/lib/clientText.ts -> src/core/x.ts',
     ]);
   });
 });

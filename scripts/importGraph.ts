@@ -1,6 +1,6 @@
-// The import graph of the project's own files: import circles and the client's layer rules.
-// Type-only imports count for the layers (they are still a dependency) but not for circles
-// (they vanish at run time). Lazy `import()` counts for neither: that is how the registry loads screens.
+// The import graph of the project's own files: import circles and the layer rules of the client, the
+// services and the wire contract between them. Type-only imports count for both (a circle of types still
+// ties the files together); lazy `import()` counts for neither: that is how the registry loads screens.
 import { posix } from 'node:path';
 
 export interface SourceFile {
@@ -64,11 +64,10 @@ export function importEdges(files: readonly SourceFile[]): ImportEdge[] {
   return edges;
 }
 
-/** Every import circle over run-time imports, each as the files in order (Tarjan's strongly connected parts). */
+/** Every import circle, type-only imports included, each as the files in order (Tarjan's strongly connected parts). */
 export function importCircles(edges: readonly ImportEdge[]): string[][] {
   const next = new Map<string, string[]>();
   for (const edge of edges) {
-    if (edge.typeOnly) continue;
     next.set(edge.from, [...(next.get(edge.from) ?? []), edge.to]);
   }
   const index = new Map<string, number>();
@@ -117,9 +116,59 @@ export function layerOf(path: string): string | null {
   return 'app';
 }
 
-/** Imports that break the client's layers: core and shared records depend on no feature; features depend on no other feature. */
+/**
+ * Where a file of the services sits: 'lib' (pure helpers), 'db' (repositories), 'routes' (`api/`,
+ * `data/`, `upstream/`) or 'top' (what builds and starts them: app.ts, services.ts, …); the settings
+ * (config.ts) sit with lib/.
+ */
+export function serverLayerOf(path: string): 'lib' | 'db' | 'routes' | 'top' | null {
+  if (!path.startsWith('server/')) return null;
+  const parts = path.slice('server/'.length).split('/');
+  // The settings are read everywhere and import nothing of the services.
+  if (path === 'server/config.ts') return 'lib';
+  if (parts.length === 1) return 'top';
+  if (parts[0] === 'lib') return 'lib';
+  if (parts[0] === 'db') return 'db';
+  if (['api', 'data', 'upstream'].includes(parts[0])) return 'routes';
+  return 'top';
+}
+
+/** A test, or a `testing.ts` of helpers beside tests. */
+export const isTestFile = (path: string) => /\.test\.ts$/.test(path) || /(^|\/)testing(\.ts|\/)/.test(path);
+
+const SERVER_ORDER = ['lib', 'db', 'routes', 'top'] as const;
+
+/**
+ * The services import one way, lib/ <- db/ <- api/, data/, upstream/ <- the top files; lib/ may take
+ * types from db/, nothing else upward. The contract imports nothing of the
+ * client or the services; the client and the services never import each other.
+ */
+function crossesProgram(edge: ImportEdge): boolean {
+  const program = (path: string) => path.split('/')[0];
+  const from = program(edge.from);
+  const to = program(edge.to);
+  if (from === 'contract') return to !== 'contract';
+  return (from === 'src' && to === 'server') || (from === 'server' && to === 'src');
+}
+
+function crossesServer(edge: ImportEdge): boolean {
+  const from = serverLayerOf(edge.from);
+  const to = serverLayerOf(edge.to);
+  if (!from || !to || from === to) return false;
+  if (SERVER_ORDER.indexOf(to) < SERVER_ORDER.indexOf(from)) return false;
+  if (from === 'lib' && edge.typeOnly && to === 'db') return false;
+  return true;
+}
+
+/**
+ * Imports that break a layer: in the client, core and shared records depend on no feature and features on
+ * no other feature; the services' layers and the programs' borders as `crossesServer`, `crossesProgram`.
+ */
 export function layerViolations(edges: readonly ImportEdge[]): ImportEdge[] {
   return edges.filter((edge) => {
+    // Tests and their helpers stand above every layer they exercise.
+    if (isTestFile(edge.from)) return false;
+    if (crossesProgram(edge) || crossesServer(edge)) return true;
     const from = layerOf(edge.from);
     const to = layerOf(edge.to);
     if (!from || !to || from === to) return false;
