@@ -156,14 +156,25 @@ describe('meida cards', () => {
     const gate = t.fake.defer(LIST);
     await open('meida', { filmType: '0', belongType: '2' });
     vi.useRealTimers();
-    const started = performance.now();
+    // Cards added per batch of DOM changes: one render puts all of them in at once.
+    const batches: number[] = [];
+    const cardsIn = (node: Node) =>
+      node instanceof Element
+        ? Number(node.matches('.title-card')) + node.querySelectorAll('.title-card').length
+        : 0;
+    const observer = new MutationObserver((records) =>
+      batches.push(
+        records.reduce(
+          (sum, record) => sum + [...record.addedNodes].reduce((n, node) => n + cardsIn(node), 0),
+          0,
+        ),
+      ),
+    );
+    observer.observe(wrapper.element, { childList: true, subtree: true });
     gate.resolve(reply);
     await flushPromises();
-    const took = performance.now() - started;
+    observer.disconnect();
     expect(wrapper.findAll('.title-card')).toHaveLength(100);
-    // Reported by the speed note; happy-dom is slower than a browser, and the suite runs many files at
-    // once, so this wall-clock bound is generous (alone it takes ~110 ms).
-    console.info(`meida: 100 cards rendered in ${took.toFixed(1)} ms (happy-dom)`);
-    expect(took).toBeLessThan(2000);
+    expect(batches.filter((cards) => cards > 0)).toEqual([100]);
   });
 });
