@@ -12,14 +12,20 @@ import { CODE_PAIR, CODE_PHONE } from './api/accountSignup.ts';
 import { LOGIN_ACCOUNT, LOGIN_ADDRESS, LOGIN_PAIR } from './api/login.ts';
 import { outboxSender } from './lib/sms.ts';
 import { tempDir } from './testing.ts';
+import { pipedInput, type FakeInput } from './admin/testing.ts';
 
+/** The CLI on `env`; `run` pipes in the password of ADD, `runWith` any standard input. */
 function cli(env: Record<string, string>) {
   const out: string[] = [];
   const err: string[] = [];
-  const run = (...args: string[]) =>
-    runAdmin(args, { env, out: (line) => void out.push(line), err: (line) => void err.push(line) });
-  return { run, out, err };
+  const runWith = (input: FakeInput, ...args: string[]) =>
+    runAdmin(args, { env, out: (line) => void out.push(line), err: (line) => void err.push(line), input });
+  const run = (...args: string[]) => runWith(pipedInput('secret-9\n'), ...args);
+  return { run, runWith, out, err };
 }
+
+/** `set-password P` with the password piped in. */
+const setPassword = (phone: string) => ['set-password', phone, '--password-stdin'];
 
 const tmp = () => tempDir('admin-');
 
@@ -45,12 +51,11 @@ const ADD = [
   'add-user',
   '--phone',
   '13900139000',
-  '--password',
-  'secret-9',
   '--company',
   '某公司',
   '--contact',
   '李四',
+  '--password-stdin',
 ];
 
 describe('admin CLI', () => {
@@ -107,7 +112,8 @@ describe('admin CLI', () => {
     [['sms-outbox', 'extra'], EXIT.usage],
     [['list', '--approved'], EXIT.usage],
     [['list', 'extra'], EXIT.usage],
-    [['set-password', '13900139000'], EXIT.usage],
+    [['set-password'], EXIT.usage],
+    [['set-password', '--password-stdin'], EXIT.usage],
     [['set-password', '13900139000', 'pass-word', 'more'], EXIT.usage],
   ])('%o exits with %i and shows the usage', async (args, status) => {
     const { run, out, err } = cli({ DATA_DIR: tmp() });
@@ -116,12 +122,16 @@ describe('admin CLI', () => {
   });
 
   it.each([
-    [['approve', '13700000000'], 'error: no account with phone 13700000000'],
-    [[...ADD.slice(0, 2), '123', ...ADD.slice(3)], 'error: phone must be 11 digits starting with 1'],
-    [[...ADD.slice(0, 4), '123', ...ADD.slice(5)], 'error: password must have 6 to 128 characters'],
-  ])('%o fails with a clear message', async (args, message) => {
-    const { run, err } = cli({ DATA_DIR: tmp(), DEMO_PASSWORD: 'demo-password' });
-    expect(await run(...args)).toBe(EXIT.failed);
+    [['approve', '13700000000'], 'secret-9', 'error: no account with phone 13700000000'],
+    [
+      [...ADD.slice(0, 2), '123', ...ADD.slice(3)],
+      'secret-9',
+      'error: phone must be 11 digits starting with 1',
+    ],
+    [ADD, '123', 'error: password must have 6 to 128 characters'],
+  ])('%o with %j piped in fails with a clear message', async (args, password, message) => {
+    const { runWith, err } = cli({ DATA_DIR: tmp(), DEMO_PASSWORD: 'demo-password' });
+    expect(await runWith(pipedInput(`${password}\n`), ...args)).toBe(EXIT.failed);
     expect(err).toEqual([message]);
   });
 
@@ -220,7 +230,7 @@ describe('admin CLI: list', () => {
 
 describe('admin CLI: set-password', () => {
   it('sets a hashed password, ends every session of the account, and never prints the password', async () => {
-    const { dataDir, run, out, err } = await seeded();
+    const { dataDir, runWith, out, err } = await seeded();
     const before = await withDb(dataDir, async (db) => {
       const account = await addUser(db, {
         phone: '13900139000',
@@ -241,7 +251,7 @@ describe('admin CLI: set-password', () => {
         other: sessions.issue(other.id),
       };
     });
-    expect(await run('set-password', '13900139000', 'new-secret-1')).toBe(EXIT.ok);
+    expect(await runWith(pipedInput('new-secret-1\n'), ...setPassword('13900139000'))).toBe(EXIT.ok);
     expect(out).toEqual([
       'set the password of 13900139000; its sessions have ended and its locks are lifted',
     ]);
@@ -261,7 +271,7 @@ describe('admin CLI: set-password', () => {
     ['unlock', ['unlock', '13800138000'], 'lifted every lock on 13800138000'],
     [
       'set-password',
-      ['set-password', '13800138000', 'new-secret-1'],
+      setPassword('13800138000'),
       'set the password of 13800138000; its sessions have ended and its locks are lifted',
     ],
   ])(
@@ -300,9 +310,9 @@ describe('admin CLI: set-password', () => {
     [['13800138000', 'short'], 'error: password must have 6 to 128 characters'],
     [['13800138000', 'x'.repeat(129)], 'error: password must have 6 to 128 characters'],
     [['13800138000\x1b[2J', 'new-secret-1'], 'error: no account with phone 13800138000\\x1b[2J'],
-  ])('set-password %o fails with one line and changes nothing', async (args, message) => {
-    const { dataDir, run, out, err } = await seeded();
-    expect(await run('set-password', ...args)).toBe(EXIT.failed);
+  ])('set-password %o fails with one line and changes nothing', async ([phone, password], message) => {
+    const { dataDir, runWith, out, err } = await seeded();
+    expect(await runWith(pipedInput(`${password}\n`), ...setPassword(phone))).toBe(EXIT.failed);
     expect(err).toEqual([message]);
     expect(out).toEqual([]);
     await withDb(dataDir, async (db) => {
@@ -312,13 +322,13 @@ describe('admin CLI: set-password', () => {
   });
 
   it('records the operator as the origin of the password, which the start then tells', async () => {
-    const { dataDir, run } = await seeded();
+    const { dataDir, runWith } = await seeded();
     const source = () =>
       withDb(dataDir, (db) =>
         accountsRepository(db).passwordSource(accountsRepository(db).findByPhone('13800138000')!.id),
       );
     expect(await source()).toEqual({ by: 'DEMO_PASSWORD', at: expect.any(Number) });
-    expect(await run('set-password', '13800138000', 'operator-set')).toBe(EXIT.ok);
+    expect(await runWith(pipedInput('operator-set\n'), ...setPassword('13800138000'))).toBe(EXIT.ok);
     expect(await source()).toEqual({ by: 'set-password', at: expect.any(Number) });
   });
 });
@@ -329,7 +339,7 @@ describe('admin CLI: the data folder', () => {
     ['list'],
     ['list', '--pending'],
     ['approve', '13800138000'],
-    ['set-password', '13800138000', 'new-secret-1'],
+    setPassword('13800138000'),
     ADD,
   ];
 
