@@ -56,6 +56,8 @@ export function folderSnapshot(dir: string): Record<string, string> {
     if (stat.isDirectory()) {
       entries[name] = `folder ${mode}`;
       for (const child of readdirSync(path).sort()) walk(join(path, child), `${name}/${child}`);
+    } else if (!stat.isFile()) {
+      entries[name] = `other ${mode}`;
     } else {
       const hash = createHash('sha256').update(readFileSync(path)).digest('hex');
       entries[name] = `file ${mode} ${stat.size} ${hash}`;
