@@ -58,7 +58,8 @@ async function run(
     io.err(`using the data folder ${resolve(config.dataDir)} (DATA_DIR is unset)`);
   }
   if (command.verb === 'restore') {
-    io.out(summaryLine(await restoreBackup(command.file, into ?? config.dataDir), io.env.TZ));
+    const restored = await restoreBackup(command.file, into ?? config.dataDir, { fresh: into !== undefined });
+    io.out(summaryLine(restored, io.env.TZ));
     return EXIT.ok;
   }
   if (command.verb === 'sms-outbox') {

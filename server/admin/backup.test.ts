@@ -305,6 +305,24 @@ describe('admin CLI: restore', () => {
     expect(folderSnapshot(root)).toEqual(before);
   });
 
+  it('restores --into an empty folder, and refuses one that holds anything, changing nothing', async () => {
+    const { root, file, run, err } = await backedUp();
+    const empty = join(root, 'empty');
+    mkdirSync(empty);
+    expect(await run('restore', file, '--into', empty)).toBe(EXIT.ok);
+    expect(readdirSync(empty).sort()).toEqual(['app.db', 'plans', 'uploads']);
+
+    const other = join(root, 'other');
+    mkdirSync(other);
+    writeFileSync(join(other, 'notes.txt'), 'mine');
+    const before = folderSnapshot(root);
+    expect(await run('restore', file, '--into', other)).toBe(EXIT.failed);
+    expect(err).toEqual([
+      `error: ${other} is not empty: --into takes a new or empty folder (DATA_DIR is the one a restore replaces)`,
+    ]);
+    expect(folderSnapshot(root)).toEqual(before);
+  });
+
   it('refuses a missing FILE in one line', async () => {
     const { root, run, err } = await backedUp();
     expect(await run('restore', join(root, 'none.db'))).toBe(EXIT.failed);

@@ -177,18 +177,25 @@ function buildFolder(source: string, staging: string, previous: string | undefin
 
 /**
  * Restores the backup `file` into the data folder `dataDir`, replacing what it holds (its SMS outbox
- * stays), or into a new folder. Refused while the folder's lock is held by a running process, and when
+ * stays), or into a new folder; only into a new or empty one when `fresh`. Refused while the folder's lock is held by a running process, and when
  * the file is not a backup of this schema; in both cases nothing changes.
  */
 export async function restoreBackup(
   file: string,
   dataDir: string,
+  { fresh = false }: { fresh?: boolean } = {},
 ): Promise<BackupSummary & { into: string }> {
   const source = resolve(file);
   const { meta, paths } = inspectBackup(source);
   const { path: target, state } = prepareDataDir(dataDir, { create: false });
   if (isInside(target, source)) {
     throw new AdminError(`keep the backup outside the folder it restores into (${shown(target)})`);
+  }
+  // A folder named by --into is not taken for a data folder to replace: it may be anything.
+  if (fresh && state === 'existing' && readdirSync(target).length > 0) {
+    throw new AdminError(
+      `${shown(target)} is not empty: --into takes a new or empty folder (DATA_DIR is the one a restore replaces)`,
+    );
   }
   const existing = state === 'existing';
   if (existing) checkDataDirSchema(target);
