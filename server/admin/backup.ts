@@ -1,5 +1,5 @@
 // `backup FILE`: one file that is an online copy of app.db with the uploads and plans added, written
-// beside the running services (the copy is one read transaction; SQLite serialises it with their writes).
+// beside the running services (the copy is one WAL read transaction: their writes go on meanwhile).
 import Database from 'better-sqlite3';
 import {
   closeSync,
@@ -29,7 +29,7 @@ import { PRIVATE_FILE_MODE } from '../lib/fileModes.ts';
 import { localDateTime, terminalSafe } from '../lib/terminal.ts';
 import { AdminError } from './io.ts';
 
-/** Pages per step of the copy: all of them, so that it is one read transaction that writes beside it never restart. */
+/** Pages per step of the copy: all of them, so that it is one read transaction, never restarted by a write. */
 const ALL_PAGES = 0x7fffffff;
 export const FOLDERS = [UPLOADS_DIR, PLANS_DIR] as const;
 /** What a backup may name: a plain file name in uploads/ or plans/. */
@@ -84,7 +84,7 @@ export async function oneLine<T>(what: string, run: () => Promise<T> | T): Promi
 function* folderFiles(
   dataDir: string,
   named: ReadonlySet<string>,
-  copied: string[],
+  copied: Set<string>,
   warn: (line: string) => void,
 ): Generator<BackupEntry> {
   for (const folder of FOLDERS) {
@@ -110,12 +110,12 @@ function* folderFiles(
         if ((error as NodeJS.ErrnoException).code === 'ENOENT') continue;
         throw error;
       }
-      copied.push(path);
+      copied.add(path);
       yield { path, mode, data };
     }
   }
   for (const name of named) {
-    if (!copied.includes(`${UPLOADS_DIR}/${name}`)) {
+    if (!copied.has(`${UPLOADS_DIR}/${name}`)) {
       warn(
         `warning: skipped ${UPLOADS_DIR}/${shown(name)}: named by the database but removed before it was copied`,
       );
@@ -163,7 +163,7 @@ export async function writeBackup(
       const meta = { format: BACKUP_FORMAT, schemaVersion: schemaVersion(copy), createdAt: now };
       // The files are read after the snapshot, so that every upload it names is already there.
       const named = new Set(storedUploadNames(copy));
-      const copied: string[] = [];
+      const copied = new Set<string>();
       writeBackupTables(copy, meta, folderFiles(dataDir, named, copied, warn));
       const check = copy.pragma('quick_check', { simple: true });
       if (check !== 'ok') throw new AdminError(`the backup fails its check: ${String(check)}`);
@@ -182,7 +182,7 @@ export async function writeBackup(
         unlinkSync(temp);
       }
       sync(dirname(target));
-      return { file: target, meta, ...countOf(copied) };
+      return { file: target, meta, ...countOf([...copied]) };
     });
   } catch (error) {
     copy?.close();

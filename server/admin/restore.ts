@@ -15,6 +15,7 @@ import {
   openSync,
   readdirSync,
   readSync,
+  realpathSync,
   renameSync,
   rmSync,
   statSync,
@@ -177,8 +178,9 @@ function buildFolder(source: string, staging: string, previous: string | undefin
 
 /**
  * Restores the backup `file` into the data folder `dataDir`, replacing what it holds (its SMS outbox
- * stays), or into a new folder; only into a new or empty one when `fresh`. Refused while the folder's lock is held by a running process, and when
- * the file is not a backup of this schema; in both cases nothing changes.
+ * stays), or into a new folder; only into a new or empty one when `fresh`. Refused while the folder's
+ * lock is held by a running process, and when the file is not a backup of this schema; in both cases
+ * nothing changes.
  */
 export async function restoreBackup(
   file: string,
@@ -187,7 +189,10 @@ export async function restoreBackup(
 ): Promise<BackupSummary & { into: string }> {
   const source = resolve(file);
   const { meta, paths } = inspectBackup(source);
-  const { path: target, state } = prepareDataDir(dataDir, { create: false });
+  const folder = prepareDataDir(dataDir, { create: false });
+  // The folder itself is replaced, not a link to it.
+  const target = folder.state === 'existing' ? realpathSync(folder.path) : folder.path;
+  const state = folder.state;
   if (isInside(target, source)) {
     throw new AdminError(`keep the backup outside the folder it restores into (${shown(target)})`);
   }
@@ -208,26 +213,21 @@ export async function restoreBackup(
       throw new AdminError(`cannot restore while the services run: ${error.message}; nothing was changed`);
     }
   }
+  const parent = dirname(target);
+  const old = join(parent, `.${basename(target)}.replaced-${randomBytes(6).toString('hex')}`);
   try {
     await oneLine(`the restore into ${shown(target)} failed, and the folder is as it was`, () => {
-      const parent = dirname(target);
       const staging = mkdtempSync(join(parent, `.${basename(target)}.restoring-`));
       try {
         chmodSync(staging, PRIVATE_DIR_MODE);
         buildFolder(source, staging, existing ? target : undefined);
-        if (!existing) renameSync(staging, target);
-        else {
-          const old = join(parent, `.${basename(target)}.replaced-${randomBytes(6).toString('hex')}`);
-          renameSync(target, old);
-          try {
-            renameSync(staging, target);
-          } catch (error) {
-            renameSync(old, target);
-            throw error;
-          }
-          rmSync(old, { recursive: true, force: true });
+        if (existing) renameSync(target, old);
+        try {
+          renameSync(staging, target);
+        } catch (error) {
+          if (existing) renameSync(old, target);
+          throw error;
         }
-        sync(parent);
       } catch (error) {
         rmSync(staging, { recursive: true, force: true });
         throw error;
@@ -236,5 +236,9 @@ export async function restoreBackup(
   } finally {
     release?.();
   }
+  await oneLine(`restored into ${shown(target)}, but the old folder ${shown(old)} is not removed`, () => {
+    if (existing) rmSync(old, { recursive: true, force: true });
+    sync(parent);
+  });
   return { file: source, into: target, meta, ...countOf(paths) };
 }
