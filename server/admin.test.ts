@@ -1,10 +1,12 @@
 // @vitest-environment node
-import { existsSync, readdirSync, writeFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import { describe, expect, it } from 'vitest';
-import { EXIT, runAdmin, USAGE } from './admin.ts';
+import { fileURLToPath } from 'node:url';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { APPROVED_TEXT, EXIT, readOutbox, USAGE } from './admin.ts';
 import { accountsRepository, addUser } from './db/accounts.ts';
-import { openDatabase, type Db } from './db/index.ts';
+import { knownSchemaVersion, openDatabase, type Db } from './db/index.ts';
 import { sessionsRepository } from './db/sessions.ts';
 import { verifyPassword } from './lib/password.ts';
 import { attemptsRepository, pairKey } from './db/attempts.ts';
@@ -12,16 +14,38 @@ import { CODE_PAIR, CODE_PHONE } from './api/accountSignup.ts';
 import { LOGIN_ACCOUNT, LOGIN_ADDRESS, LOGIN_PAIR } from './api/login.ts';
 import { outboxSender } from './lib/sms.ts';
 import { tempDir } from './testing.ts';
+import { adminCli, folderSnapshot, pipedInput, terminalInput } from './admin/testing.ts';
 
-function cli(env: Record<string, string>) {
-  const out: string[] = [];
-  const err: string[] = [];
-  const run = (...args: string[]) =>
-    runAdmin(args, { env, out: (line) => void out.push(line), err: (line) => void err.push(line) });
-  return { run, out, err };
-}
+/** The CLI on `env`; `run` pipes in the password of ADD, `runWith` any standard input. */
+const cli = (env: Record<string, string>) => adminCli(env, 'secret-9\n');
+
+/** `set-password P` with the password piped in. */
+const setPassword = (phone: string) => ['set-password', phone, '--password-stdin'];
 
 const tmp = () => tempDir('admin-');
+/** A folder for backups, outside every data folder, and one backup made by the tests that need it. */
+const BACKUPS = tempDir('admin-backups-');
+const BACKUP = join(BACKUPS, 'backup.db');
+
+const ADMIN = fileURLToPath(new URL('./admin.ts', import.meta.url));
+const TSX = new URL('../node_modules/tsx/dist/loader.mjs', import.meta.url).href;
+
+/** `npm run --silent admin -- <args>` as a process in `cwd`, with only `env` of the settings. */
+function spawnAdmin(
+  args: string[],
+  { cwd, env, input = '' }: { cwd: string; env: Record<string, string>; input?: string },
+) {
+  const { DATA_DIR: _unset, ...inherited } = process.env;
+  const result = spawnSync(process.execPath, ['--import', TSX, ADMIN, ...args], {
+    cwd,
+    env: { ...inherited, ...env },
+    input,
+    encoding: 'utf8',
+    timeout: 30_000,
+  });
+  const lines = (text: string) => text.split('\n').filter((line) => line !== '');
+  return { status: result.status, out: lines(result.stdout), err: lines(result.stderr) };
+}
 
 /** Runs `use` on the folder's database, as the services open it beside the CLI. */
 async function withDb<T>(dataDir: string, use: (db: Db) => T | Promise<T>): Promise<T> {
@@ -41,16 +65,20 @@ async function seeded(): Promise<{ dataDir: string } & ReturnType<typeof cli>> {
   io.out.length = 0;
   return { dataDir, ...io };
 }
+beforeAll(async () => {
+  const { run } = await seeded();
+  expect(await run('backup', BACKUP)).toBe(EXIT.ok);
+});
+
 const ADD = [
   'add-user',
   '--phone',
   '13900139000',
-  '--password',
-  'secret-9',
   '--company',
   '某公司',
   '--contact',
   '李四',
+  '--password-stdin',
 ];
 
 describe('admin CLI', () => {
@@ -107,7 +135,8 @@ describe('admin CLI', () => {
     [['sms-outbox', 'extra'], EXIT.usage],
     [['list', '--approved'], EXIT.usage],
     [['list', 'extra'], EXIT.usage],
-    [['set-password', '13900139000'], EXIT.usage],
+    [['set-password'], EXIT.usage],
+    [['set-password', '--password-stdin'], EXIT.usage],
     [['set-password', '13900139000', 'pass-word', 'more'], EXIT.usage],
   ])('%o exits with %i and shows the usage', async (args, status) => {
     const { run, out, err } = cli({ DATA_DIR: tmp() });
@@ -116,12 +145,16 @@ describe('admin CLI', () => {
   });
 
   it.each([
-    [['approve', '13700000000'], 'error: no account with phone 13700000000'],
-    [[...ADD.slice(0, 2), '123', ...ADD.slice(3)], 'error: phone must be 11 digits starting with 1'],
-    [[...ADD.slice(0, 4), '123', ...ADD.slice(5)], 'error: password must have 6 to 128 characters'],
-  ])('%o fails with a clear message', async (args, message) => {
-    const { run, err } = cli({ DATA_DIR: tmp(), DEMO_PASSWORD: 'demo-password' });
-    expect(await run(...args)).toBe(EXIT.failed);
+    [['approve', '13700000000'], 'secret-9', 'error: no account with phone 13700000000'],
+    [
+      [...ADD.slice(0, 2), '123', ...ADD.slice(3)],
+      'secret-9',
+      'error: phone must be 11 digits starting with 1',
+    ],
+    [ADD, '123', 'error: password must have 6 to 128 characters'],
+  ])('%o with %j piped in fails with a clear message', async (args, password, message) => {
+    const { runWith, err } = cli({ DATA_DIR: tmp(), DEMO_PASSWORD: 'demo-password' });
+    expect(await runWith(pipedInput(`${password}\n`), ...args)).toBe(EXIT.failed);
     expect(err).toEqual([message]);
   });
 
@@ -145,6 +178,155 @@ describe('admin CLI', () => {
     await run(...ADD);
     expect(await run(...ADD)).toBe(EXIT.failed);
     expect(err).toEqual(['error: phone 13900139000 is already registered']);
+  });
+});
+
+describe('admin CLI: approve', () => {
+  const outbox = async (dataDir: string) =>
+    (await readOutbox(dataDir)).map((line) => JSON.parse(line) as Record<string, unknown>);
+
+  it('texts the user once, when the account was waiting, in the outbox line format', async () => {
+    const { dataDir, run, err } = await seeded();
+    expect(await run(...ADD)).toBe(EXIT.ok);
+    const before = Date.now();
+    expect(await run('approve', ' 13900139000 ')).toBe(EXIT.ok);
+    expect(await outbox(dataDir)).toEqual([
+      { time: expect.any(String), phone: '13900139000', text: APPROVED_TEXT },
+    ]);
+    const [{ time }] = await outbox(dataDir);
+    expect(Date.parse(String(time))).toBeGreaterThanOrEqual(before - 1000);
+    expect(new Date(Date.parse(String(time))).toISOString()).toBe(time);
+
+    expect(await run('approve', '13900139000')).toBe(EXIT.ok);
+    expect(await run('approve', '13800138000')).toBe(EXIT.ok);
+    expect(await run('approve', '13700000000')).toBe(EXIT.failed);
+    expect(await outbox(dataDir)).toHaveLength(1);
+    expect(err).toEqual(['error: no account with phone 13700000000']);
+  });
+
+  it('keeps the approval and says so in one line when the outbox cannot be written', async () => {
+    const { dataDir, run, out, err } = await seeded();
+    expect(await run(...ADD)).toBe(EXIT.ok);
+    // A folder in the outbox's place: appending to it fails.
+    mkdirSync(join(dataDir, 'sms-outbox.jsonl'));
+    expect(await run('approve', '13900139000')).toBe(EXIT.failed);
+    expect(out.at(-1)).toBe('approved 13900139000');
+    expect(err).toEqual([
+      expect.stringMatching(/^error: the text message to 13900139000 could not be written: /),
+    ]);
+    await withDb(dataDir, (db) =>
+      expect(accountsRepository(db).findByPhone('13900139000')?.approved).toBe(true),
+    );
+  });
+});
+
+describe('admin CLI: passwords', () => {
+  const HOW = (example: string) =>
+    `error: passwords are not taken on the command line: use "npm run --silent admin -- ${example}" ` +
+    '(a prompt) or pipe it with --password-stdin';
+  const ADD_HOW = HOW('add-user --phone P --company C --contact N');
+
+  it.each([
+    [['set-password', '13800138000', 'given-secret'], HOW('set-password P')],
+    [['set-password', '13800138000', '--password', 'given-secret'], HOW('set-password P')],
+    [['set-password', '--password=given-secret', '13800138000'], HOW('set-password P')],
+    [[...ADD.slice(0, -1), '--password', 'given-secret'], ADD_HOW],
+    [[...ADD, '--password=given-secret'], ADD_HOW],
+    [[...ADD.slice(0, -1), '--password'], ADD_HOW],
+  ])('refuses %o with exit 2 and one line on how to do it, changing nothing', async (args, line) => {
+    const { dataDir, run, out, err } = await seeded();
+    expect(await run(...args)).toBe(EXIT.usage);
+    expect(err).toEqual([line]);
+    expect(out).toEqual([]);
+    await withDb(dataDir, async (db) => {
+      const accounts = accountsRepository(db);
+      expect(accounts.findByPhone('13900139000')).toBeUndefined();
+      expect(await verifyPassword('demo-password', accounts.findByPhone('13800138000')!.password)).toBe(true);
+    });
+  });
+
+  it('asks twice on a terminal without echo, for set-password and add-user', async () => {
+    const { dataDir, runWith, out, err } = await seeded();
+    const terminal = terminalInput('typed-secret-1\rtyped-secret-1\r');
+    expect(await runWith(terminal, 'set-password', '13800138000')).toBe(EXIT.ok);
+    expect(terminal.prompted).toEqual(['New password for 13800138000: ', '\n', 'Type it again: ', '\n']);
+    expect(terminal.rawModes).toEqual([true, false, true, false]);
+    const adding = terminalInput('typed-secret-2\r\ntyped-secret-2\r\n');
+    expect(await runWith(adding, ...ADD.slice(0, -1))).toBe(EXIT.ok);
+    expect(adding.prompted[0]).toBe('New password for 13900139000: ');
+    expect([...out, ...err].join('\n')).not.toMatch(/typed-secret/);
+    await withDb(dataDir, async (db) => {
+      const accounts = accountsRepository(db);
+      expect(await verifyPassword('typed-secret-1', accounts.findByPhone('13800138000')!.password)).toBe(
+        true,
+      );
+      expect(await verifyPassword('typed-secret-2', accounts.findByPhone('13900139000')!.password)).toBe(
+        true,
+      );
+    });
+  });
+
+  it.each([
+    [
+      'two different answers',
+      'typed-secret-1\rtyped-secret-2\r',
+      'error: the two passwords differ; nothing was changed',
+    ],
+    ['Ctrl-C', 'typed-sec\x03', 'error: cancelled; nothing was changed'],
+  ])('changes nothing after %s on the terminal', async (_case, typed, line) => {
+    const { dataDir, runWith, out, err } = await seeded();
+    expect(await runWith(terminalInput(typed), 'set-password', '13800138000')).toBe(EXIT.failed);
+    expect(await runWith(terminalInput(typed), ...ADD.slice(0, -1))).toBe(EXIT.failed);
+    expect(err).toEqual([line, line]);
+    expect(out).toEqual([]);
+    await withDb(dataDir, async (db) => {
+      const accounts = accountsRepository(db);
+      expect(await verifyPassword('demo-password', accounts.findByPhone('13800138000')!.password)).toBe(true);
+      expect(accounts.findByPhone('13900139000')).toBeUndefined();
+    });
+  });
+
+  it.each([
+    [
+      'piped without --password-stdin',
+      ['set-password', '13800138000'],
+      'secret-1\n',
+      EXIT.usage,
+      'error: standard input is not a terminal: pipe the password in with --password-stdin',
+    ],
+    [
+      'an empty standard input',
+      setPassword('13800138000'),
+      '',
+      EXIT.failed,
+      'error: no password on standard input; nothing was changed',
+    ],
+  ])('refuses a password %s in one line', async (_case, args, stdin, status, line) => {
+    const { dataDir, runWith, err } = await seeded();
+    expect(await runWith(pipedInput(stdin), ...args)).toBe(status);
+    expect(err).toEqual([line]);
+    await withDb(dataDir, async (db) => {
+      const demo = accountsRepository(db).findByPhone('13800138000')!;
+      expect(await verifyPassword('demo-password', demo.password)).toBe(true);
+    });
+  });
+
+  it('takes the first line of a pipe in a real process, and ends without waiting for more', () => {
+    const dataDir = tmp();
+    const result = spawnAdmin(['set-password', '13800138000', '--password-stdin'], {
+      cwd: tmp(),
+      env: { DATA_DIR: dataDir, DEMO_PASSWORD: 'demo-password' },
+      input: 'piped-secret-1\r\nsecond line\n',
+    });
+    expect(result.err).toEqual([]);
+    expect(result.out).toEqual([
+      'set the password of 13800138000; its sessions have ended and its locks are lifted',
+    ]);
+    expect(result.status).toBe(EXIT.ok);
+    return withDb(dataDir, async (db) => {
+      const demo = accountsRepository(db).findByPhone('13800138000')!;
+      expect(await verifyPassword('piped-secret-1', demo.password)).toBe(true);
+    });
   });
 });
 
@@ -220,7 +402,7 @@ describe('admin CLI: list', () => {
 
 describe('admin CLI: set-password', () => {
   it('sets a hashed password, ends every session of the account, and never prints the password', async () => {
-    const { dataDir, run, out, err } = await seeded();
+    const { dataDir, runWith, out, err } = await seeded();
     const before = await withDb(dataDir, async (db) => {
       const account = await addUser(db, {
         phone: '13900139000',
@@ -241,7 +423,7 @@ describe('admin CLI: set-password', () => {
         other: sessions.issue(other.id),
       };
     });
-    expect(await run('set-password', '13900139000', 'new-secret-1')).toBe(EXIT.ok);
+    expect(await runWith(pipedInput('new-secret-1\n'), ...setPassword('13900139000'))).toBe(EXIT.ok);
     expect(out).toEqual([
       'set the password of 13900139000; its sessions have ended and its locks are lifted',
     ]);
@@ -261,7 +443,7 @@ describe('admin CLI: set-password', () => {
     ['unlock', ['unlock', '13800138000'], 'lifted every lock on 13800138000'],
     [
       'set-password',
-      ['set-password', '13800138000', 'new-secret-1'],
+      setPassword('13800138000'),
       'set the password of 13800138000; its sessions have ended and its locks are lifted',
     ],
   ])(
@@ -300,9 +482,9 @@ describe('admin CLI: set-password', () => {
     [['13800138000', 'short'], 'error: password must have 6 to 128 characters'],
     [['13800138000', 'x'.repeat(129)], 'error: password must have 6 to 128 characters'],
     [['13800138000\x1b[2J', 'new-secret-1'], 'error: no account with phone 13800138000\\x1b[2J'],
-  ])('set-password %o fails with one line and changes nothing', async (args, message) => {
-    const { dataDir, run, out, err } = await seeded();
-    expect(await run('set-password', ...args)).toBe(EXIT.failed);
+  ])('set-password %o fails with one line and changes nothing', async ([phone, password], message) => {
+    const { dataDir, runWith, out, err } = await seeded();
+    expect(await runWith(pipedInput(`${password}\n`), ...setPassword(phone))).toBe(EXIT.failed);
     expect(err).toEqual([message]);
     expect(out).toEqual([]);
     await withDb(dataDir, async (db) => {
@@ -312,13 +494,13 @@ describe('admin CLI: set-password', () => {
   });
 
   it('records the operator as the origin of the password, which the start then tells', async () => {
-    const { dataDir, run } = await seeded();
+    const { dataDir, runWith } = await seeded();
     const source = () =>
       withDb(dataDir, (db) =>
         accountsRepository(db).passwordSource(accountsRepository(db).findByPhone('13800138000')!.id),
       );
     expect(await source()).toEqual({ by: 'DEMO_PASSWORD', at: expect.any(Number) });
-    expect(await run('set-password', '13800138000', 'operator-set')).toBe(EXIT.ok);
+    expect(await runWith(pipedInput('operator-set\n'), ...setPassword('13800138000'))).toBe(EXIT.ok);
     expect(await source()).toEqual({ by: 'set-password', at: expect.any(Number) });
   });
 });
@@ -329,8 +511,13 @@ describe('admin CLI: the data folder', () => {
     ['list'],
     ['list', '--pending'],
     ['approve', '13800138000'],
-    ['set-password', '13800138000', 'new-secret-1'],
+    setPassword('13800138000'),
     ADD,
+    ['unlock', '13800138000'],
+    ['feedback'],
+    ['messages', '--since', '2026-01-01'],
+    ['backup', join(BACKUPS, 'new.db')],
+    ['restore', BACKUP],
   ];
 
   it.each(VERBS)('%s refuses a DATA_DIR that is a file, in one line', async (...args) => {
@@ -396,4 +583,64 @@ describe('admin CLI: the data folder', () => {
     expect(await run('list')).toBe(EXIT.ok);
     expect(err).toEqual([`created the data folder ${join(root, 'data')}`]);
   });
+});
+
+describe('admin CLI: which folder and which schema', () => {
+  it('says on stderr which folder it uses when DATA_DIR is unset, so that stdout stays the table', () => {
+    const cwd = tmp();
+    const result = spawnAdmin(['list'], {
+      cwd,
+      env: { DEMO_PASSWORD: 'demo-password', TZ: 'Asia/Shanghai' },
+    });
+    expect(result.status).toBe(EXIT.ok);
+    expect(result.err).toEqual([
+      `using the data folder ${join(cwd, 'data')} (DATA_DIR is unset)`,
+      `created the data folder ${join(cwd, 'data')}`,
+    ]);
+    expect(result.out).toEqual([
+      'phone        company           contact   review    registered',
+      '13800138000  演示传媒有限公司  演示用户  reviewed  2024-01-01 08:00:00',
+    ]);
+  });
+
+  it('says nothing of the folder when DATA_DIR is set, or for a restore into a folder it names', async () => {
+    const { run, err } = await seeded();
+    expect(await run('feedback')).toBe(EXIT.ok);
+    expect(err).toEqual(['no feedback']);
+    const into = join(tmp(), 'restored');
+    const { run: runUnset, err: unsetErr } = cli({});
+    expect(await runUnset('restore', BACKUP, '--into', into)).toBe(EXIT.ok);
+    expect(unsetErr).toEqual([]);
+  });
+
+  const known = knownSchemaVersion();
+  const EVERY_VERB = [
+    ['sms-outbox'],
+    ['list'],
+    ['approve', '13800138000'],
+    setPassword('13800138000'),
+    ADD,
+    ['unlock', '13800138000'],
+    ['feedback'],
+    ['messages'],
+    ['backup', join(BACKUPS, 'newer.db')],
+    ['restore', BACKUP],
+  ];
+
+  it.each(EVERY_VERB)(
+    "%s refuses a folder of a newer schema in the start's one line, changing nothing",
+    async (...args) => {
+      const { dataDir, run, out, err } = await seeded();
+      await outboxSender(dataDir).send('13800138000', '验证码 111111');
+      await withDb(dataDir, (db) => db.pragma(`user_version = ${known + 1}`));
+      const before = folderSnapshot(dataDir);
+      out.length = 0;
+      err.length = 0;
+      expect(await run(...args)).toBe(EXIT.failed);
+      expect(err).toEqual([`error: database schema ${known + 1} is newer than this program (${known})`]);
+      expect(out).toEqual([]);
+      expect(folderSnapshot(dataDir)).toEqual(before);
+      expect(existsSync(join(BACKUPS, 'newer.db'))).toBe(false);
+    },
+  );
 });

@@ -4,6 +4,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { runAdmin } from '../admin.ts';
+import { pipedInput } from '../admin/testing.ts';
 import { codesRepository } from '../db/profileCodes.ts';
 import { UPLOADS_DIR } from '../db/dataDir.ts';
 import {
@@ -93,10 +94,11 @@ describe('the company handle', () => {
       async () => {
         const lines: string[] = [];
         expect(
-          await runAdmin(['set-password', PHONE, 'new-pass-3'], {
+          await runAdmin(['set-password', PHONE, '--password-stdin'], {
             env: { DATA_DIR: services.config.dataDir },
             out: (line) => void lines.push(line),
             err: (line) => void lines.push(line),
+            input: pipedInput('new-pass-3\n'),
           }),
         ).toBe(0);
         return loginToken('new-pass-3');

@@ -13,9 +13,9 @@ import {
 } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { PRIVATE_DIR_MODE, PRIVATE_FILE_MODE } from '../lib/fileModes.ts';
-import { openDatabase, type Db } from './index.ts';
+import { checkNotNewer, openDatabase, storedSchemaVersion, type Db } from './index.ts';
 
-const DB_FILE = 'app.db';
+export const DB_FILE = 'app.db';
 export const UPLOADS_DIR = 'uploads';
 export const PLANS_DIR = 'plans';
 export const LOCK_FILE = 'app.lock';
@@ -95,6 +95,12 @@ export function openDataDir(dataDir: string): Db {
     if (existsSync(part)) chmodSync(part, PRIVATE_FILE_MODE);
   }
   return openDatabase(file);
+}
+
+/** Refuses a folder whose database a newer version of this program wrote (SchemaTooNewError). */
+export function checkDataDirSchema(dataDir: string): void {
+  const version = storedSchemaVersion(join(dataDir, DB_FILE));
+  if (version !== undefined) checkNotNewer(version);
 }
 
 /**

@@ -1,6 +1,6 @@
 // The SQLite database: opening, pragmas and numbered plain-SQL migrations.
 import Database from 'better-sqlite3';
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -34,13 +34,42 @@ export function schemaVersion(db: Db): number {
   return db.pragma('user_version', { simple: true }) as number;
 }
 
+/** A database written by a newer version of this program, whose schema this one does not know. */
+export class SchemaTooNewError extends Error {
+  override name = 'SchemaTooNewError';
+}
+
+/** The schema version that this program's migrations lead to. */
+export function knownSchemaVersion(dir: string = MIGRATIONS_DIR): number {
+  return readMigrations(dir).length;
+}
+
+/** Refuses a schema version newer than `known`, in the one line that the start and the CLI print. */
+export function checkNotNewer(version: number, known: number = knownSchemaVersion()): void {
+  if (version > known) {
+    throw new SchemaTooNewError(`database schema ${version} is newer than this program (${known})`);
+  }
+}
+
+/**
+ * The schema version of a database file, read without migrating it; undefined when there is no file. A
+ * plain connection, not a read-only one: that one would leave its -wal and -shm files behind.
+ */
+export function storedSchemaVersion(file: string): number | undefined {
+  if (!existsSync(file)) return undefined;
+  const db = new Database(file, { fileMustExist: true });
+  try {
+    return schemaVersion(db);
+  } finally {
+    db.close();
+  }
+}
+
 /** Applies the migrations newer than the database's `user_version`, each in its own transaction. */
 export function migrate(db: Db, dir: string = MIGRATIONS_DIR): number {
   const migrations = readMigrations(dir);
   const current = schemaVersion(db);
-  if (current > migrations.length) {
-    throw new Error(`database schema ${current} is newer than this program (${migrations.length})`);
-  }
+  checkNotNewer(current, migrations.length);
   const pending = migrations.filter((migration) => migration.version > current);
   for (const migration of pending) {
     db.transaction(() => {

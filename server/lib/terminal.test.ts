@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { alignedTable, displayWidth, localDateTime, terminalSafe } from './terminal.ts';
+import { alignedTable, displayWidth, localDateTime, localInstant, terminalSafe } from './terminal.ts';
 
 describe('terminalSafe', () => {
   it.each([
@@ -52,5 +52,46 @@ describe('localDateTime', () => {
 
   it('falls back to the process zone for a zone it does not know', () => {
     expect(localDateTime(0, 'UTC0')).toBe(localDateTime(0));
+  });
+});
+
+describe('localInstant', () => {
+  it.each([
+    ['2026-03-02', 'Asia/Shanghai', '2026-03-01T16:00:00.000Z'],
+    ['2026-03-02', 'UTC', '2026-03-02T00:00:00.000Z'],
+    ['2028-02-29', 'UTC', '2028-02-29T00:00:00.000Z'],
+    ['2026-03-02 08:00', 'Asia/Shanghai', '2026-03-02T00:00:00.000Z'],
+    ['2026-03-02T08:00:07.5', 'Asia/Shanghai', '2026-03-02T00:00:07.500Z'],
+    ['2026-03-02T08:00:00Z', 'Asia/Shanghai', '2026-03-02T08:00:00.000Z'],
+    ['2026-03-02T08:00:00+05:30', 'UTC', '2026-03-02T02:30:00.000Z'],
+    ['2026-03-02T08:00-0800', 'Asia/Shanghai', '2026-03-02T16:00:00.000Z'],
+    // Days on which the clocks change: midnight before, the time after.
+    ['2026-03-29', 'Europe/Berlin', '2026-03-28T23:00:00.000Z'],
+    ['2026-03-29T03:30', 'Europe/Berlin', '2026-03-29T01:30:00.000Z'],
+    ['2026-10-25T12:00:00', 'Europe/Berlin', '2026-10-25T11:00:00.000Z'],
+    ['2026-11-01', 'America/New_York', '2026-11-01T04:00:00.000Z'],
+    ['2026-11-01T12:00', 'America/New_York', '2026-11-01T17:00:00.000Z'],
+  ])('%s in %s is %s', (text, zone, iso) => {
+    expect(new Date(localInstant(text, zone)!).toISOString()).toBe(iso);
+  });
+
+  it.each([
+    '',
+    'today',
+    '2026-3-1',
+    '26-03-01',
+    '2026-02-29',
+    '2026-04-31',
+    '2026-13-01',
+    '2026-00-10',
+    '2026-01-01T24:00',
+    '2026-01-01T12:60',
+    '2026-01-01T12',
+    '2026-01-01T12:00:61',
+    '2026-01-01T12:00+24:00',
+    '2026-01-01T12:00:00.1234',
+    '2026-01-01T12:00 UTC',
+  ])('%j is no date', (text) => {
+    expect(localInstant(text, 'UTC')).toBeUndefined();
   });
 });

@@ -67,3 +67,55 @@ export function localDateTime(instant: number, timeZone?: string): string {
   const part = (type: Intl.DateTimeFormatPartTypes) => parts.find((p) => p.type === type)?.value ?? '';
   return `${part('year')}-${part('month')}-${part('day')} ${part('hour')}:${part('minute')}:${part('second')}`;
 }
+
+/** Offset of `timeZone` from UTC at `instant`, in milliseconds (whole seconds). */
+function zoneOffset(instant: number, timeZone: string | undefined): number {
+  const parts = dateTimeFormat(timeZone).formatToParts(instant);
+  const part = (type: Intl.DateTimeFormatPartTypes) => Number(parts.find((p) => p.type === type)?.value);
+  const wall = Date.UTC(
+    part('year'),
+    part('month') - 1,
+    part('day'),
+    part('hour'),
+    part('minute'),
+    part('second'),
+  );
+  return wall - Math.floor(instant / 1000) * 1000;
+}
+
+const DATE_TIME =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,3}))?)?(Z|[+-]\d{2}:?\d{2})?)?$/;
+
+/**
+ * The instant an operator means by `text`: a date 'yyyy-MM-dd' (the start of that day in `timeZone`) or
+ * an ISO date-time, in `timeZone` unless it ends in Z or an offset. Undefined for anything else,
+ * including days and times that do not exist (2026-02-30, 24:00).
+ */
+export function localInstant(text: string, timeZone?: string): number | undefined {
+  const match = DATE_TIME.exec(text.trim());
+  if (!match) return undefined;
+  const [year, month, day, hour = 0, minute = 0, second = 0] = match.slice(1, 7).map((n) => Number(n ?? 0));
+  const ms = Number((match[7] ?? '0').padEnd(3, '0'));
+  const wall = Date.UTC(year, month - 1, day, hour, minute, second, ms);
+  const date = new Date(wall);
+  if (
+    date.getUTCFullYear() !== year ||
+    date.getUTCMonth() !== month - 1 ||
+    date.getUTCDate() !== day ||
+    hour > 23 ||
+    minute > 59 ||
+    second > 59
+  ) {
+    return undefined;
+  }
+  const zone = match[8];
+  if (zone === 'Z') return wall;
+  if (zone !== undefined) {
+    const [, sign, hh, mm] = /^([+-])(\d{2}):?(\d{2})$/.exec(zone)!;
+    if (Number(hh) > 23 || Number(mm) > 59) return undefined;
+    return wall - (sign === '-' ? -1 : 1) * (Number(hh) * 60 + Number(mm)) * 60_000;
+  }
+  // The offset at a first guess, then at the instant it gives (which differs across a change of offset).
+  const guess = wall - zoneOffset(wall, timeZone);
+  return wall - zoneOffset(guess, timeZone);
+}
