@@ -2,6 +2,7 @@
 // approved, gets a new password, and the app logs in with that one only.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { EXIT, runAdmin } from '../server/admin';
+import { pipedInput } from '../server/admin/testing';
 import { nextCode } from './account.helpers';
 import { back, logIn, openApp, shownScreen, startStack, tabBarItems, toast, type Stack } from './fixture';
 
@@ -16,7 +17,7 @@ afterAll(async () => {
   await stack?.close();
 });
 
-/** `npm run admin -- <args>` run in this process against the stack's data folder. */
+/** `npm run --silent admin -- <args>` run in this process against the stack's data folder; a password comes on stdin. */
 async function admin(...args: string[]) {
   const out: string[] = [];
   const err: string[] = [];
@@ -24,6 +25,7 @@ async function admin(...args: string[]) {
     env: { DATA_DIR: stack.dataDir, TZ: 'Asia/Shanghai' },
     out: (line) => void out.push(line),
     err: (line) => void err.push(line),
+    input: pipedInput('set-by-operator\n'),
   });
   return { status, out, err };
 }
@@ -57,7 +59,7 @@ describe('the operator CLI', () => {
     expect((await admin('list', '--pending')).err).toEqual(['no accounts waiting for review']);
     expect((await admin('list')).out.find((line) => line.startsWith(PHONE))).toMatch(/ reviewed /);
 
-    const set = await admin('set-password', PHONE, 'set-by-operator');
+    const set = await admin('set-password', PHONE, '--password-stdin');
     expect(set).toEqual({
       status: EXIT.ok,
       out: [`set the password of ${PHONE}; its sessions have ended and its locks are lifted`],
