@@ -67,7 +67,7 @@ describe('loadSettings', () => {
     expect(getSettings()).toEqual(settings);
   });
 
-  it('takes the one origin\'s paths against the page', async () => {
+  it("takes the one origin's paths against the page", async () => {
     const fetchImpl = fetchReturning(JSON.stringify({ ...GOOD, postUrl: '/api', dataServerUrl: '/data' }));
     const settings = await loadSettings(fetchImpl);
     expect(settings.postUrl).toBe(new URL('/api', document.baseURI).href);
