@@ -118,8 +118,18 @@ async function shownAt(
   chart: Locator,
 ): Promise<{ x: number; y: number; width: number; height: number }> {
   await chart.evaluate((el) => el.scrollIntoView({ block: 'center' }));
-  await page.waitForTimeout(100);
-  return (await chart.boundingBox())!;
+  // Where it stays: the same box on two frames in a row.
+  const frame = () => page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(null))));
+  let box = await chart.boundingBox();
+  await expect
+    .poll(async () => {
+      const before = box;
+      await frame();
+      box = await chart.boundingBox();
+      return box !== null && JSON.stringify(box) === JSON.stringify(before);
+    }, WAIT)
+    .toBe(true);
+  return box!;
 }
 
 describe('charts on a phone', () => {
@@ -160,23 +170,22 @@ describe('charts on a phone', () => {
     await page.touchscreen.tap(box.x + box.width / 3, y);
     await expect.poll(async () => (await tipOf(chart))?.shown, WAIT).toBe(true);
     await drag(page, { x: box.x + box.width / 3, y }, { x: box.x + (box.width * 2) / 3, y: y + 4 });
-    await page.waitForTimeout(400);
     // While touched, the fill under the line keeps its colour, opaque.
-    const fills = await chart.evaluate((el) =>
-      [...el.querySelectorAll('svg path')]
-        .filter((p) => /Z\s*$/.test(p.getAttribute('d') ?? '') && p.getAttribute('fill') === '#d1dcfe')
-        .map((p) => p.getAttribute('fill-opacity') ?? '1'),
-    );
-    expect(fills).toEqual(['1']);
-    expect(await shapes(chart)).not.toEqual(drawnAhead);
+    const fills = () =>
+      chart.evaluate((el) =>
+        [...el.querySelectorAll('svg path')]
+          .filter((p) => /Z\s*$/.test(p.getAttribute('d') ?? '') && p.getAttribute('fill') === '#d1dcfe')
+          .map((p) => p.getAttribute('fill-opacity') ?? '1'),
+      );
+    await expect.poll(() => shapes(chart), WAIT).not.toEqual(drawnAhead);
+    await expect.poll(fills, WAIT).toEqual(['1']);
 
     // A touch on the section's title, outside the chart.
     const heading = detail.locator('[data-section="search"] .data-section__title');
     const at = (await heading.boundingBox())!;
     await page.touchscreen.tap(at.x + 20, at.y + at.height / 2);
     await expect.poll(async () => (await tipOf(chart))?.shown, WAIT).toBe(false);
-    await page.waitForTimeout(400);
-    expect(await shapes(chart)).toEqual(drawnAhead);
+    await expect.poll(() => shapes(chart), WAIT).toEqual(drawnAhead);
     await page.context().close();
   });
 
