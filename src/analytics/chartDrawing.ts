@@ -6,6 +6,7 @@ import { SVGRenderer } from 'echarts/renderers';
 import { ariaDescription } from './charts/common';
 import { isRecipeKind, recipe, recipeOption, type ChartRecipe } from './charts/recipes';
 import type { DrawnNode } from './drawnSvg';
+import { svgNodeTree } from './svgNodeTree';
 
 export interface DrawRequest {
   id: number;
@@ -24,10 +25,6 @@ export interface DrawReply {
   node: DrawnNode | null;
 }
 
-interface SvgPainter {
-  renderToVNode(opts: { willUpdate: boolean }): DrawnNode;
-}
-
 use([BarChart, LineChart, PieChart, GridComponent, LegendComponent, SVGRenderer]);
 // Text is measured as the page would measure it, with the same fonts.
 if (typeof OffscreenCanvas !== 'undefined')
@@ -42,7 +39,7 @@ export function drawChart({ recipe, width, height }: Omit<DrawRequest, 'id'>): D
   const chart = init(null, undefined, { renderer: 'svg', ssr: true, width, height });
   try {
     chart.setOption(option);
-    const drawn = (chart.getZr().painter as unknown as SvgPainter).renderToVNode({ willUpdate: true });
+    const drawn = svgNodeTree(chart);
     // A drawing has no page for ECharts to label: it carries the chart's description itself.
     const description = ariaDescription(option);
     if (description === '') return drawn;
