@@ -7,7 +7,8 @@ import Registration from './Registration.vue';
 import WaitingForReview from './WaitingForReview.vue';
 import { getButton, TEST_LOGIN, useScreenTest } from '@/core/testing';
 
-const t = useScreenTest({ login: TEST_LOGIN, timers: true });
+// The code button's countdown steps on animation frames by the clock.
+const t = useScreenTest({ login: TEST_LOGIN, timers: { frames: true } });
 
 /** The screen's own wrapper, or its section inside the navigator. */
 type Host = Pick<BaseWrapper<Node>, 'find'>;

@@ -4,7 +4,11 @@ import { defineComponent, h, ref } from 'vue';
 import { TEST_LOGIN, useScreenTest } from '@/core/testing';
 import VerificationCodeButton from './VerificationCodeButton.vue';
 
-const t = useScreenTest({ login: TEST_LOGIN, timers: true });
+/** The countdown shows a turn of the clock on the next animation frame. */
+const A_FRAME = 16;
+
+// The code button's countdown steps on animation frames by the clock.
+const t = useScreenTest({ login: TEST_LOGIN, timers: { frames: true } });
 const phone = ref('');
 
 function mountButton(number = '13812345678') {
@@ -42,7 +46,7 @@ describe('VerificationCodeButton', () => {
     expect(call.timeout).toBeNull();
     expect(t.notices.notices).toEqual(['发送成功']);
 
-    vi.advanceTimersByTime(1000);
+    vi.advanceTimersByTime(1000 + A_FRAME);
     await flushPromises();
     expect(button.label()).toBe('59s后重发');
     vi.advanceTimersByTime(58000);

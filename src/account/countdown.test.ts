@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { codeButtonLabel, useCountdown } from './countdown';
 
+/** The countdown shows a turn of the clock on the next animation frame. */
+const A_FRAME = 16;
+
 describe('codeButtonLabel', () => {
   it.each([
     [0, '获取验证码'],
@@ -13,14 +16,15 @@ describe('codeButtonLabel', () => {
 });
 
 describe('useCountdown', () => {
-  beforeEach(() => vi.useFakeTimers());
+  // Vant's countdown steps on animation frames by the clock.
+  beforeEach(() => vi.useFakeTimers({ toFake: ['Date', 'requestAnimationFrame', 'cancelAnimationFrame'] }));
   afterEach(() => vi.useRealTimers());
 
   it('counts down once a second and allows sending again after 60 s', () => {
     const countdown = useCountdown();
     countdown.start();
     expect(countdown.blocked.value).toBe(true);
-    vi.advanceTimersByTime(1000);
+    vi.advanceTimersByTime(1000 + A_FRAME);
     expect(countdown.label.value).toBe('59s后重发');
     vi.advanceTimersByTime(58000);
     expect(countdown.label.value).toBe('1s后重发');
@@ -37,7 +41,7 @@ describe('useCountdown', () => {
     countdown.start();
     vi.advanceTimersByTime(30000);
     countdown.start();
-    vi.advanceTimersByTime(1000);
+    vi.advanceTimersByTime(1000 + A_FRAME);
     expect(countdown.label.value).toBe('59s后重发');
   });
 });

@@ -1,5 +1,6 @@
 // The resend countdown of the verification-code button: 60 s, one step a second.
-import { computed, getCurrentInstance, onUnmounted, ref, type ComputedRef, type Ref } from 'vue';
+import { useCountDown } from '@vant/use';
+import { computed, ref, type ComputedRef } from 'vue';
 
 export const COUNTDOWN_SECONDS = 60;
 const STEP_MS = 1000;
@@ -11,8 +12,8 @@ export function codeButtonLabel(left: number, seconds = COUNTDOWN_SECONDS): stri
 }
 
 export interface Countdown {
-  /** Seconds to go; 0 when sending is allowed. */
-  readonly left: Ref<number>;
+  /** Seconds to go, rounded up; 0 when sending is allowed. */
+  readonly left: ComputedRef<number>;
   readonly blocked: ComputedRef<boolean>;
   readonly label: ComputedRef<string>;
   /** Blocks sending and (re)starts from the full count. */
@@ -20,27 +21,33 @@ export interface Countdown {
   stop(): void;
 }
 
-/** Inside a component the timer is cleared when it unmounts. */
+/**
+ * Vant's countdown, which follows the clock: a phone that slept, or a screen kept alive under another,
+ * shows the true time left when it comes back. Inside a component it stops when the component unmounts.
+ */
 export function useCountdown(seconds = COUNTDOWN_SECONDS): Countdown {
-  const left = ref(0);
-  let timer: ReturnType<typeof setInterval> | null = null;
+  const running = ref(false);
+  const total = seconds * STEP_MS;
+  const counter = useCountDown({
+    time: total,
+    // Every frame: the seconds shown turn when the clock does, not up to a second late.
+    millisecond: true,
+    onFinish: () => {
+      running.value = false;
+    },
+  });
+  const left = computed(() => (running.value ? Math.ceil(counter.current.value.total / STEP_MS) : 0));
 
   function stop(): void {
-    if (timer !== null) clearInterval(timer);
-    timer = null;
-    left.value = 0;
+    counter.reset(total);
+    running.value = false;
   }
 
   function start(): void {
-    stop();
-    left.value = seconds;
-    timer = setInterval(() => {
-      left.value -= 1;
-      if (left.value <= 0) stop();
-    }, STEP_MS);
+    counter.reset(total);
+    running.value = true;
+    counter.start();
   }
-
-  if (getCurrentInstance()) onUnmounted(stop);
 
   return {
     left,

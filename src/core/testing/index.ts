@@ -39,8 +39,10 @@ export function useScreenTest(options: ScreenTestOptions = {}): ScreenTest {
   beforeEach(() => {
     const { timers, login, settings } = options;
     if (timers) {
-      const now = timers === true ? undefined : timers.now;
-      vi.useFakeTimers({ toFake: now ? [...FAKED_TIMERS, 'Date'] : [...FAKED_TIMERS] });
+      const { now, frames } = timers === true ? {} : timers;
+      const clock = now !== undefined || frames === true ? (['Date'] as const) : [];
+      const frameTimers = frames ? (['requestAnimationFrame', 'cancelAnimationFrame'] as const) : [];
+      vi.useFakeTimers({ toFake: [...FAKED_TIMERS, ...clock, ...frameTimers] });
       if (now) vi.setSystemTime(now);
     }
     localStorage.clear();

@@ -12,8 +12,11 @@ import type { NoticeRecorder } from './noticeRecorder';
 export interface ScreenTestOptions {
   /** Logged in as this user before each test (storage cleared first); logged out when absent. */
   login?: { account: string; token: string };
-  /** Fakes timeouts and intervals; with `now`, also the clock, set to that time. */
-  timers?: boolean | { now: Date };
+  /**
+   * Fakes timeouts and intervals; with `now`, also the clock, set to that time; with `frames`, also the
+   * clock (from the real time unless `now`) and animation frames, for what steps on frames by the clock.
+   */
+  timers?: boolean | { now?: Date; frames?: boolean };
   /** Base addresses the client reads during each test; the defaults come back afterwards. */
   settings?: Partial<Settings>;
 }
