@@ -1,6 +1,7 @@
 // What every scenario file shares: one stack per file (the services on free ports with a temporary data
 // folder, a copy of the built client, Chromium with a 390x844 touch viewport), the ways into the app, the
 // shown screen and notices, touch gestures, waits on conditions, and screenshots for a look by eye.
+import { execFileSync } from 'node:child_process';
 import { cpSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -15,10 +16,10 @@ import {
   type Request,
   type Response,
 } from 'playwright-core';
-import { chromiumArgs, findChromium } from '../scripts/chromium';
+import { chromiumArgs, findChromium, firstExecutable, onPath } from '../scripts/chromium';
 import { loadConfig } from '../server/config';
 import { mountOf } from '../server/origin';
-import { startServices } from '../server/services';
+import { startServices, type OriginSecurity } from '../server/services';
 import { addUser } from '../server/db/accounts';
 import { openDatabase, type Db } from '../server/db/index';
 
@@ -41,6 +42,8 @@ export function takePolicyViolations(): string[] {
 /** The services on free ports with a temporary data folder and a copy of the build, without a browser. */
 export interface ServicesStack {
   urls: { app: string; api: string; data: string; upstream: string };
+  /** How the app port speaks (with HTTPS=local: where the authority is, its fingerprint). */
+  https: OriginSecurity;
   dataDir: string;
   /** Stops the services and removes the data folder. */
   close(): Promise<void>;
@@ -51,11 +54,14 @@ export interface ServicesStackOptions {
   host?: string;
   /** Changes the stack's copy of the build before it is served (a page script for a driver without one). */
   prepareClient?: (folder: string) => void;
+  /** More settings, as the environment gives them (HTTPS, TRUST_PROXY, RATE_LIMIT); they win. */
+  env?: Record<string, string>;
 }
 
 export async function startServicesStack({
   host = '127.0.0.1',
   prepareClient,
+  env = {},
 }: ServicesStackOptions = {}): Promise<ServicesStack> {
   const dataDir = mkdtempSync(join(tmpdir(), 'e2e-data-'));
   const config = loadConfig({
@@ -66,6 +72,7 @@ export async function startServicesStack({
     DATA_PORT: '0',
     UPSTREAM_PORT: '0',
     DEMO_PASSWORD,
+    ...env,
   });
   // A copy of the build, so that a rebuild while scenarios run cannot pull the lazily loaded files
   // from under a running page.
@@ -75,6 +82,7 @@ export async function startServicesStack({
   const services = await startServices(config, { serveClient: client });
   return {
     urls: services.urls,
+    https: services.https,
     dataDir,
     async close() {
       await services.close();
@@ -83,38 +91,33 @@ export async function startServicesStack({
   };
 }
 
-/** The services and Chromium. */
-export interface Stack extends ServicesStack {
+/** Chromium, opening pages as a phone. */
+export interface PhoneBrowser {
   browser: Browser;
   /**
    * A page in a fresh phone context, optionally with another user agent, or without the app's service
    * worker (whose cache answers the app's files before `page.route` sees them).
    */
   newPage(options?: { userAgent?: string; serviceWorkers?: 'allow' | 'block' }): Promise<Page>;
-  /** Closes the browser, then the services. */
+  /** Closes every context and the browser. */
   close(): Promise<void>;
 }
 
-export interface StackOptions {
-  /** More Chromium switches (a remote debugging port for Lighthouse). */
-  browserArgs?: string[];
-  /** The address the services bind to; loopback unless a scenario plays a device on the network. */
-  host?: string;
+export interface PhoneBrowserOptions {
+  /** More Chromium switches (a remote debugging port for Lighthouse, a host resolver rule). */
+  args?: string[];
+  /** The browser's environment (a HOME whose NSS database trusts an authority); this process's by default. */
+  env?: NodeJS.ProcessEnv;
 }
 
-export async function startStack({
-  browserArgs = [],
-  host = '127.0.0.1',
-}: StackOptions = {}): Promise<Stack> {
-  const services = await startServicesStack({ host });
+export async function startPhoneBrowser({ args = [], env }: PhoneBrowserOptions = {}): Promise<PhoneBrowser> {
   const browser = await chromium.launch({
     executablePath: findChromium(),
-    args: [...chromiumArgs, ...browserArgs],
+    args: [...chromiumArgs, ...args],
+    ...(env === undefined ? {} : { env }),
   });
   const contexts: BrowserContext[] = [];
   return {
-    urls: services.urls,
-    dataDir: services.dataDir,
     browser,
     async newPage({ userAgent, serviceWorkers = 'allow' } = {}) {
       const context = await browser.newContext({
@@ -143,8 +146,90 @@ export async function startStack({
     async close() {
       for (const context of contexts) await context.close().catch(() => undefined);
       await browser.close();
+    },
+  };
+}
+
+/** The services and Chromium. */
+export interface Stack extends ServicesStack, PhoneBrowser {
+  /** Closes the browser, then the services. */
+  close(): Promise<void>;
+}
+
+export interface StackOptions {
+  /** More Chromium switches (a remote debugging port for Lighthouse). */
+  browserArgs?: string[];
+  /** The browser's environment; this process's by default. */
+  browserEnv?: NodeJS.ProcessEnv;
+  /** The address the services bind to; loopback unless a scenario plays a device on the network. */
+  host?: string;
+  /** More settings of the services (`startServicesStack`). */
+  env?: Record<string, string>;
+}
+
+export async function startStack({
+  browserArgs = [],
+  browserEnv,
+  host = '127.0.0.1',
+  env,
+}: StackOptions = {}): Promise<Stack> {
+  const services = await startServicesStack({ host, ...(env === undefined ? {} : { env }) });
+  let phone: PhoneBrowser;
+  try {
+    phone = await startPhoneBrowser({
+      args: browserArgs,
+      ...(browserEnv === undefined ? {} : { env: browserEnv }),
+    });
+  } catch (error) {
+    await services.close();
+    throw error;
+  }
+  return {
+    ...services,
+    ...phone,
+    async close() {
+      await phone.close();
       await services.close();
     },
+  };
+}
+
+/** NSS's certutil (Debian's libnss3-tools), if this machine has it. */
+export const certutil = firstExecutable(onPath('certutil', process.env));
+
+/** A home folder for a browser, with an NSS database that trusts the authorities in `caFiles`. */
+export interface TrustingHome {
+  home: string;
+  /** This process's environment with HOME there, for the browser. */
+  env: NodeJS.ProcessEnv;
+  /** Removes the folder. */
+  remove(): void;
+}
+
+/**
+ * A temporary home whose `.pki/nssdb` (where Chromium on Linux reads the authorities a user added) trusts
+ * each PEM file of `caFiles` to issue server certificates. Needs `certutil`.
+ */
+export function trustingHome(caFiles: string[]): TrustingHome {
+  if (certutil === undefined) throw new Error('certutil not found: install libnss3-tools');
+  const home = mkdtempSync(join(tmpdir(), 'e2e-home-'));
+  try {
+    const db = `sql:${join(home, '.pki', 'nssdb')}`;
+    mkdirSync(join(home, '.pki', 'nssdb'), { recursive: true });
+    execFileSync(certutil, ['-d', db, '-N', '--empty-password'], { stdio: 'pipe' });
+    caFiles.forEach((file, index) =>
+      execFileSync(certutil, ['-d', db, '-A', '-t', 'C,,', '-n', `ca-${index}`, '-i', file], {
+        stdio: 'pipe',
+      }),
+    );
+  } catch (error) {
+    rmSync(home, { recursive: true, force: true });
+    throw error;
+  }
+  return {
+    home,
+    env: { ...process.env, HOME: home },
+    remove: () => rmSync(home, { recursive: true, force: true }),
   };
 }
 
