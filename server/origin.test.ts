@@ -9,7 +9,7 @@ import { request as httpsRequest } from 'node:https';
 import { connect as netConnect } from 'node:net';
 import { join } from 'node:path';
 import { connect as tlsConnect } from 'node:tls';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { loadConfig } from './config.ts';
 import { accountsRepository } from './db/accounts.ts';
 import { openDatabase } from './db/index.ts';
@@ -195,7 +195,8 @@ describe('the one origin over HTTPS with the local authority', () => {
     // Held for a window at least (the body did start well), closed long before the 4 s give-up.
     expect(closedMs).toBeGreaterThanOrEqual(HEAD_MS);
     expect(closedMs).toBeLessThan(3000);
-    expect(readdirSync(join(dataDir, 'uploads'))).toEqual([]);
+    // The half-received file goes once the stream is torn down.
+    await vi.waitFor(() => expect(readdirSync(join(dataDir, 'uploads'))).toEqual([]));
   });
 
   it('answers plain HTTP on the same port with the secure address, serves the authority in the clear', async () => {

@@ -396,7 +396,7 @@ describe('admin CLI: backup beside the running services', () => {
 
   /** Writes by `writers` parallel loops over HTTP until stopped; `acked` grows with each acknowledged one. */
   function writeLoad(services: Services, token: string, writers: number) {
-    const port = Number(new URL(services.urls.api).port);
+    const port = Number(new URL(services.urls.direct.api).port);
     const acked: string[] = [];
     const failures: unknown[] = [];
     let running = true;
@@ -457,7 +457,7 @@ describe('admin CLI: backup beside the running services', () => {
     let load: ReturnType<typeof writeLoad> | undefined;
     const backups: { file: string; acknowledged: string[] }[] = [];
     try {
-      const port = Number(new URL(services.urls.api).port);
+      const port = Number(new URL(services.urls.direct.api).port);
       const login = await rawJsonpGet(port, '/app/userLogin', {
         userName: DEMO.phone,
         userPwd: DEMO.password,
