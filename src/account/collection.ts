@@ -2,6 +2,7 @@
 import { formatDate } from '@/core/format';
 import type { ServiceReply } from '@/core/service/types';
 import { dataMember, isRecord, textOf } from '@/core/service/reply';
+import { LABEL, WORD } from '@/core/texts';
 
 export interface CollectionItem {
   filmId: string;
@@ -32,7 +33,7 @@ export function parseCollections(reply: ServiceReply): CollectionItem[] | null {
 
 export interface CollectionCard {
   picture: string;
-  kind: '电视剧' | '综艺' | '其他';
+  kind: typeof LABEL.kind.drama | typeof LABEL.kind.variety | '其他';
   /** The rating badge, or null for no badge. */
   score: string | null;
   stage: string;
@@ -46,8 +47,8 @@ export interface CollectionCard {
 
 export function kindBadge(filmType: unknown): CollectionCard['kind'] {
   const type = typeof filmType === 'string' && filmType.trim() !== '' ? Number(filmType) : filmType;
-  if (type === 0) return '电视剧';
-  if (type === 1) return '综艺';
+  if (type === 0) return LABEL.kind.drama;
+  if (type === 1) return LABEL.kind.variety;
   return '其他';
 }
 
@@ -66,7 +67,7 @@ export function collectionCard(item: CollectionItem): CollectionCard {
     score: scoreBadge(item.score),
     stage: item.stage,
     name: item.filmName,
-    airs: date === '' ? '' : `${date}播出`,
+    airs: date === '' ? '' : `${date}${WORD.airs}`,
     resources: item.resources,
     params: [
       ['filmType', textOf(item.filmType) ?? ''],

@@ -2,13 +2,14 @@
 import type { ServiceReply } from '@/core/service/types';
 import { NOT_FILLED, type EditableField } from './profile';
 import { dataMember, isRecord, textOf } from '@/core/service/reply';
+import { PROMPT } from '@/core/texts';
 
 export type CompanyField =
   'companyName' | 'registeredCapital' | 'dutyParagraph' | 'productType' | 'targetPopulation';
 
 export const COMPANY_GROUPS: readonly (readonly EditableField<CompanyField>[])[] = [
   [
-    { field: 'companyName', label: '公司名称', placeholder: '请输入公司名称' },
+    { field: 'companyName', label: '公司名称', placeholder: PROMPT.companyName },
     { field: 'registeredCapital', label: '注册资本', placeholder: '请输入注册资本' },
     { field: 'dutyParagraph', label: '纳税人识别号', placeholder: '请输入纳税人识别号' },
   ],

@@ -4,6 +4,7 @@ import type { Outcome, ServiceReply } from '@/core/service/types';
 import { showNotice } from '@/core/ui/notice';
 import { initialValues, type EditableField } from './profile';
 import { codeIsOne } from '@/core/service/reply';
+import { NOTICE } from '@/core/texts';
 
 /** The notice for a text that may not be saved, or null. */
 export function checkEditorText(text: string): string | null {
@@ -61,7 +62,7 @@ export function useFieldEditor<F extends string>(
     values[field] = text;
     // Another field's editor may have been opened meanwhile: only this field's closes.
     if (editing.value === field) editing.value = null;
-    showNotice('修改成功');
+    showNotice(NOTICE.changed);
   }
 
   return {

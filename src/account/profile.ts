@@ -1,6 +1,7 @@
 // The personal record of `/app/userInfoFind`, the user tab's name line and the profile's rows.
 import type { ServiceReply } from '@/core/service/types';
 import { codeIsOne, dataMember, isRecord, textOf } from '@/core/service/reply';
+import { LABEL } from '@/core/texts';
 
 export type PersonalField = 'contacts' | 'position' | 'userName' | 'email' | 'weChat';
 
@@ -15,7 +16,7 @@ export interface EditableField<F extends string> {
 export const PERSONAL_FIELDS: readonly EditableField<PersonalField>[] = [
   { field: 'contacts', label: '名\u2003\u2003称', placeholder: '请输入您的名称' },
   { field: 'position', label: '职\u2003\u2003位', placeholder: '请输入您的职位' },
-  { field: 'userName', label: '联系电话', placeholder: '请输入您的联系电话' },
+  { field: 'userName', label: LABEL.contactPhone, placeholder: '请输入您的联系电话' },
   { field: 'email', label: '邮\u2003\u2003箱', placeholder: '请输入您的邮箱' },
   { field: 'weChat', label: '微\u2003\u2003信', placeholder: '请输入您的微信' },
 ];

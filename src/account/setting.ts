@@ -1,6 +1,7 @@
 // Decisions of the settings screen: the system it runs on and the password change.
 import type { ServiceReply } from '@/core/service/types';
 import { codeIsOne } from '@/core/service/reply';
+import { NOTICE } from '@/core/texts';
 import { MIN_PASSWORD } from './verification';
 
 export interface SystemInfo {
@@ -34,7 +35,7 @@ export interface PasswordChange {
 export function checkPasswordChange({ next, again }: PasswordChange): string | null {
   if (next !== again) return '您输入的新密码不一致';
   // Such a password could never log in.
-  if (next.length < MIN_PASSWORD) return '密码最短为 6 个字符';
+  if (next.length < MIN_PASSWORD) return NOTICE.passwordTooShort;
   return null;
 }
 

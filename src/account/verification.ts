@@ -2,6 +2,7 @@
 import type { ServiceReply } from '@/core/service/types';
 import { replyCode } from '@/core/service/reply';
 import { lockNotice } from '@/core/login/state';
+import { NOTICE, PROMPT } from '@/core/texts';
 
 /** The notice for a code request's reply; the countdown starts whatever it says. */
 export function codeReplyNotice(reply: ServiceReply): string | null {
@@ -30,10 +31,10 @@ export interface RegistrationFields {
 /** The first problem of an application, in the order the fields are tested; null when it may be sent. */
 export function checkRegistration(fields: RegistrationFields): string | null {
   if (fields.phone === '') return '请填写手机号';
-  if (fields.code === '') return '请输入验证码';
-  if (fields.password === '') return '请输入密码';
+  if (fields.code === '') return PROMPT.code;
+  if (fields.password === '') return PROMPT.password;
   // Such a password could never log in.
-  if (fields.password.length < MIN_PASSWORD) return '密码最短为 6 个字符';
+  if (fields.password.length < MIN_PASSWORD) return NOTICE.passwordTooShort;
   if (fields.companyName === '') return '请输入公司名字';
   if (fields.contacts === '') return '请输入联系人';
   if (fields.password !== fields.passwordAgain) return PASSWORDS_DIFFER;
@@ -64,9 +65,9 @@ export interface RecoveryFields {
 
 export function checkRecovery(fields: RecoveryFields): string | null {
   if (fields.phone === '') return '请填写手机号';
-  if (fields.code === '') return '请输入验证码';
-  if (fields.password === '') return '请输入密码';
-  if (fields.password.length < MIN_PASSWORD) return '密码最短为 6 个字符';
+  if (fields.code === '') return PROMPT.code;
+  if (fields.password === '') return PROMPT.password;
+  if (fields.password.length < MIN_PASSWORD) return NOTICE.passwordTooShort;
   if (fields.password !== fields.passwordAgain) return PASSWORDS_DIFFER;
   return null;
 }

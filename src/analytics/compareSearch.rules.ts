@@ -5,9 +5,10 @@ import type { ServiceReply } from '@/core/service';
 import { dataMember, isRecord, textOrEmpty } from '@/core/service/reply';
 import { filmName, type Film } from '@/records/film';
 import { formatDate } from '@/core/format';
+import { NOTICE } from '@/core/texts';
 
 /** The notice of a candidate the analytics service holds nothing on. */
-export const NO_DATA_NOTICE = '数据收集中，请稍后再试';
+export const NO_DATA_NOTICE = NOTICE.collecting;
 
 /** The comparison screen a chosen candidate opens. */
 export const RATE_SCREEN: ScreenName = 'data-detail-rate';

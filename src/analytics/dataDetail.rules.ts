@@ -1,6 +1,7 @@
 // What the title data screens decide: their calls, their sections in order, which of them show,
 // and where "PK" and "查看更多地区" lead.
 import type { ScreenName } from '@/core/nav/types';
+import { CHART } from '@/core/texts';
 import {
   DRAMA,
   parseDataGather,
@@ -90,18 +91,18 @@ export interface SectionDef {
 
 /** Every section of both screens, in screen order. */
 export const SECTIONS: readonly SectionDef[] = [
-  { key: 'plays', title: '播放量', source: '/drama/todayPlayInfo' },
+  { key: 'plays', title: CHART.plays, source: '/drama/todayPlayInfo' },
   { key: 'playTrend', title: '播放趋势', source: '/drama/playTrend' },
   { key: 'media', title: '媒体分布', source: '/drama/mediaDistribution' },
   { key: 'watchTime', title: '观看时间趋势', source: null },
   { key: 'search', title: '搜索趋势', source: '/drama/hotspotTrend' },
-  { key: 'weibo', title: '微博指数', source: '/drama/weiboTrend' },
-  { key: 'weixin', title: '微信指数', source: '/drama/weixinExponential' },
-  { key: 'news', title: '新闻指数', source: '/drama/newsExposure' },
-  { key: 'device', title: '设备分布', source: '/drama/equipmentDistribution' },
-  { key: 'sex', title: '性别分布', source: '/drama/userV1Portrait' },
-  { key: 'age', title: '年龄分布', source: '/drama/userV1Portrait' },
-  { key: 'education', title: '学历分布', source: '/drama/userV2Portrait' },
+  { key: 'weibo', title: CHART.weibo, source: '/drama/weiboTrend' },
+  { key: 'weixin', title: CHART.weixin, source: '/drama/weixinExponential' },
+  { key: 'news', title: CHART.news, source: '/drama/newsExposure' },
+  { key: 'device', title: CHART.device, source: '/drama/equipmentDistribution' },
+  { key: 'sex', title: CHART.sex, source: '/drama/userV1Portrait' },
+  { key: 'age', title: CHART.age, source: '/drama/userV1Portrait' },
+  { key: 'education', title: CHART.education, source: '/drama/userV2Portrait' },
   { key: 'region', title: '地区分布（排名前10）', source: '/drama/userV2Portrait' },
 ];
 
@@ -128,7 +129,7 @@ export function sectionHeld(section: SectionDef, arrivals: Arrivals, filmFailed:
 
 /** `data-detail2`'s own title of a section. */
 export function detail2Title(section: SectionDef): string {
-  return section.key === 'region' ? '地区分布' : section.title;
+  return section.key === 'region' ? CHART.region : section.title;
 }
 
 const DETAIL2_NEVER: ReadonlySet<SectionKey> = new Set(['watchTime', 'search', 'weixin']);

@@ -1,6 +1,7 @@
 // The comparison of two titles: which relay pairs it runs, in which order, and what each section shows.
 import { dataNum } from '@/core/format';
 import type { RelayOutcome } from '@/core/service';
+import { CHART } from '@/core/texts';
 import { MIRROR_REGION_HEIGHT, CHART_HEIGHT, type ChartOption, type TitleNames } from './charts';
 import { recipe, recipeOption, type ChartRecipe } from './charts/recipes';
 import {
@@ -178,7 +179,7 @@ const index = { hidesOnFailure: true };
 
 /** The ten sections in screen order. */
 export const SECTIONS: readonly SectionDef[] = [
-  section('plays', '播放量', DRAMA.todayPlayInfo, (a, b, names) => recipe('mirrorPlays', a, b, names)),
+  section('plays', CHART.plays, DRAMA.todayPlayInfo, (a, b, names) => recipe('mirrorPlays', a, b, names)),
   section(
     'search',
     '搜索指数',
@@ -186,30 +187,30 @@ export const SECTIONS: readonly SectionDef[] = [
     (a, b, names) => recipe('pairSearch', a, b, names),
     index,
   ),
-  section('weibo', '微博指数', DRAMA.weiboTrend, (a, b, names) => recipe('pairWeibo', a, b, names), index),
-  section('news', '新闻指数', DRAMA.newsExposure, (a, b, names) => recipe('pairNews', a, b, names), index),
+  section('weibo', CHART.weibo, DRAMA.weiboTrend, (a, b, names) => recipe('pairWeibo', a, b, names), index),
+  section('news', CHART.news, DRAMA.newsExposure, (a, b, names) => recipe('pairNews', a, b, names), index),
   section(
     'weixin',
-    '微信指数',
+    CHART.weixin,
     DRAMA.weixinExponential,
     (a, b, names) => recipe('pairWeixin', a, b, names),
     index,
   ),
-  section('sex', '性别分布', DRAMA.userV1Portrait, (a, b, names) =>
+  section('sex', CHART.sex, DRAMA.userV1Portrait, (a, b, names) =>
     recipe('mirrorSex', a?.sexDistributions, b?.sexDistributions, names),
   ),
-  section('age', '年龄分布', DRAMA.userV1Portrait, (a, b, names) =>
+  section('age', CHART.age, DRAMA.userV1Portrait, (a, b, names) =>
     recipe('mirrorAge', a?.ageDistributions, b?.ageDistributions, names),
   ),
-  section('device', '设备分布', DRAMA.equipmentDistribution, (a, b, names) =>
+  section('device', CHART.device, DRAMA.equipmentDistribution, (a, b, names) =>
     recipe('mirrorDevice', a, b, names),
   ),
-  section('education', '学历分布', DRAMA.userV2Portrait, (a, b, names) =>
+  section('education', CHART.education, DRAMA.userV2Portrait, (a, b, names) =>
     recipe('mirrorEducation', a?.educationDistributions, b?.educationDistributions, names),
   ),
   section(
     'region',
-    '地区分布',
+    CHART.region,
     DRAMA.userV2Portrait,
     (a, b, names) => recipe('mirrorRegion', a?.areaDistributions, b?.areaDistributions, names),
     { height: MIRROR_REGION_HEIGHT },

@@ -4,6 +4,7 @@ import { filmName, filmOfReply, type Film } from '@/records/film';
 import { useScreen } from '@/core/nav';
 import { useService } from '@/core/service';
 import { useScreenLoad } from '@/core/service/firstLoad';
+import { NOTICE } from '@/core/texts';
 import type { TitleNames } from './charts';
 import type { ChartRecipe } from './charts/recipes';
 import { DRAMA_SERVER } from '@/records/upstream';
@@ -43,7 +44,7 @@ export function useDataDetailRate() {
 
   async function title(index: TitleIndex): Promise<Film | null> {
     const outcome = await service.request('api', '/app/filmDetails', filmCall(params, index), {
-      notice: '网络连接失败',
+      notice: NOTICE.networkFailed,
     });
     if (index === 0 && outcome.ok) firstAnswered.value = true;
     const film = outcome.ok ? filmOfReply(outcome.reply) : null;

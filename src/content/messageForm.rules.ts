@@ -1,13 +1,14 @@
 // The message form: which lookup titles the message, what it is titled, and what submit sends.
 import type { Params, ServiceReply } from '@/core/service';
 import { dataMember, isRecord, textOf } from '@/core/service/reply';
+import { NOTICE, PROMPT } from '@/core/texts';
 import { filmName, filmOfReply } from '@/records/film';
 import { parseTrain } from './directTrainSummary.rules';
 
 export const MESSAGE_TYPES = ['资源详情', '数据报告', '其他问题'] as const;
-export const NEED_TEXT = '请留下你的需求';
-export const SUBMITTED = '提交成功';
-export const SUBMIT_FAILED = '网络连接失败';
+export const NEED_TEXT = PROMPT.need;
+export const SUBMITTED = NOTICE.submitted;
+export const SUBMIT_FAILED = NOTICE.networkFailed;
 export const BACK_AFTER_MS = 500;
 
 /** What the screen was opened with; absent parameters are undefined. */

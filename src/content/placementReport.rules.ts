@@ -3,6 +3,7 @@ import { BRAND, type BrandDataGather } from '@/records/upstream';
 import { dataHour, dataNum, MISSING_TEXT } from '@/core/format';
 import type { Pair } from '@/core/nav';
 import type { Params } from '@/core/service';
+import { LABEL, UNIT } from '@/core/texts';
 import { filmName, type Film } from '@/records/film';
 
 export interface ImplantDetailParams {
@@ -60,14 +61,14 @@ export function titleBlock(film: Film | null): TitleBlock {
 }
 
 export interface Figure {
-  label: '植入品牌' | '植入频次' | '植入时长';
+  label: typeof LABEL.placement.brand | typeof LABEL.placement.frequency | typeof LABEL.placement.duration;
   value: string;
 }
 
 export const INITIAL_FIGURES: readonly Figure[] = [
-  { label: '植入品牌', value: '0' },
-  { label: '植入频次', value: '0' },
-  { label: '植入时长', value: '0' },
+  { label: LABEL.placement.brand, value: '0' },
+  { label: LABEL.placement.frequency, value: '0' },
+  { label: LABEL.placement.duration, value: '0' },
 ];
 
 /**
@@ -76,9 +77,10 @@ export const INITIAL_FIGURES: readonly Figure[] = [
  */
 export function figuresOf(totals: BrandDataGather): Figure[] {
   const texts: Record<Figure['label'], string | undefined> = {
-    植入品牌: totals.brandCount === undefined ? undefined : `${dataNum(totals.brandCount)}个`,
-    植入频次: totals.frequencyCount === undefined ? undefined : `${dataNum(totals.frequencyCount)}次`,
-    植入时长: totals.timeLength === undefined ? undefined : dataHour(totals.timeLength),
+    [LABEL.placement.brand]: totals.brandCount === undefined ? undefined : `${dataNum(totals.brandCount)}个`,
+    [LABEL.placement.frequency]:
+      totals.frequencyCount === undefined ? undefined : `${dataNum(totals.frequencyCount)}${UNIT.times}`,
+    [LABEL.placement.duration]: totals.timeLength === undefined ? undefined : dataHour(totals.timeLength),
   };
   return INITIAL_FIGURES.map((figure) => ({
     label: figure.label,

@@ -1,6 +1,7 @@
 // The tables of the placement report: which rows show, whether "查看更多" shows, row colours and cells.
 import type { BrandDetailRow, BrandRow, Relayed, TypeRow } from '@/records/upstream';
 import { dataHour } from '@/core/format';
+import { LABEL } from '@/core/texts';
 
 /** Rows shown before "查看更多": brand and kind tables of the report. */
 export const REPORT_LIMIT = 6;
@@ -78,9 +79,25 @@ function hours(seconds: number | undefined): string {
   return seconds === undefined ? '' : dataHour(seconds);
 }
 
-export const BRAND_HEAD = ['植入品牌', '植入频次', '植入时长（秒）', '植入类型数'] as const;
-export const TYPE_HEAD = ['植入类型', '植入频次', '植入时长', '品牌数'] as const;
-export const DETAIL_HEAD = ['植入类型', '植入频次', '植入占比', '植入时长', '时长占比'] as const;
+export const BRAND_HEAD = [
+  LABEL.placement.brand,
+  LABEL.placement.frequency,
+  '植入时长（秒）',
+  '植入类型数',
+] as const;
+export const TYPE_HEAD = [
+  LABEL.placement.type,
+  LABEL.placement.frequency,
+  LABEL.placement.duration,
+  '品牌数',
+] as const;
+export const DETAIL_HEAD = [
+  LABEL.placement.type,
+  LABEL.placement.frequency,
+  '植入占比',
+  LABEL.placement.duration,
+  '时长占比',
+] as const;
 
 export function brandCells(row: BrandRow): string[] {
   return [row.brandName ?? '', row.frequency ?? '', hours(row.timeLength), row.typeCount ?? ''];

@@ -3,6 +3,7 @@
 import { dataNum, formatDate } from '@/core/format';
 import { screenLink } from '@/core/nav/params';
 import type { ScreenAddress } from '@/core/nav/types';
+import { NOTICE } from '@/core/texts';
 import type { FindPlatfromInfo } from '@/records/upstream';
 import type { Film } from '@/records/film';
 
@@ -79,7 +80,7 @@ export type Entry =
   | { kind: 'notice'; text: string }
   | { kind: 'hidden' };
 
-export const COLLECTING = '数据收集中，请稍后再试';
+export const COLLECTING = NOTICE.collecting;
 export const REPORT_BY_MESSAGE = '亲，需要详细报告，请给我们留言';
 
 /** Parameters in the given order, leaving out those that were not received. */

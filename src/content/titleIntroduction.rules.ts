@@ -1,9 +1,10 @@
 // The full introduction of a title: what `summary-in` shows for a reply of /app/filmDetails.
 import type { Params, ServiceReply } from '@/core/service';
 import { codeIsOne } from '@/core/service/reply';
+import { NOTICE } from '@/core/texts';
 import { filmName, filmOfReply } from '@/records/film';
 
-export const LOAD_ERROR = '未知错误，加载失败';
+export const LOAD_ERROR = NOTICE.loadFailed;
 
 export interface SummaryInView {
   title: string;

@@ -7,6 +7,7 @@ import { useScreenLoad } from '@/core/service/firstLoad';
 import { showNotice } from '@/core/ui/notice';
 import { BRAND, DRAMA, parseFindPlatfromInfo, readRelay } from '@/records/upstream';
 import { codeIsOne, replyCode } from '@/core/service/reply';
+import { NOTICE } from '@/core/texts';
 import { filmName, filmOfReply, type Film } from '@/records/film';
 import {
   analysisTarget,
@@ -32,7 +33,7 @@ import {
   type SideState,
 } from './summaryDramaResources.rules';
 
-const NETWORK = '网络连接失败';
+const NETWORK = NOTICE.networkFailed;
 const NETWORK_COLLECT = '网络连接失败1';
 
 export function useSummaryDrama() {
@@ -119,7 +120,7 @@ export function useSummaryDrama() {
       loadSide('media', '/app/findAllMediaInfo', 'mediaName', '2');
       loadSide('product', '/app/findAllProductInfo', 'productInfoName', '1');
     } else {
-      showNotice('未知错误，加载失败');
+      showNotice(NOTICE.loadFailed);
     }
     // A data id arms the entries and sends the two relays; without one the entries say data is being collected.
     if (jrId !== '') {

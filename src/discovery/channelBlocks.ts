@@ -22,6 +22,7 @@ import {
   titleRowView,
 } from './components/titleRow.rules';
 import { dataMember } from '@/core/service/reply';
+import { NOTICE, WORD } from '@/core/texts';
 import {
   parseList,
   parseRecommendItem,
@@ -39,8 +40,8 @@ export const MAKE_BANNER_PATH = '/app/bannerRecommendProductInfoFind';
 export const BELONG_MAKE = 1;
 export const BELONG_MEDIA = 2;
 
-export const LIST_FAILURE_NOTICE = '网络连接失败';
-export const LIST_ERROR_NOTICE = '未知错误，加载失败';
+export const LIST_FAILURE_NOTICE = NOTICE.networkFailed;
+export const LIST_ERROR_NOTICE = NOTICE.loadFailed;
 export const HOT_VARIETY_HALF_LIMIT = 4;
 
 /** The parameters of `/app/findPageFilms`, in order. */
@@ -117,7 +118,7 @@ export function hotVarietyWideCard(item: TitleListItem, now?: Date): CardEntry {
       info: {
         upTime: upTimeDays(item, false, now),
         numberOf: null,
-        end: [...(date === '' ? [] : [`${date}发布`]), readingShort(item)],
+        end: [...(date === '' ? [] : [`${date}${WORD.published}`]), readingShort(item)],
       },
     }),
     target: target(item, 1, BELONG_MEDIA),

@@ -2,6 +2,7 @@
 import { formatDate } from '@/core/format';
 import type { BannerSlide, BannerTarget } from './components/loopBanner.rules';
 import { dataMember, identifier, isRecord, textOrEmpty, type Id } from '@/core/service/reply';
+import { WORD } from '@/core/texts';
 import { parseList, timeValue, type TimeValue } from '@/records/titleList';
 
 export const DIRECT_BANNER_PATH = '/app/directTrainBannerRecommend';
@@ -67,7 +68,7 @@ export function directCards(items: readonly DirectTrainItem[]): DirectCard[] {
       price: item.price.trim() === '' ? '' : `￥${item.price}`,
       mainTitle: item.mainTitle,
       subtitle: item.subtitle,
-      published: day === '' ? '' : `${day} 发布`,
+      published: day === '' ? '' : `${day} ${WORD.published}`,
       target: target(item),
     };
   });

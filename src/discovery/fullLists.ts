@@ -1,5 +1,6 @@
 // The full lists "查看更多>" opens: `make` (production side, rows) and `meida` (media side, cards).
 import type { Params } from '@/core/service';
+import { LABEL, WORD } from '@/core/texts';
 import { BELONG_MEDIA, makeDramaRow, makeVarietyRow } from './channelBlocks';
 import {
   dateBadge,
@@ -24,7 +25,7 @@ export function listKind(filmType: string | undefined): 0 | 1 | null {
 
 /** "综艺" for variety shows, "电视剧" otherwise. */
 export function listTitle(filmType: string | undefined): string {
-  return listKind(filmType) === 1 ? '综艺' : '电视剧';
+  return listKind(filmType) === 1 ? LABEL.kind.variety : LABEL.kind.drama;
 }
 
 /** `filmType` and `belongType` as received (empty when missing), then `pageType` 1: every title. */
@@ -51,7 +52,7 @@ export function meidaCard(item: TitleListItem, kind: 0 | 1, now?: Date): CardEnt
     view: titleCardView({
       picture: item.poster_2,
       stage: stageTag(item.stageName, 'state-cbq'),
-      badge: scoreBadge(item) ?? dateBadge(item, '播出'),
+      badge: scoreBadge(item) ?? dateBadge(item, WORD.airs),
       name: kind === 1 ? item.varietyName : item.tvPlayName,
       icon: platformIcon(item),
       info: {

@@ -3,6 +3,7 @@ import { formatDate } from '@/core/format';
 import { readingFull } from './components/titleCard.rules';
 import { titleRowView, type TitleRowView } from './components/titleRow.rules';
 import { identifier, isRecord, textOrEmpty, type Id } from '@/core/service/reply';
+import { WORD } from '@/core/texts';
 import { count, timeValue, type TimeValue } from '@/records/titleList';
 import { searchOutcome, type SearchOutcome } from './searchResults.rules';
 
@@ -43,9 +44,9 @@ export function ipResultRow(item: IpSearchResultItem): TitleRowView {
     layout: 'side',
     picture: item.remark,
     name: item.ipActivityName,
-    dateLabel: operated === '' ? '' : `${operated}播出`,
+    dateLabel: operated === '' ? '' : `${operated}${WORD.airs}`,
     lines: ['', ''],
-    published: published === '' ? '' : `${published} 发布`,
+    published: published === '' ? '' : `${published} ${WORD.published}`,
     reading: readingFull(item),
   });
 }

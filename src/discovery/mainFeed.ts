@@ -14,6 +14,7 @@ import {
   type StageTag,
 } from './components/titleCard.rules';
 import { dataMember, identifier, isRecord, textOrEmpty, type Id } from '@/core/service/reply';
+import { UNIT, WORD } from '@/core/texts';
 import {
   count,
   parseList,
@@ -113,7 +114,7 @@ export function slideDateBox(item: TitleListItem, now?: Date): string {
   const date = upDate(item);
   if (date === '') return '';
   const days = upDays(item, now);
-  return days > 0 ? `${days}天` : `${date}上线`;
+  return days > 0 ? `${days}${UNIT.days}` : `${date}${WORD.online}`;
 }
 
 export function dramaSlide(item: TitleListItem, now?: Date): DramaSlide {
@@ -177,7 +178,7 @@ export function parseNewsItem(value: unknown): NewsItem | null {
     numberOfReadingBase: count(value.numberOfReadingBase),
     numberOfReadingReal: count(value.numberOfReadingReal),
   });
-  return { id: identifier(value.id), title: textOrEmpty(value.title), reading: `${reading}次阅读` };
+  return { id: identifier(value.id), title: textOrEmpty(value.title), reading: `${reading}${WORD.reads}` };
 }
 
 export function newsItems(reply: unknown): NewsItem[] {

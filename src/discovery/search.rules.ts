@@ -1,5 +1,6 @@
 // The search screen's panels and what it reads from its two replies.
 import { dataMember, identifier, isRecord, textOrEmpty } from '@/core/service/reply';
+import { LABEL } from '@/core/texts';
 import { parseList } from '@/records/titleList';
 import type { BroadcastingPlatform } from './searchCriteria';
 
@@ -13,8 +14,8 @@ export interface TitlePanel {
 
 /** The two title panels, in the order of the tab strip; the IP panel follows them without a tab. */
 export const TITLE_PANELS: readonly TitlePanel[] = [
-  { tab: '热播', belongType: 2 },
-  { tab: '待播', belongType: 1 },
+  { tab: LABEL.channel.hot, belongType: 2 },
+  { tab: LABEL.channel.upcoming, belongType: 1 },
 ];
 
 export const IP_PANEL = TITLE_PANELS.length;

@@ -1,6 +1,7 @@
 // The criteria records of the search screen and the parameters the result screens send from them.
 import type { Params } from '@/core/service';
 import { identifier, isRecord } from '@/core/service/reply';
+import { LABEL } from '@/core/texts';
 
 /** The criteria of a title search; one record per title panel. */
 export interface SearchCriteria {
@@ -35,8 +36,8 @@ export interface OptionGroup {
 /** `filmType` 3 asks for both kinds. */
 export const FILM_TYPE_OPTIONS: readonly SearchOption[] = [
   { text: '全部', value: 3 },
-  { text: '综艺', value: 1 },
-  { text: '电视剧', value: 0 },
+  { text: LABEL.kind.variety, value: 1 },
+  { text: LABEL.kind.drama, value: 0 },
 ];
 
 export const PRODUCTION_TIME_OPTIONS: readonly SearchOption[] = [

@@ -3,6 +3,7 @@ import type { BannerTarget } from './components/loopBanner.rules';
 import { readingFull } from './components/titleCard.rules';
 import { airDateLabel, rowStage, titleRowView, type TitleRowView } from './components/titleRow.rules';
 import { codeIsOne, dataMember, identifier, isRecord, textOrEmpty, type Id } from '@/core/service/reply';
+import { WORD } from '@/core/texts';
 import {
   count,
   parseList,
@@ -75,7 +76,7 @@ export function searchResultRow(item: SearchResultItem): TitleRowView {
     numberOf: item.numberOf,
     dateLabel: airDateLabel(item, true),
     lines: [`演员阵容：${item.performer}`],
-    published: date === '' ? '' : `${date} 发布`,
+    published: date === '' ? '' : `${date} ${WORD.published}`,
     reading: readingFull(item),
   });
 }

@@ -2,6 +2,7 @@
 import { ref } from 'vue';
 import { useService, type Params } from '@/core/service';
 import { showNotice } from '@/core/ui/notice';
+import { NOTICE } from '@/core/texts';
 import type { ResultRow, SearchOutcome } from './searchResults.rules';
 
 export function useSearchResults(path: string, params: Params, outcomeOf: (reply: unknown) => SearchOutcome) {
@@ -9,10 +10,10 @@ export function useSearchResults(path: string, params: Params, outcomeOf: (reply
   const rows = ref<ResultRow[]>([]);
   const empty = ref(false);
   // A failed call is reported as a connection failure, never as a finished search.
-  void service.request('api', path, params, { notice: '网络连接失败' }).then((outcome) => {
+  void service.request('api', path, params, { notice: NOTICE.networkFailed }).then((outcome) => {
     if (!outcome.ok) return;
     const shown = outcomeOf(outcome.reply);
-    if (shown.kind === 'failed') showNotice('未知错误，加载失败');
+    if (shown.kind === 'failed') showNotice(NOTICE.loadFailed);
     else if (shown.kind !== 'unchanged') {
       rows.value = shown.kind === 'rows' ? shown.rows : [];
       empty.value = shown.kind === 'empty';

@@ -2,13 +2,14 @@
 // missing or wrongly typed field reads as its empty value.
 import { formatDate } from '@/core/format';
 import { codeIsOne, dataMember, isRecord, textOrEmpty } from '@/core/service/reply';
+import { NOTICE, WORD } from '@/core/texts';
 import { count, readingCount } from '@/records/titleList';
 
 export const CATEGORY_LIST_PATH = '/app/informationClassificationList';
 export const CATEGORY_ITEMS_PATH = '/app/informationFindByClass';
 export const ARTICLE_PATH = '/app/informationDetail';
-export const ARTICLE_FAILURE_NOTICE = '网络连接失败';
-export const ARTICLE_ERROR_NOTICE = '未知错误，加载失败';
+export const ARTICLE_FAILURE_NOTICE = NOTICE.networkFailed;
+export const ARTICLE_ERROR_NOTICE = NOTICE.loadFailed;
 /** Wait after the pull before a pane reloads. */
 export const PANE_REFRESH_MS = 1000;
 /** Wait after a move to a pane before it reloads. */
@@ -59,7 +60,7 @@ export function newsItems(reply: unknown): NewsListItem[] | null {
         id: textOrEmpty(entry.id),
         title: textOrEmpty(entry.title),
         date: formatDate(entry.createShow, 'MM-dd'),
-        reads: `${readCount(entry)}次阅读`,
+        reads: `${readCount(entry)}${WORD.reads}`,
       },
     ];
   });

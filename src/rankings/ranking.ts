@@ -1,16 +1,17 @@
 // What the ranking tables show: the data server's ranked lists (plays present only, numbered by their place
 // in the reply) and the fixed sample rows of the upcoming layout.
-import { dataNum, productIcon2, type PlatformIconName } from '@/core/format';
+import { dataNum, PLATFORM, productIcon2, type PlatformIconName } from '@/core/format';
 import { screenLink, type ScreenAddress } from '@/core/nav';
 import { dataMember, type Id } from '@/core/service/reply';
+import { LABEL } from '@/core/texts';
 import { parseTitleListItem, playbackPresent } from '@/records/titleList';
 
 export type RankingKind = 'tvPlay' | 'variety';
 
 /** The two pages of both sub-screens, left to right. */
 export const RANKING_PAGES: ReadonlyArray<{ kind: RankingKind; label: string }> = [
-  { kind: 'tvPlay', label: '电视剧' },
-  { kind: 'variety', label: '综艺' },
+  { kind: 'tvPlay', label: LABEL.kind.drama },
+  { kind: 'variety', label: LABEL.kind.variety },
 ];
 
 /** Each list's call on the data server, the reply member holding it and the entries' name field. */
@@ -94,23 +95,23 @@ type Sample = readonly [string, number, number, readonly string[]];
 
 const SAMPLES: Record<RankingKind, readonly Sample[]> = {
   tvPlay: [
-    ['星河长明', 1_286_400, 12, ['腾讯视频']],
-    ['南风知我意', 1_032_750, -3, ['爱奇艺']],
-    ['山海情深', 986_300, 0, ['优酷网', '爱奇艺']],
-    ['繁星之下', 754_120, 5, ['芒果ＴＶ']],
-    ['逆光者', 612_900, -8, ['优酷网']],
-    ['归途如虹', 498_060, 2, ['腾讯视频', '芒果ＴＶ']],
-    ['青春练习生', 87_650, 0, ['土豆网']],
+    ['星河长明', 1_286_400, 12, [PLATFORM.tencent]],
+    ['南风知我意', 1_032_750, -3, [PLATFORM.iqiyi]],
+    ['山海情深', 986_300, 0, [PLATFORM.youku, PLATFORM.iqiyi]],
+    ['繁星之下', 754_120, 5, [PLATFORM.mango]],
+    ['逆光者', 612_900, -8, [PLATFORM.youku]],
+    ['归途如虹', 498_060, 2, [PLATFORM.tencent, PLATFORM.mango]],
+    ['青春练习生', 87_650, 0, [PLATFORM.tudou]],
   ],
   variety: [
-    ['声动夏夜', 1_520_800, 6, ['芒果ＴＶ']],
-    ['奇妙食旅', 1_104_300, 0, ['腾讯视频']],
-    ['欢乐喜剧营', 935_400, -2, ['优酷网']],
-    ['追光少年团', 802_110, 9, ['爱奇艺', '腾讯视频']],
-    ['萌娃出发吧', 640_000, -5, ['芒果ＴＶ']],
-    ['舞动青春', 523_870, 1, ['爱奇艺']],
-    ['城市漫游记', 301_250, 0, ['土豆网']],
-    ['脱口秀新星', 96_400, -1, ['腾讯视频']],
+    ['声动夏夜', 1_520_800, 6, [PLATFORM.mango]],
+    ['奇妙食旅', 1_104_300, 0, [PLATFORM.tencent]],
+    ['欢乐喜剧营', 935_400, -2, [PLATFORM.youku]],
+    ['追光少年团', 802_110, 9, [PLATFORM.iqiyi, PLATFORM.tencent]],
+    ['萌娃出发吧', 640_000, -5, [PLATFORM.mango]],
+    ['舞动青春', 523_870, 1, [PLATFORM.iqiyi]],
+    ['城市漫游记', 301_250, 0, [PLATFORM.tudou]],
+    ['脱口秀新星', 96_400, -1, [PLATFORM.tencent]],
   ],
 };
 

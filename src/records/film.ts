@@ -1,5 +1,6 @@
 // The title record `film` of /app/filmDetails, read tolerantly: every field may be absent or mistyped.
 import { dataMember, isRecord, numberOf, textOrEmpty } from '@/core/service/reply';
+import { LABEL } from '@/core/texts';
 
 /** Text members; '' stands for absent. Numbers are taken as their texts. */
 export const FILM_TEXT_FIELDS = [
@@ -63,8 +64,8 @@ export function filmName(film: Film | null): string {
 }
 
 /** The kind decided by the names: "综艺", "电视剧" or ''. */
-export function filmKind(film: Film | null): '综艺' | '电视剧' | '' {
+export function filmKind(film: Film | null): typeof LABEL.kind.variety | typeof LABEL.kind.drama | '' {
   if (!film) return '';
-  if (film.varietyName !== '') return '综艺';
-  return film.tvPlayName !== '' ? '电视剧' : '';
+  if (film.varietyName !== '') return LABEL.kind.variety;
+  return film.tvPlayName !== '' ? LABEL.kind.drama : '';
 }

@@ -6,6 +6,7 @@ import { TITLE1_COLOR, TITLE2_COLOR } from './colors';
 import { axisTooltip, dateAxis, decimal, grid, legend, seriesValue, textOrEmpty, valueAxis } from './common';
 import type { TitleNames } from './mirrorBars';
 import type { ChartOption, ChartValue } from './types';
+import { UNIT } from '@/core/texts';
 
 export interface PairTrendLinesInput {
   names: TitleNames;
@@ -67,12 +68,12 @@ function pairOf(a: Points, b: Points) {
 
 /** "搜索指数" */
 export function pairSearchOption(a: Points, b: Points, names: TitleNames): ChartOption {
-  return pairTrendLinesOption({ names, ...pairOf(a, b), unit: '次', countLabels: true });
+  return pairTrendLinesOption({ names, ...pairOf(a, b), unit: UNIT.times, countLabels: true });
 }
 
 /** "微信指数" */
 export function pairWeixinOption(a: Points, b: Points, names: TitleNames): ChartOption {
-  return pairTrendLinesOption({ names, ...pairOf(a, b), unit: '次', countLabels: true });
+  return pairTrendLinesOption({ names, ...pairOf(a, b), unit: UNIT.times, countLabels: true });
 }
 
 /** "微博指数": `discussNum` of `trends` per `periodDate`. */
@@ -87,7 +88,7 @@ export function pairWeiboOption(
     dates: one.map((p) => textOrEmpty(p.periodDate)),
     first: one.map((p) => decimal(p.discussNum)),
     second: (b?.trends ?? []).map((p) => decimal(p.discussNum)),
-    unit: '次',
+    unit: UNIT.times,
     countLabels: true,
   });
 }
@@ -101,7 +102,7 @@ export function pairNewsOption(
   return pairTrendLinesOption({
     names,
     ...pairOf(a?.distributionInfos, b?.distributionInfos),
-    unit: '条',
+    unit: UNIT.posts,
     countLabels: false,
   });
 }

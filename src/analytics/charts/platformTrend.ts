@@ -16,6 +16,7 @@ import {
   valueAxis,
 } from './common';
 import type { ChartOption, ChartValue } from './types';
+import { UNIT } from '@/core/texts';
 
 export interface PlatformSeries {
   name: string;
@@ -75,7 +76,7 @@ export function playTrendOption(days: readonly PlayTrendDay[] | null | undefined
       }),
     ),
     xAxis: dateAxis(trend.dates, false),
-    yAxis: valueAxis('次', TenThousandAxisLabel),
+    yAxis: valueAxis(UNIT.times, TenThousandAxisLabel),
     series: bars(trend, 16),
   };
 }

@@ -17,6 +17,7 @@ import { newsTrendOption, searchTrendOption, weiboTrendOption, weixinTrendOption
 import { withAria, type FigureText } from './common';
 import { figureWriter } from './tooltip';
 import type { ChartOption } from './types';
+import { UNIT } from '@/core/texts';
 
 const BUILDERS = {
   playTrend: playTrendOption,
@@ -48,13 +49,13 @@ export type RecipeKind = keyof typeof BUILDERS;
  * axis names (none where the tooltip's figure carries its unit or the axis names none).
  */
 const FIGURES: Readonly<Record<RecipeKind, FigureText>> = {
-  playTrend: figureWriter('wan', '次'),
+  playTrend: figureWriter('wan', UNIT.times),
   playTrendDay: figureWriter('wan'),
   shareRing: figureWriter('percent'),
-  searchTrend: figureWriter('wan2', '条'),
-  weiboTrend: figureWriter('wan2', '条'),
-  weixinTrend: figureWriter('wan2', '条'),
-  newsTrend: figureWriter('plain', '条'),
+  searchTrend: figureWriter('wan2', UNIT.posts),
+  weiboTrend: figureWriter('wan2', UNIT.posts),
+  weixinTrend: figureWriter('wan2', UNIT.posts),
+  newsTrend: figureWriter('plain', UNIT.posts),
   ageBars: figureWriter('percent'),
   educationBars: figureWriter('percent'),
   topRegionBars: figureWriter('wan'),
@@ -64,10 +65,10 @@ const FIGURES: Readonly<Record<RecipeKind, FigureText>> = {
   mirrorDevice: figureWriter('dataNum3Percent'),
   mirrorEducation: figureWriter('dataNum3Percent'),
   mirrorRegion: figureWriter('dataNum3'),
-  pairSearch: figureWriter('dataNum3', '次'),
-  pairWeibo: figureWriter('dataNum3', '次'),
-  pairNews: figureWriter('dataNum3', '条'),
-  pairWeixin: figureWriter('dataNum3', '次'),
+  pairSearch: figureWriter('dataNum3', UNIT.times),
+  pairWeibo: figureWriter('dataNum3', UNIT.times),
+  pairNews: figureWriter('dataNum3', UNIT.posts),
+  pairWeixin: figureWriter('dataNum3', UNIT.times),
 };
 
 export type ChartRecipe = {

@@ -15,6 +15,7 @@ import {
   valueAxis,
 } from './common';
 import type { ChartOption, ChartValue } from './types';
+import { UNIT } from '@/core/texts';
 
 /** The fill below the line, opaque: the renderer's default 70 % would show a paler colour. */
 const TREND_FILL = { color: TREND_FILL_COLOR, opacity: 1 };
@@ -74,12 +75,12 @@ function fromNameValues(list: Points, read: (v: ChartValue) => ChartValue) {
 
 /** "搜索趋势": the search index per date. */
 export function searchTrendOption(list: Points, name: string): ChartOption {
-  return trendLineOption({ name, ...fromNameValues(list, decimal), unit: '条', tooltip: 'wan2' });
+  return trendLineOption({ name, ...fromNameValues(list, decimal), unit: UNIT.posts, tooltip: 'wan2' });
 }
 
 /** "微信指数": the WeChat index per date. */
 export function weixinTrendOption(list: Points, name: string): ChartOption {
-  return trendLineOption({ name, ...fromNameValues(list, decimal), unit: '条', tooltip: 'wan2' });
+  return trendLineOption({ name, ...fromNameValues(list, decimal), unit: UNIT.posts, tooltip: 'wan2' });
 }
 
 /** "微博指数": discussions per date of `trends`. */
@@ -89,7 +90,7 @@ export function weiboTrendOption(trend: WeiboTrend | null | undefined, name: str
     name,
     dates: points.map((p) => textOrEmpty(p.periodDate)),
     values: points.map((p) => decimal(p.discussNum)),
-    unit: '条',
+    unit: UNIT.posts,
     tooltip: 'wan2',
   });
 }
@@ -99,7 +100,7 @@ export function newsTrendOption(news: NewsExposure | null | undefined, name: str
   return trendLineOption({
     name,
     ...fromNameValues(news?.distributionInfos, truncated),
-    unit: '条',
+    unit: UNIT.posts,
     tooltip: 'plain',
   });
 }

@@ -2,6 +2,7 @@
 export { dataHour, dataNum, dataNum2, dataNum3, isFigure, MISSING_TEXT, priceWan, toNumber } from './number';
 export { DateMinus, formatDate, toInstant } from './date';
 export {
+  PLATFORM,
   platformIconText,
   platformIconUrl,
   productIcon,

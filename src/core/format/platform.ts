@@ -8,13 +8,21 @@ import sign1Url from '@/assets/icons/sign1.svg';
 
 export type PlatformIconName = 'icon-aqi' | 'icon-mg' | 'icon-td' | 'icon-tx' | 'icon-yk' | 'sign1';
 
-/** Exact platform names; "芒果ＴＶ" is written with the full-width letters. */
+/** Exact platform names, as replies spell them; "芒果ＴＶ" is written with the full-width letters. */
+export const PLATFORM = {
+  iqiyi: '爱奇艺',
+  mango: '芒果ＴＶ',
+  tudou: '土豆网',
+  tencent: '腾讯视频',
+  youku: '优酷网',
+} as const;
+
 const BY_NAME: ReadonlyMap<string, PlatformIconName> = new Map([
-  ['爱奇艺', 'icon-aqi'],
-  ['芒果ＴＶ', 'icon-mg'],
-  ['土豆网', 'icon-td'],
-  ['腾讯视频', 'icon-tx'],
-  ['优酷网', 'icon-yk'],
+  [PLATFORM.iqiyi, 'icon-aqi'],
+  [PLATFORM.mango, 'icon-mg'],
+  [PLATFORM.tudou, 'icon-td'],
+  [PLATFORM.tencent, 'icon-tx'],
+  [PLATFORM.youku, 'icon-yk'],
 ]);
 
 const URLS: ReadonlyMap<string, string> = new Map<PlatformIconName, string>([

@@ -3,6 +3,7 @@ import { LOGIN_FRAME_ID, SHELL_IDENTITY, type Navigator } from '@/core/nav';
 import { dataMember, isRecord, numberOf, textOf } from '@/core/service/reply';
 import type { ServiceClient, ServiceReply } from '@/core/service/types';
 import { showNotice } from '@/core/ui/notice';
+import { NOTICE } from '@/core/texts';
 
 export interface LoginState {
   /** The login name as the server spells it (a mobile number). */
@@ -82,7 +83,7 @@ export async function login(info: LoginInfo, completion: Completion, service: Se
     return;
   }
   if (password.length < 6) {
-    completion('密码最短为 6 个字符');
+    completion(NOTICE.passwordTooShort);
     return;
   }
   const outcome = await service.request(
@@ -92,7 +93,7 @@ export async function login(info: LoginInfo, completion: Completion, service: Se
       ['userName', account],
       ['userPwd', password],
     ],
-    { timeout: 10000, notice: '服务器连接失败' },
+    { timeout: 10000, notice: NOTICE.serverFailed },
   );
   if (!outcome.ok) return;
   const { reply } = outcome;

@@ -1,5 +1,6 @@
 // The service client: JSONP-convention GETs parsed as text, the relay, the one upload, image addresses.
 import { showNotice } from '@/core/ui/notice';
+import { NOTICE } from '@/core/texts';
 import { MAX_JSON_DEPTH, nestsDeeperThan } from '../../../contract/jsonDepth';
 import { dataMember, isRecord } from './reply';
 import { followCall, type CallScope } from './scope';
@@ -25,7 +26,7 @@ export interface ServiceClientOptions {
 }
 
 export const DEFAULT_TIMEOUT_MS = 10000;
-export const DEFAULT_FAILURE_NOTICE = '服务器连接失败';
+export const DEFAULT_FAILURE_NOTICE = NOTICE.serverFailed;
 export const RELAY_ENDPOINT = '/app/getData';
 
 /** Endpoints that wait as long as the HTTP layer does. */

@@ -8,6 +8,7 @@ import rankActive from '@/assets/tabs/rank-active.svg';
 import user from '@/assets/tabs/user.svg';
 import userActive from '@/assets/tabs/user-active.svg';
 import type { ScreenName } from '@/core/nav';
+import { LABEL } from '@/core/texts';
 
 export interface ShellTab {
   label: string;
@@ -18,7 +19,7 @@ export interface ShellTab {
 
 export const SHELL_TABS: readonly ShellTab[] = [
   { label: '首页', screen: 'index-main', icon: home, activeIcon: homeActive },
-  { label: '资讯', screen: 'tab-webview-news', icon: news, activeIcon: newsActive },
+  { label: LABEL.news, screen: 'tab-webview-news', icon: news, activeIcon: newsActive },
   { label: '排行榜', screen: 'tab-webview-data', icon: rank, activeIcon: rankActive },
   { label: '我的', screen: 'tab-webview-user', icon: user, activeIcon: userActive },
 ];

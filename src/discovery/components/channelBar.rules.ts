@@ -1,5 +1,6 @@
 // The home tab's channels, left to right, and the screen each entry shows.
 import type { ScreenName } from '@/core/nav';
+import { LABEL } from '@/core/texts';
 
 export interface Channel {
   label: string;
@@ -8,9 +9,9 @@ export interface Channel {
 
 export const CHANNELS: readonly Channel[] = [
   { label: '精选', screen: 'index-main' },
-  { label: '直通车', screen: 'index-direct' },
-  { label: '热播', screen: 'index-media' },
-  { label: '待播', screen: 'index-make' },
+  { label: LABEL.channel.directTrain, screen: 'index-direct' },
+  { label: LABEL.channel.hot, screen: 'index-media' },
+  { label: LABEL.channel.upcoming, screen: 'index-make' },
   { label: '营销同盟', screen: 'index-union' },
 ];
 

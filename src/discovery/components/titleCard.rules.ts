@@ -1,5 +1,6 @@
 // What a title card shows, as plain data, and the pieces the list screens build cards from.
 import { dataNum, formatDate, productIcon, type PlatformIconName } from '@/core/format';
+import { UNIT, WORD } from '@/core/texts';
 import {
   playbackPresent,
   readingCount,
@@ -81,7 +82,7 @@ export function dateBadge(item: Pick<TitleListItem, 'upTime'>, suffix: string): 
 
 /** "上线" + days + "天", the number in the accent colour. */
 function daysOnline(days: number): TextPart[] {
-  return [{ text: '上线' }, { text: String(days), accent: true }, { text: '天' }];
+  return [{ text: WORD.online }, { text: String(days), accent: true }, { text: UNIT.days }];
 }
 
 /**
@@ -96,7 +97,7 @@ export function upTimeDaysOrDate(
   if (upDate(item) === '') return [];
   const days = upDays(item, now);
   if (days > 0) return daysOnline(days);
-  return [{ text: formatDate(item.upTime, pattern), accent: true }, { text: '上线' }];
+  return [{ text: formatDate(item.upTime, pattern), accent: true }, { text: WORD.online }];
 }
 
 /** "上线 N 天" whatever the sign of N (or only when N > 0); nothing when `upTime` is missing. */
@@ -118,14 +119,14 @@ export function numberOfPart(item: Pick<TitleListItem, 'numberOf'>, accent: bool
 export function readingShort(
   item: Pick<TitleListItem, 'numberOfReadingBase' | 'numberOfReadingReal'>,
 ): string {
-  return `${dataNum(readingCount(item))}次阅读`;
+  return `${dataNum(readingCount(item))}${WORD.reads}`;
 }
 
 /** The reading count, not shortened, + "次阅读". */
 export function readingFull(
   item: Pick<TitleListItem, 'numberOfReadingBase' | 'numberOfReadingReal'>,
 ): string {
-  return `${readingCount(item)}次阅读`;
+  return `${readingCount(item)}${WORD.reads}`;
 }
 
 /** Joins parts into the plain text they read as (tests, labels). */

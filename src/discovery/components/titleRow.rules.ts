@@ -1,5 +1,6 @@
 // What a title row shows, as plain data, and the pieces the list screens build rows from.
 import { formatDate } from '@/core/format';
+import { LABEL, WORD } from '@/core/texts';
 import { upDate, type TitleListItem } from '@/records/titleList';
 
 /** Red `boxD5-price-cbq` or green `boxD5-price-rbq`. */
@@ -56,14 +57,14 @@ export function rowStage(stageName: string, style: RowStageStyle): RowStage | nu
 /** The up date + "播出"; without `upTime` an empty label (`empty`) or none. */
 export function airDateLabel(item: Pick<TitleListItem, 'upTime'>, empty: boolean): string | null {
   const date = upDate(item);
-  if (date !== '') return `${date}播出`;
+  if (date !== '') return `${date}${WORD.airs}`;
   return empty ? '' : null;
 }
 
 /** `formatDate(createShow, "yyyy-MM-dd")` + " 发布"; '' when the date is missing or unreadable. */
 export function publishedText(item: Pick<TitleListItem, 'createShow'>): string {
   const date = item.createShow === undefined ? '' : formatDate(item.createShow, 'yyyy-MM-dd');
-  return date === '' ? '' : `${date} 发布`;
+  return date === '' ? '' : `${date} ${WORD.published}`;
 }
 
 export function castLine(item: Pick<TitleListItem, 'performer'>): string {
@@ -71,5 +72,5 @@ export function castLine(item: Pick<TitleListItem, 'performer'>): string {
 }
 
 export function formsLine(item: Pick<TitleListItem, 'resourcesClassificationList'>): string {
-  return `广告形式：${item.resourcesClassificationList}`;
+  return `${LABEL.adForms}${item.resourcesClassificationList}`;
 }
