@@ -11,7 +11,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { addUser } from '../server/db/accounts';
 import { openDatabase, type Db } from '../server/db/index';
-import { RELAY_ENDPOINT, UPSTREAM_ROUTES } from '../server/upstream/routes';
+import { RELAY_ENDPOINT, UPSTREAM_ROUTES } from '../contract/index';
 import { startChild, type Child } from './loadChild';
 import { runBurst } from './loadBurst';
 import { scenarioOf } from './loadBurstTargets';
@@ -127,7 +127,9 @@ async function prepare(db: Db, dataDir: string, child: Child): Promise<Prepared>
     .all()
     .map((row) => row.jr_id);
   // Every path the shared relay forwards by a title's key alone, for every title.
-  const paths = UPSTREAM_ROUTES.filter((route) => route.relay === undefined && route.params.length === 1);
+  const paths = UPSTREAM_ROUTES.filter(
+    (route) => route.relay === RELAY_ENDPOINT && Object.keys(route.query.properties).length === 1,
+  );
   const candidates = jrIds.flatMap((id) => paths.map(({ path }) => ({ id, path })));
   // One at a time: in parallel they would leave a thousand idle connections open in the services.
   const answered: (string | undefined)[] = [];

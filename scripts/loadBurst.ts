@@ -15,7 +15,7 @@ import { addUser, type Account } from '../server/db/accounts';
 import { RECEIVING_SUFFIX, UPLOADS_DIR } from '../server/db/dataDir';
 import { openDatabase, type Db } from '../server/db/index';
 import { OUTBOX_FILE, type SmsRecord } from '../server/lib/sms';
-import { RELAY_ENDPOINT } from '../server/upstream/routes';
+import { RELAY_ENDPOINT } from '../contract/index';
 import {
   floodRow,
   guessRow,
