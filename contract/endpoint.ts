@@ -14,12 +14,13 @@ export interface JsonpEndpoint {
   readonly reply: TSchema;
 }
 
-/** The one multipart POST: `fields` come before the file part (`file`); the answer is plain JSON. */
+/** The one multipart POST: `fields` in order, then the file part named `file`; the answer is plain JSON. */
 export interface UploadEndpoint {
   readonly kind: 'upload';
   readonly server: 'api';
   readonly path: string;
   readonly fields: TObject;
+  readonly file: string;
   readonly reply: TSchema;
 }
 

@@ -4,7 +4,7 @@ import { Type } from 'typebox';
 import { endpoint, upload } from '../endpoint.ts';
 import { Done } from '../envelope.ts';
 import { FilmType, Score } from '../records.ts';
-import { COMPANY_HANDLE, FILE, query, SESSION_TOKEN, text } from '../params.ts';
+import { COMPANY_HANDLE, query, SESSION_TOKEN, text } from '../params.ts';
 
 /** Longest company or contact name, wherever it is stored. */
 export const MAX_NAME_LENGTH = 100;
@@ -134,6 +134,7 @@ export const userPwdUpdate = endpoint({
 export const businessLicenseUpdate = upload({
   server: 'api',
   path: '/app/businessLicenseUpdate',
-  fields: query({ id: COMPANY_HANDLE, file: FILE }),
+  fields: query({ id: COMPANY_HANDLE }),
+  file: 'file',
   reply: Type.Object({ businessLicense: Type.String() }),
 });

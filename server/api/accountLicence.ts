@@ -10,7 +10,6 @@ import { LICENCE_PREFIX, profileRepository } from '../db/profile.ts';
 import { defineArea, type AreaApp } from '../lib/area.ts';
 import { ok } from '../lib/envelope.ts';
 import { businessLicenseUpdate } from '../../contract/api/account.ts';
-import { query } from '../../contract/params.ts';
 
 export const MAX_LICENCE_BYTES = 10 * 1024 * 1024;
 /** Uploads one address may have in flight; the next is refused with 429 before its body is read. */
@@ -118,7 +117,7 @@ async function syncFolder(folder: string): Promise<void> {
 const removeFile = (path: string) => unlink(path).catch(() => undefined);
 
 /** The company handle, which the client sends before the file. */
-const idPart = query({ id: businessLicenseUpdate.fields.properties.id });
+const idPart = businessLicenseUpdate.fields;
 
 export default defineArea('api-account-licence', async (app, { ctx }) => {
   const profiles = profileRepository(ctx.db);
@@ -133,7 +132,8 @@ export default defineArea('api-account-licence', async (app, { ctx }) => {
     const company = profiles.findCompanyByHandle(id.id);
     if (!company) throw new UploadError(400, 'unknown company');
     const file = (await parts.next()).value;
-    if (file?.type !== 'file' || file.fieldname !== 'file') throw new UploadError(400, 'no file');
+    if (file?.type !== 'file' || file.fieldname !== businessLicenseUpdate.file)
+      throw new UploadError(400, 'no file');
 
     await mkdir(folder, { recursive: true });
     const temp = join(folder, randomName() + RECEIVING_SUFFIX);

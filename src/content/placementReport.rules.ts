@@ -3,6 +3,7 @@ import { BRAND, type BrandDataGather } from '@/records/upstream';
 import { dataHour, dataNum, MISSING_TEXT } from '@/core/format';
 import type { Pair } from '@/core/nav';
 import type { Params } from '@/core/service';
+import type { filmDetails, ValuesOf } from '@/core/service/endpoints';
 import { filmName, type Film } from '@/records/film';
 
 export interface ImplantDetailParams {
@@ -11,11 +12,8 @@ export interface ImplantDetailParams {
   jrId?: string;
 }
 
-export function filmParams(p: ImplantDetailParams): Params {
-  return [
-    ['filmId', p.id ?? ''],
-    ['filmType', p.filmType ?? ''],
-  ];
+export function filmParams(p: ImplantDetailParams): ValuesOf<typeof filmDetails> {
+  return { filmId: p.id ?? '', filmType: p.filmType ?? '' };
 }
 
 /** The three relays, in the order sent: totals through the API server, both lists through the data server. */

@@ -1,5 +1,5 @@
 // The hot ("热播", media side) and upcoming ("待播", production side) channels: their calls and blocks.
-import type { Params } from '@/core/service';
+import type { findPageFilms, ValuesOf } from '@/core/service/endpoints';
 import type { BannerSlide, BannerTarget } from './components/loopBanner.rules';
 import {
   numberOfPart,
@@ -31,10 +31,6 @@ import {
 } from '@/records/titleList';
 import { kindOf, recommendSlide, summaryTarget, type CardEntry, type RowEntry } from './targets';
 
-export const PAGE_FILMS_PATH = '/app/findPageFilms';
-export const MEDIA_BANNER_PATH = '/app/bannerRecommendMediaInfoFind';
-export const MAKE_BANNER_PATH = '/app/bannerRecommendProductInfoFind';
-
 /** `belongType` of the production side (upcoming) and the media side (hot). */
 export const BELONG_MAKE = 1;
 export const BELONG_MEDIA = 2;
@@ -43,17 +39,13 @@ export const LIST_FAILURE_NOTICE = '网络连接失败';
 export const LIST_ERROR_NOTICE = '未知错误，加载失败';
 export const HOT_VARIETY_HALF_LIMIT = 4;
 
-/** The parameters of `/app/findPageFilms`, in order. */
+/** The parameters of `/app/findPageFilms`. */
 export function pageFilmsParams(
   filmType: string | number,
   belongType: string | number,
   pageType: 0 | 1,
-): Params {
-  return [
-    ['filmType', filmType],
-    ['belongType', belongType],
-    ['pageType', pageType],
-  ];
+): ValuesOf<typeof findPageFilms> {
+  return { filmType, belongType, pageType };
 }
 
 /** `filmList` of a `/app/findPageFilms` reply. */

@@ -6,8 +6,6 @@ import { identifier, isRecord, textOrEmpty, type Id } from '@/core/service/reply
 import { count, timeValue, type TimeValue } from '@/records/titleList';
 import { searchOutcome, type SearchOutcome } from './searchResults.rules';
 
-export const IP_SEARCH_PATH = '/app/ipNameSearch';
-
 export interface IpSearchResultItem {
   id: Id;
   ipActivityName: string;

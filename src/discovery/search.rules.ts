@@ -3,9 +3,6 @@ import { dataMember, identifier, isRecord, textOrEmpty } from '@/core/service/re
 import { parseList } from '@/records/titleList';
 import type { BroadcastingPlatform } from './searchCriteria';
 
-export const PLATFORMS_PATH = '/app/findAllBroadcastingPlatform';
-export const IP_LABELS_PATH = '/app/ipNameLabel';
-
 export interface TitlePanel {
   tab: string;
   belongType: number;

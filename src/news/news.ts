@@ -4,9 +4,6 @@ import { formatDate } from '@/core/format';
 import { codeIsOne, dataMember, isRecord, textOrEmpty } from '@/core/service/reply';
 import { count, readingCount } from '@/records/titleList';
 
-export const CATEGORY_LIST_PATH = '/app/informationClassificationList';
-export const CATEGORY_ITEMS_PATH = '/app/informationFindByClass';
-export const ARTICLE_PATH = '/app/informationDetail';
 export const ARTICLE_FAILURE_NOTICE = '网络连接失败';
 export const ARTICLE_ERROR_NOTICE = '未知错误，加载失败';
 /** Wait after the pull before a pane reloads. */

@@ -1,6 +1,7 @@
 // The service client: JSONP-convention GETs parsed as text, the relay, the one upload, image addresses.
 import { showNotice } from '@/core/ui/notice';
 import { MAX_JSON_DEPTH, nestsDeeperThan } from '../../../contract/jsonDepth';
+import { WIRE } from '../../../contract/wire';
 import { dataMember, isRecord } from './reply';
 import { followCall, type CallScope } from './scope';
 import type {
@@ -26,14 +27,14 @@ export interface ServiceClientOptions {
 
 export const DEFAULT_TIMEOUT_MS = 10000;
 export const DEFAULT_FAILURE_NOTICE = '服务器连接失败';
-export const RELAY_ENDPOINT = '/app/getData';
+export const RELAY_ENDPOINT = WIRE.api.getData.path;
 
 /** Endpoints that wait as long as the HTTP layer does. */
 export const UNTIMED_PATHS: ReadonlySet<string> = new Set([
-  '/app/verificationFind',
-  '/app/userReg',
-  '/app/userPwdReset',
-  '/app/businessLicenseUpdate',
+  WIRE.api.verificationFind.path,
+  WIRE.api.userReg.path,
+  WIRE.api.userPwdReset.path,
+  WIRE.api.businessLicenseUpdate.path,
 ]);
 
 const FAILURE: Outcome = Object.freeze({ ok: false });
