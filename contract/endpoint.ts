@@ -2,6 +2,9 @@
 // them, and the shape of what it answers with.
 import type { TObject, TSchema, TString } from 'typebox';
 
+/** Where every endpoint of the API and data servers lives. */
+export const ENDPOINT_PREFIX = '/app/';
+
 /** The services: the API server (`postUrl`), the data server (`dataServerUrl`), the upstream (`dataUrl`). */
 export type ServerName = 'api' | 'data' | 'upstream';
 
