@@ -45,7 +45,7 @@ export const TitleListItem = Type.Object({
 });
 
 /** An article of a package, an alliance line or an IP activity. */
-export const ContentItem = Type.Object({
+export const ContentArticle = Type.Object({
   id: Type.Integer(),
   title: Type.String(),
   createShow: Type.String(),

@@ -14,7 +14,7 @@ describe('paths of the wire written as texts', () => {
     ['a double-quoted path', 'src/a.ts', 'const p = "/app/x";', [`src/a.ts:1: "/app/x"`]],
     ['a template', 'src/a.ts', 'const url = `/app/x?id=${id}`;', ['src/a.ts:1: `/app/x?id=${']],
     [
-      'a template part after an address',
+      'the middle of a template, after an address',
       'src/content/plan.ts',
       'const url = `${base}/app/downloadPDF?fileName=${name}`;',
       ['src/content/plan.ts:1: }/app/downloadPDF?fileName=${'],

@@ -4,7 +4,7 @@ import { Type } from 'typebox';
 import { endpoint } from '../endpoint.ts';
 import { Done } from '../envelope.ts';
 import { query, ROW_ID, SESSION_TOKEN, text, unread } from '../params.ts';
-import { BelongType, ContentItem, FilmType, READING_COUNTS, Score, TITLE_NAME } from '../records.ts';
+import { BelongType, ContentArticle, FilmType, READING_COUNTS, Score, TITLE_NAME } from '../records.ts';
 
 /** `film`: the full title record. */
 export const Film = Type.Object({
@@ -106,7 +106,7 @@ export const filmResourcesList = endpoint({
   }),
 });
 
-/** An item looked up by its catalogue id; code 0 when there is no such item. */
+/** A record looked up by its catalogue id; code 0 when there is no such record. */
 const BY_ID = query({ id: ROW_ID });
 
 export const ipActivityNameDetails = endpoint({
@@ -142,7 +142,7 @@ export const ipActivityDetails = endpoint({
   server: 'api',
   path: '/app/ipActivityDetails',
   query: BY_ID,
-  reply: Type.Object({ ipActivity: ContentItem }),
+  reply: Type.Object({ ipActivity: ContentArticle }),
 });
 
 export const marketingAllianceClassificationDetails = endpoint({
@@ -175,7 +175,7 @@ export const marketingAllianceDetails = endpoint({
   server: 'api',
   path: '/app/marketingAllianceDetails',
   query: BY_ID,
-  reply: Type.Object({ marketingAlliance: ContentItem }),
+  reply: Type.Object({ marketingAlliance: ContentArticle }),
 });
 
 /** A direct-train package with its resources; `remark` is its plan document ('' for none). */

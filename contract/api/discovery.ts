@@ -95,7 +95,7 @@ export const varietyRecommendFind = endpoint({
   reply: Type.Object({ varieties: Type.Array(TitleListItem) }),
 });
 
-/** The home feed's news items. */
+/** The news of the home feed. */
 export const informationRecommendList = endpoint({
   server: 'api',
   path: '/app/informationRecommendList',

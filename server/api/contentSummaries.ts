@@ -15,7 +15,7 @@ import { declaredBy, defineArea } from '../lib/area.ts';
 import { recordReply, rowId } from './contentParams.ts';
 
 type Finder = (id: number) => unknown;
-/** An item looked up by its catalogue id. */
+/** A record looked up by its catalogue id. */
 type ById = Omit<JsonpEndpoint, 'query'> & Pick<typeof ipActivityNameDetails, 'kind' | 'query'>;
 
 export default defineArea('api-content-summaries', async (app, { ctx }) => {
