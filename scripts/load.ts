@@ -11,7 +11,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { addUser } from '../server/db/accounts';
 import { openDatabase, type Db } from '../server/db/index';
-import { RELAY_ENDPOINT, UPSTREAM_ROUTES } from '../server/upstream/routes';
+import { API, DATA, RELAY_ENDPOINT, UPSTREAM_ROUTES } from '../contract/index';
 import { startChild, type Child } from './loadChild';
 import { runBurst } from './loadBurst';
 import { scenarioOf } from './loadBurstTargets';
@@ -108,7 +108,7 @@ async function prepare(db: Db, dataDir: string, child: Child): Promise<Prepared>
   for (let at = 0; at < writerAccounts.length; at += LOGINS_AT_ONCE) {
     const batch = writerAccounts.slice(at, at + LOGINS_AT_ONCE).map(async (writer) => {
       const reply = await jsonp(
-        `${child.urls.api}/app/userLogin?${query({ userName: writer.userName, userPwd: PASSWORD })}`,
+        `${child.urls.api}${API.userLogin.path}?${query({ userName: writer.userName, userPwd: PASSWORD })}`,
       );
       const login = reply.data?.userInfo_login as { id?: string } | undefined;
       if (reply.code !== 1 || typeof login?.id !== 'string')
@@ -127,7 +127,9 @@ async function prepare(db: Db, dataDir: string, child: Child): Promise<Prepared>
     .all()
     .map((row) => row.jr_id);
   // Every path the shared relay forwards by a title's key alone, for every title.
-  const paths = UPSTREAM_ROUTES.filter((route) => route.relay === undefined && route.params.length === 1);
+  const paths = UPSTREAM_ROUTES.filter(
+    (route) => route.relay === RELAY_ENDPOINT && Object.keys(route.query.properties).length === 1,
+  );
   const candidates = jrIds.flatMap((id) => paths.map(({ path }) => ({ id, path })));
   // One at a time: in parallel they would leave a thousand idle connections open in the services.
   const answered: (string | undefined)[] = [];
@@ -243,16 +245,18 @@ function writeKinds(prepared: Prepared, urls: Child['urls']) {
 
 function catalogueKind(prepared: Prepared, urls: Child['urls']): Kind {
   const api = [
-    '/app/recommendFind',
-    '/app/tvPlayRecommendFind',
-    '/app/varietyRecommendFind',
-    '/app/informationRecommendList',
-    '/app/informationClassificationList',
-    '/app/findAllBroadcastingPlatform',
-    '/app/marketingAllianceClassificationList',
-    `/app/directTrainList?type=2`,
-    '/app/findPageFilms?filmType=0&belongType=1&pageType=0',
-    ...prepared.newsCategories.map((id) => `/app/informationFindByClass?informationClassificationId=${id}`),
+    API.recommendFind.path,
+    API.tvPlayRecommendFind.path,
+    API.varietyRecommendFind.path,
+    API.informationRecommendList.path,
+    API.informationClassificationList.path,
+    API.findAllBroadcastingPlatform.path,
+    API.marketingAllianceClassificationList.path,
+    `${API.directTrainList.path}?type=2`,
+    `${API.findPageFilms.path}?filmType=0&belongType=1&pageType=0`,
+    ...prepared.newsCategories.map(
+      (id) => `${API.informationFindByClass.path}?informationClassificationId=${id}`,
+    ),
   ];
   const paths = api.map((path) => `${path}${path.includes('?') ? '&' : '?'}${query({})}`);
   return simpleKind('catalogue', urls.api, MIX.catalogue, paths);
@@ -260,13 +264,13 @@ function catalogueKind(prepared: Prepared, urls: Child['urls']): Kind {
 
 function loginKind(prepared: Prepared, urls: Child['urls'], connections: number): Kind {
   const paths = prepared.loginNames.map(
-    (userName) => `/app/userLogin?${query({ userName, userPwd: PASSWORD })}`,
+    (userName) => `${API.userLogin.path}?${query({ userName, userPwd: PASSWORD })}`,
   );
   return simpleKind('login', urls.api, connections, paths);
 }
 
 function pdfKind(prepared: Prepared, urls: Child['urls']): Kind {
-  const paths = prepared.plans.map((name) => `/app/downloadPDF?fileName=${encodeURIComponent(name)}`);
+  const paths = prepared.plans.map((name) => `${DATA.downloadPDF.path}?fileName=${encodeURIComponent(name)}`);
   return simpleKind('pdf', urls.data, PDF_CONNECTIONS, paths, (status) => status === 200);
 }
 

@@ -15,7 +15,7 @@ import { addUser, type Account } from '../server/db/accounts';
 import { RECEIVING_SUFFIX, UPLOADS_DIR } from '../server/db/dataDir';
 import { openDatabase, type Db } from '../server/db/index';
 import { OUTBOX_FILE, type SmsRecord } from '../server/lib/sms';
-import { RELAY_ENDPOINT } from '../server/upstream/routes';
+import { API, RELAY_ENDPOINT } from '../contract/index';
 import {
   floodRow,
   guessRow,
@@ -148,7 +148,7 @@ const account = (db: Db, phone: string): Promise<Account> =>
   addUser(db, { phone, password: PASSWORD, company: '压测传媒', contact: '压测', approved: true });
 
 const login = (burst: Burst, userName: string, userPwd: string, from: string) =>
-  call(burst.api, '/app/userLogin', { userName, userPwd }, from);
+  call(burst.api, API.userLogin.path, { userName, userPwd }, from);
 
 /** Logs in and gives the session token. */
 async function token(burst: Burst, userName: string, from: string): Promise<string> {
@@ -160,7 +160,7 @@ async function token(burst: Burst, userName: string, from: string): Promise<stri
 }
 
 async function companyHandle(burst: Burst, session: string, from: string): Promise<string> {
-  const reply = await call(burst.api, '/app/companyInfoFind', { userInfoId: session }, from);
+  const reply = await call(burst.api, API.companyInfoFind.path, { userInfoId: session }, from);
   const id = (reply.data?.companyInfo as { id?: unknown } | undefined)?.id;
   if (reply.code !== 1 || typeof id !== 'string') throw new Error(`companyInfoFind answered ${reply.code}`);
   return id;
@@ -197,7 +197,7 @@ async function resets(burst: Burst): Promise<Row> {
   const { userName } = await account(burst.db, '13830000001');
   const [owner, attacker, elsewhere] = [address(3, 0), address(3, 1), address(3, 20)];
   const others = range(10).map((i) => address(3, 2 + i));
-  const sent = await call(burst.api, '/app/verificationFind', { telephone: userName }, owner);
+  const sent = await call(burst.api, API.verificationFind.path, { telephone: userName }, owner);
   if (sent.code !== 1) throw new Error(`verificationFind answered ${sent.code}`);
   const real = sentCode(burst.dataDir, userName);
   let next = 100_000;
@@ -207,7 +207,7 @@ async function resets(burst: Burst): Promise<Row> {
   };
   const attackerPassword = 'attacker-pass-1';
   const reset = (yzm: string, from: string) =>
-    call(burst.api, '/app/userPwdReset', { userName, userPwd: attackerPassword, yzm }, from);
+    call(burst.api, API.userPwdReset.path, { userName, userPwd: attackerPassword, yzm }, from);
   const fromOne = await Promise.all(range(300).map(() => reset(wrongCode(), attacker)));
   const realReply = await reset(real, attacker);
   const fromOthers = await Promise.all(
@@ -389,7 +389,7 @@ async function slowRequests(burst: Burst): Promise<Row> {
   const from = address(7, 240);
   const handle = await companyHandle(burst, await token(burst, userName, from), from);
   const head = (extra = '') =>
-    `POST /app/businessLicenseUpdate HTTP/1.1\r\nHost: 127.0.0.1:${burst.api}\r\n` +
+    `POST ${API.businessLicenseUpdate.path} HTTP/1.1\r\nHost: 127.0.0.1:${burst.api}\r\n` +
     `Content-Type: multipart/form-data; boundary=${BOUNDARY}\r\nContent-Length: 1000000\r\n${extra}\r\n`;
   const bodyHead = Buffer.concat([
     Buffer.from(
@@ -433,7 +433,7 @@ async function slowRequests(burst: Burst): Promise<Row> {
       slowConnection(
         burst.api,
         f,
-        Buffer.from(`POST /app/businessLicenseUpdate HTTP/1.1\r\nHost: 127.0.0.1:${burst.api}\r\n`),
+        Buffer.from(`POST ${API.businessLicenseUpdate.path} HTTP/1.1\r\nHost: 127.0.0.1:${burst.api}\r\n`),
         { everyMs: 3000, piece: (n) => Buffer.from(`X-Slow-${n}: ${n}\r\n`) },
       ),
     ),
@@ -452,12 +452,12 @@ async function oldHandle(burst: Burst): Promise<Row> {
   const before = await companyHandle(burst, session, from);
   const change = await call(
     burst.api,
-    '/app/userPwdUpdate',
+    API.userPwdUpdate.path,
     { id: session, userPwdOld: PASSWORD, userPwdNew: 'burst-new-pass-2026' },
     from,
   );
   const update = (id: string) =>
-    call(burst.api, '/app/companyInfoUpdate', { id, info: 'X', infoType: 'companyName' }, from);
+    call(burst.api, API.companyInfoUpdate.path, { id, info: 'X', infoType: 'companyName' }, from);
   const withOld = await update(before);
   const withNew = await update(await companyHandle(burst, session, from));
   return handleRow({ change: answer(change), oldHandle: answer(withOld), newHandle: answer(withNew) });

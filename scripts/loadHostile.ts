@@ -4,7 +4,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
-import { DRAMA } from '../server/lib/upstreamPaths';
+import { DRAMA } from '../contract/index';
 
 /** The upstream paths the hostile server answers its way; the relays forward both. */
 export const TRICKLE_PATH = DRAMA.dataGather;

@@ -1,5 +1,6 @@
 // The writes of `npm run load`: each kind's n-th request of a writer, with values no other request
 // sends, and what the database holds of them afterwards, for the lost-write check.
+import { API } from '../contract/index';
 import type { Db } from '../server/db/index';
 import type { SentWrite, WriteMode } from './loadReport';
 
@@ -74,7 +75,7 @@ export function writeDefinitions(titleIds: readonly number[], run: string) {
     write: ({ account, token }, n) => {
       const value = `压测反馈 ${run} ${account.id}-${n}\n第二行`;
       return {
-        path: `/app/userFeedbackAdd?${jsonpQuery({ userInfoId: token, problem: value })}`,
+        path: `${API.userFeedbackAdd.path}?${jsonpQuery({ userInfoId: token, problem: value })}`,
         key: `${account.id}`,
         value,
       };
@@ -93,7 +94,7 @@ export function writeDefinitions(titleIds: readonly number[], run: string) {
         userName: '压测',
         telephone: account.phone,
       };
-      return { path: `/app/userLeavingMessageAdd?${jsonpQuery(params)}`, key: `${account.id}`, value };
+      return { path: `${API.userLeavingMessageAdd.path}?${jsonpQuery(params)}`, key: `${account.id}`, value };
     },
     stored: textsByUser('SELECT user_id, message_content AS value FROM leaving_messages WHERE user_id = ?'),
   };
@@ -102,7 +103,7 @@ export function writeDefinitions(titleIds: readonly number[], run: string) {
     write: ({ account, token }, n) => {
       const filmId = titleIds[n % titleIds.length];
       const adding = Math.floor(n / titleIds.length) % 2 === 0;
-      const endpoint = adding ? '/app/addCollect' : '/app/collectionDelete';
+      const endpoint = adding ? API.addCollect.path : API.collectionDelete.path;
       return {
         path: `${endpoint}?${jsonpQuery({ filmId: String(filmId), id: token })}`,
         key: `${account.id}/${filmId}`,
@@ -126,7 +127,7 @@ export function writeDefinitions(titleIds: readonly number[], run: string) {
       const field = PROFILE_FIELDS[n % PROFILE_FIELDS.length];
       const value = profileValue(field, run, account.id, n);
       return {
-        path: `/app/userInfoUpdate?${jsonpQuery({ id: token, infoType: field, info: value })}`,
+        path: `${API.userInfoUpdate.path}?${jsonpQuery({ id: token, infoType: field, info: value })}`,
         key: `${account.id}/${field}`,
         value,
       };

@@ -10,8 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApps } from './app.ts';
 import { loadConfig } from './config.ts';
 import { openDatabase } from './db/index.ts';
-import { DRAMA } from './lib/upstreamPaths.ts';
-import { RELAY_ENDPOINT } from './upstream/routes.ts';
+import { DRAMA, RELAY_ENDPOINT } from '../contract/index.ts';
 import { startServices, type Services } from './services.ts';
 import { listenOnLoopback, rawJsonpGet, tempDir } from './testing.ts';
 

@@ -7,7 +7,11 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import fc from 'fast-check';
+import type { TSchema } from 'typebox';
+import { Value } from 'typebox/value';
 import { afterAll, expect } from 'vitest';
+import { Envelope } from '../contract/envelope.ts';
+import { API, DATA } from '../contract/index.ts';
 import { buildApps, type Apps } from './app.ts';
 import { loadConfig, type Config } from './config.ts';
 import { addUser, type Account } from './db/accounts.ts';
@@ -115,7 +119,8 @@ export function jsonpUrl(path: string, params: QueryParams): string {
 
 /**
  * GET `path` with the parameters and a callback from `address`; the reply inside the callback, once the
- * HTTP status (200 unless told), the script type and the callback name are checked.
+ * HTTP status (200 unless told), the script type, the callback name and, for code 1 of an endpoint of the
+ * contract, the shape it declares are checked.
  */
 export async function jsonpGet(
   app: FastifyInstance,
@@ -128,7 +133,43 @@ export async function jsonpGet(
   expect(res.headers['content-type']).toBe(JAVASCRIPT);
   const { callback, value } = unwrapJsonp(res.body);
   expect(callback).toBe('cb');
+  expectDeclaredShape(path, value);
   return value as JsonpReply;
+}
+
+/** Members of `value` that `cleaned` (its copy with every undeclared member removed) lacks, as paths. */
+function droppedMembers(value: unknown, cleaned: unknown, path: string): string[] {
+  if (typeof value !== 'object' || value === null) return [];
+  const kept = (cleaned ?? {}) as Record<string, unknown>;
+  return Object.entries(value).flatMap(([name, member]) =>
+    name in kept
+      ? droppedMembers(member, kept[name], `${path}/${name}`)
+      : [`${path}/${name} is not declared`],
+  );
+}
+
+/**
+ * How `value` departs from `schema`: the members that break it, else those it does not declare; [] when
+ * it is exactly of the declared shape.
+ */
+export function shapeFaults(schema: TSchema, value: unknown): string[] {
+  const broken = Value.Errors(schema, value).map((error) => `${error.instancePath || '/'} ${error.message}`);
+  if (broken.length > 0) return broken;
+  return droppedMembers(value, Value.Clean(schema, structuredClone(value)), '');
+}
+
+/** The declared `data` of the JSONP endpoints by path (`/app/getData` answers alike on both servers). */
+const DECLARED_REPLIES = new Map<string, TSchema>(
+  [...Object.values(API), ...Object.values(DATA)].flatMap((endpoint) =>
+    endpoint.kind === 'jsonp' ? [[endpoint.path, Envelope(endpoint.reply)] as const] : [],
+  ),
+);
+
+/** A reply of code 1 of a declared endpoint is exactly of the shape the contract declares. */
+function expectDeclaredShape(path: string, reply: unknown): void {
+  const declared = DECLARED_REPLIES.get(path);
+  if (declared === undefined || (reply as JsonpReply).code !== 1) return;
+  expect(shapeFaults(declared, reply), `${path}: the declared reply`).toEqual([]);
 }
 
 /** Listens on a free port of 127.0.0.1 (reachable from every 127.x address); the port. */

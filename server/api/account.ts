@@ -1,5 +1,5 @@
 // The user centre: personal and company profiles, collections, feedback and the password change.
-import { accountsRepository, MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH } from '../db/accounts.ts';
+import { accountsRepository, MIN_PASSWORD_LENGTH } from '../db/accounts.ts';
 import {
   COMPANY_FIELDS,
   PROFILE_FIELDS,
@@ -8,19 +8,19 @@ import {
   type ProfileField,
 } from '../db/profile.ts';
 import { collectionsOfUser } from '../db/profileCollections.ts';
-import { defineArea, type ServiceContext } from '../lib/area.ts';
+import {
+  companyInfoFind,
+  companyInfoUpdate,
+  userCollectionFindAll,
+  userFeedbackAdd,
+  userInfoFind,
+  userInfoUpdate,
+  userPwdUpdate,
+} from '../../contract/api/account.ts';
+import { declaredBy, defineArea, type ServiceContext } from '../lib/area.ts';
 import { attemptsRepository, type CappingRule } from '../db/attempts.ts';
 import { CODE_BAD_REQUEST, fail, ok, type Envelope } from '../lib/envelope.ts';
-import {
-  COMPANY_HANDLE,
-  MAX_NAME_LENGTH,
-  multilineText,
-  oneLineFault,
-  params,
-  PHONE_NUMBER,
-  SESSION_TOKEN,
-  text,
-} from '../lib/params.ts';
+import { MAX_NAME_LENGTH, multilineText, oneLineFault, PHONE_NUMBER } from '../lib/params.ts';
 import { hashPassword } from '../lib/password.ts';
 import { sessionsRepository } from '../db/sessions.ts';
 import signup from './accountSignup.ts';
@@ -158,39 +158,26 @@ function accountService(ctx: ServiceContext) {
   };
 }
 
-const INFO = text(1000);
-const PASSWORD = text(MAX_PASSWORD_LENGTH);
-const INFO_TYPE = text(64);
-
 const profile = defineArea('api-account-profile', async (app, { ctx }) => {
   const service = accountService(ctx);
-  const byUser = { schema: { querystring: params({ id: SESSION_TOKEN }) } };
-  app.get('/app/userInfoFind', byUser, ({ query }) => service.findUser(query.id));
-  app.get(
-    '/app/userInfoUpdate',
-    { schema: { querystring: params({ id: SESSION_TOKEN, info: INFO, infoType: INFO_TYPE }) } },
-    ({ query }) => service.updateUser(query.id, query.info, query.infoType),
+  app.get(userInfoFind.path, declaredBy(userInfoFind), ({ query }) => service.findUser(query.id));
+  app.get(userInfoUpdate.path, declaredBy(userInfoUpdate), ({ query }) =>
+    service.updateUser(query.id, query.info, query.infoType),
   );
-  app.get(
-    '/app/companyInfoFind',
-    { schema: { querystring: params({ userInfoId: SESSION_TOKEN }) } },
-    ({ query }) => service.findCompany(query.userInfoId),
+  app.get(companyInfoFind.path, declaredBy(companyInfoFind), ({ query }) =>
+    service.findCompany(query.userInfoId),
   );
-  app.get(
-    '/app/companyInfoUpdate',
-    { schema: { querystring: params({ id: COMPANY_HANDLE, info: INFO, infoType: INFO_TYPE }) } },
-    ({ query }) => service.updateCompany(query.id, query.info, query.infoType),
+  app.get(companyInfoUpdate.path, declaredBy(companyInfoUpdate), ({ query }) =>
+    service.updateCompany(query.id, query.info, query.infoType),
   );
-  app.get('/app/userCollectionFindAll', byUser, ({ query }) => service.collections(query.id));
-  app.get(
-    '/app/userFeedbackAdd',
-    { schema: { querystring: params({ userInfoId: SESSION_TOKEN, problem: INFO }) } },
-    ({ query }) => service.addFeedback(query.userInfoId, query.problem),
+  app.get(userCollectionFindAll.path, declaredBy(userCollectionFindAll), ({ query }) =>
+    service.collections(query.id),
   );
-  app.get(
-    '/app/userPwdUpdate',
-    { schema: { querystring: params({ id: SESSION_TOKEN, userPwdOld: PASSWORD, userPwdNew: PASSWORD }) } },
-    ({ query, ip }) => service.changePassword(query.id, query.userPwdOld, query.userPwdNew, ip),
+  app.get(userFeedbackAdd.path, declaredBy(userFeedbackAdd), ({ query }) =>
+    service.addFeedback(query.userInfoId, query.problem),
+  );
+  app.get(userPwdUpdate.path, declaredBy(userPwdUpdate), ({ query, ip }) =>
+    service.changePassword(query.id, query.userPwdOld, query.userPwdNew, ip),
   );
 });
 

@@ -9,7 +9,7 @@ import { RECEIVING_SUFFIX, UPLOADS_DIR } from '../db/dataDir.ts';
 import { LICENCE_PREFIX, profileRepository } from '../db/profile.ts';
 import { defineArea, type AreaApp } from '../lib/area.ts';
 import { ok } from '../lib/envelope.ts';
-import { COMPANY_HANDLE, params } from '../lib/params.ts';
+import { businessLicenseUpdate } from '../../contract/api/account.ts';
 
 export const MAX_LICENCE_BYTES = 10 * 1024 * 1024;
 /** Uploads one address may have in flight; the next is refused with 429 before its body is read. */
@@ -117,7 +117,7 @@ async function syncFolder(folder: string): Promise<void> {
 const removeFile = (path: string) => unlink(path).catch(() => undefined);
 
 /** The company handle, which the client sends before the file. */
-const idPart = params({ id: COMPANY_HANDLE });
+const idPart = businessLicenseUpdate.fields;
 
 export default defineArea('api-account-licence', async (app, { ctx }) => {
   const profiles = profileRepository(ctx.db);
@@ -132,7 +132,8 @@ export default defineArea('api-account-licence', async (app, { ctx }) => {
     const company = profiles.findCompanyByHandle(id.id);
     if (!company) throw new UploadError(400, 'unknown company');
     const file = (await parts.next()).value;
-    if (file?.type !== 'file' || file.fieldname !== 'file') throw new UploadError(400, 'no file');
+    if (file?.type !== 'file' || file.fieldname !== businessLicenseUpdate.file)
+      throw new UploadError(400, 'no file');
 
     await mkdir(folder, { recursive: true });
     const temp = join(folder, randomName() + RECEIVING_SUFFIX);
@@ -168,7 +169,7 @@ export default defineArea('api-account-licence', async (app, { ctx }) => {
     /** Uploads in flight per client address. */
     const inFlight = new Map<string, number>();
 
-    scope.post('/app/businessLicenseUpdate', { preValidation: notMultipart }, async (request, reply) => {
+    scope.post(businessLicenseUpdate.path, { preValidation: notMultipart }, async (request, reply) => {
       const address = request.ip;
       const uploads = inFlight.get(address) ?? 0;
       if (uploads >= MAX_UPLOADS_PER_ADDRESS) {

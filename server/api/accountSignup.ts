@@ -8,10 +8,11 @@ import {
 } from '../db/accounts.ts';
 import { profileRepository } from '../db/profile.ts';
 import { codesRepository, newCode } from '../db/profileCodes.ts';
-import { defineArea, type ServiceContext } from '../lib/area.ts';
+import { userPwdReset, userReg, verificationFind } from '../../contract/api/account.ts';
+import { declaredBy, defineArea, type ServiceContext } from '../lib/area.ts';
 import { attemptsRepository, pairKey, type CappingRule, type LockingRule } from '../db/attempts.ts';
 import { CODE_BAD_REQUEST, fail, ok, type Envelope } from '../lib/envelope.ts';
-import { MAX_NAME_LENGTH, oneLineFault, params, PHONE_NUMBER, text } from '../lib/params.ts';
+import { MAX_NAME_LENGTH, oneLineFault, PHONE_NUMBER } from '../lib/params.ts';
 import { hashPassword } from '../lib/password.ts';
 import { lockedFor } from './login.ts';
 
@@ -158,26 +159,12 @@ function signupService(ctx: ServiceContext) {
   };
 }
 
-const PHONE_PARAM = text(32);
-const PASSWORD = text(MAX_PASSWORD_LENGTH);
-const CODE = text(32);
-const NAME = text(MAX_NAME_LENGTH);
-
 export default defineArea('api-account-signup', async (app, { ctx }) => {
   const service = signupService(ctx);
-  app.get(
-    '/app/verificationFind',
-    { schema: { querystring: params({ telephone: PHONE_PARAM }) } },
-    ({ query, ip }) => service.sendCode(query.telephone, ip),
+  app.get(verificationFind.path, declaredBy(verificationFind), ({ query, ip }) =>
+    service.sendCode(query.telephone, ip),
   );
-  const registration = params({
-    userName: PHONE_PARAM,
-    userPwd: PASSWORD,
-    yzm: CODE,
-    companyName: NAME,
-    contacts: NAME,
-  });
-  app.get('/app/userReg', { schema: { querystring: registration } }, ({ query, ip }) =>
+  app.get(userReg.path, declaredBy(userReg), ({ query, ip }) =>
     service.register(
       {
         phone: query.userName,
@@ -189,9 +176,7 @@ export default defineArea('api-account-signup', async (app, { ctx }) => {
       ip,
     ),
   );
-  app.get(
-    '/app/userPwdReset',
-    { schema: { querystring: params({ userName: PHONE_PARAM, userPwd: PASSWORD, yzm: CODE }) } },
-    ({ query, ip }) => service.resetPassword(query.userName, query.userPwd, query.yzm, ip),
+  app.get(userPwdReset.path, declaredBy(userPwdReset), ({ query, ip }) =>
+    service.resetPassword(query.userName, query.userPwd, query.yzm, ip),
   );
 });

@@ -1,11 +1,10 @@
 // /app/compareData: the titles offered as the second title of a comparison, found by name and kind.
 import { compareRepository } from '../db/compare.ts';
-import { defineArea, type ServiceContext } from '../lib/area.ts';
+import { compareData } from '../../contract/api/compare.ts';
+import { declaredBy, defineArea, type ServiceContext } from '../lib/area.ts';
 import { ok, type Envelope } from '../lib/envelope.ts';
-import { choice, params, text } from '../lib/params.ts';
 
-/** Longest accepted `searchInfo`. */
-export const SEARCH_INFO_MAX = 50;
+export { SEARCH_INFO_MAX } from '../../contract/api/compare.ts';
 
 function compareService(ctx: ServiceContext) {
   const repository = compareRepository(ctx.db);
@@ -17,12 +16,10 @@ function compareService(ctx: ServiceContext) {
   };
 }
 
-/** Any other `type` is bad input. */
-const querystring = params({ searchInfo: text(SEARCH_INFO_MAX), type: choice(['', '0', '1'], '') });
-
 export default defineArea('api-compare', async (app, { ctx }) => {
   const service = compareService(ctx);
-  app.get('/app/compareData', { schema: { querystring } }, ({ query }) =>
+  // Any other `type` is bad input.
+  app.get(compareData.path, declaredBy(compareData), ({ query }) =>
     service.compareData(query.searchInfo, query.type),
   );
 });

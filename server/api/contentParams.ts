@@ -1,9 +1,6 @@
-// Parameters of the content endpoints: catalogue ids, and the reply for a record looked up by one.
+// Catalogue ids of the content endpoints (`ROW_ID` of the contract), and the reply for a record looked
+// up by one.
 import { CODE_BAD_REQUEST, fail, ok, type Envelope } from '../lib/envelope.ts';
-import { text } from '../lib/params.ts';
-
-/** A catalogue id parameter: declared as text, so that a malformed id gets the endpoint's own reply. */
-export const ROW_ID = text(20);
 
 const ROW_ID_TEXT = /^[1-9][0-9]{0,15}$/;
 

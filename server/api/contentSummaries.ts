@@ -1,28 +1,38 @@
 // The other summaries and their single items: IPs and activities, alliance lines, direct-train packages.
 import { contentRepository } from '../db/content.ts';
-import { defineArea } from '../lib/area.ts';
-import { params } from '../lib/params.ts';
-import { recordReply, ROW_ID, rowId } from './contentParams.ts';
+import {
+  directTrainDetail,
+  directTrainResourcDetail,
+  ipActivityDetails,
+  ipActivityList,
+  ipActivityNameDetails,
+  marketingAllianceClassificationDetails,
+  marketingAllianceDetails,
+  marketingAllianceList,
+} from '../../contract/api/content.ts';
+import type { JsonpEndpoint } from '../../contract/endpoint.ts';
+import { declaredBy, defineArea } from '../lib/area.ts';
+import { recordReply, rowId } from './contentParams.ts';
 
 type Finder = (id: number) => unknown;
-
-const querystring = params({ id: ROW_ID });
+/** A record looked up by its catalogue id. */
+type ById = Omit<JsonpEndpoint, 'query'> & Pick<typeof ipActivityNameDetails, 'kind' | 'query'>;
 
 export default defineArea('api-content-summaries', async (app, { ctx }) => {
   const content = contentRepository(ctx.db, ctx.now);
   // Each answers the record with the `id` parameter, under its member.
-  const routes: [string, string, Finder][] = [
-    ['/app/ipActivityNameDetails', 'ipActivityName', content.ip],
-    ['/app/ipActivityList', 'ipActivities', content.ipActivities],
-    ['/app/ipActivityDetails', 'ipActivity', content.ipActivity],
-    ['/app/marketingAllianceClassificationDetails', 'classification', content.classification],
-    ['/app/marketingAllianceList', 'marketingAllianceList', content.allianceLines],
-    ['/app/marketingAllianceDetails', 'marketingAlliance', content.allianceLine],
-    ['/app/directTrainDetail', 'train', content.train],
-    ['/app/directTrainResourcDetail', 'directTrainResource', content.trainResource],
+  const routes: [ById, string, Finder][] = [
+    [ipActivityNameDetails, 'ipActivityName', content.ip],
+    [ipActivityList, 'ipActivities', content.ipActivities],
+    [ipActivityDetails, 'ipActivity', content.ipActivity],
+    [marketingAllianceClassificationDetails, 'classification', content.classification],
+    [marketingAllianceList, 'marketingAllianceList', content.allianceLines],
+    [marketingAllianceDetails, 'marketingAlliance', content.allianceLine],
+    [directTrainDetail, 'train', content.train],
+    [directTrainResourcDetail, 'directTrainResource', content.trainResource],
   ];
-  for (const [path, member, find] of routes) {
-    app.get(path, { schema: { querystring } }, ({ query }) => {
+  for (const [endpoint, member, find] of routes) {
+    app.get(endpoint.path, declaredBy(endpoint), ({ query }) => {
       const id = rowId(query.id);
       return recordReply(member, id === undefined ? undefined : find(id));
     });

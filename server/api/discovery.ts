@@ -1,8 +1,27 @@
 // Discovery on the API server: the home feed and its channels, the full title lists and the searches.
 import { catalogueRepository, type BelongType, type FilmType, type TitleSearch } from '../db/catalogue.ts';
-import { defineArea, type ServiceContext } from '../lib/area.ts';
+import {
+  bannerRecommendFind,
+  bannerRecommendMarketingAllianceClassificationFind,
+  bannerRecommendMediaInfoFind,
+  bannerRecommendProductInfoFind,
+  directTrainBannerRecommend,
+  directTrainList,
+  filmSerach,
+  findAllBroadcastingPlatform,
+  findPageFilms,
+  informationRecommendList,
+  ipNameLabel,
+  ipNameSearch,
+  marketingAllianceClassificationList,
+  recommendFind,
+  tvPlayRecommendFind,
+  varietyRecommendFind,
+} from '../../contract/api/discovery.ts';
+import type { JsonpEndpoint } from '../../contract/endpoint.ts';
+import type { QueryValues } from '../../contract/params.ts';
+import { declaredBy, defineArea, type ServiceContext } from '../lib/area.ts';
 import { CODE_BAD_REQUEST, fail, ok, type Envelope } from '../lib/envelope.ts';
-import { choice, params, SESSION_TOKEN, text, type ParamValues } from '../lib/params.ts';
 import { pictureArea } from './pictures.ts';
 import { sessionsRepository } from '../db/sessions.ts';
 
@@ -10,25 +29,11 @@ import { sessionsRepository } from '../db/sessions.ts';
 export const BATCH = { featured: 4, tvPlayCarousel: 3, tvPlayGrid: 6, variety: 6 } as const;
 /** Titles of a channel's short list (`pageType` 0). */
 export const SHORT_LIST = 6;
-const KEYWORD = text(50);
-
 // A choice missing or out of its list, a year that is not four digits or a station that is not a
 // platform id is bad input.
-const PAGE_FILMS = params({
-  filmType: choice(['0', '1']),
-  belongType: choice(['1', '2']),
-  pageType: choice(['0', '1']),
-});
-const DIRECT_TRAINS = params({ type: choice(['2']) });
-const FILM_SEARCH = params({
-  filmType: choice(['0', '1', '3']),
-  belongType: choice(['1', '2']),
-  theme: KEYWORD,
-  productionTime: text(4, '^(\\d{4})?$'),
-  station: text(9, '^([1-9]\\d*)?$'),
-  searchInfo: KEYWORD,
-});
-const IP_SEARCH = params({ id: SESSION_TOKEN, searchInfo: KEYWORD });
+type PageFilms = QueryValues<typeof findPageFilms.query>;
+type FilmSearch = QueryValues<typeof filmSerach.query>;
+type IpSearch = QueryValues<typeof ipNameSearch.query>;
 
 /** Cuts batch `turn` of `size` items out of `pool`, wrapping round its end. */
 export function batchOf<T>(pool: readonly T[], turn: number, size: number): T[] {
@@ -74,7 +79,7 @@ function discoveryService(ctx: ServiceContext) {
 
     news: (): Envelope => ok({ information: catalogue.recommendedNews() }),
 
-    pageFilms(query: ParamValues<typeof PAGE_FILMS>): Envelope {
+    pageFilms(query: PageFilms): Envelope {
       const filmType = Number(query.filmType) as FilmType;
       const belongType = Number(query.belongType) as BelongType;
       return ok({
@@ -89,7 +94,7 @@ function discoveryService(ctx: ServiceContext) {
 
     platforms: (): Envelope => ok({ result: catalogue.platforms() }),
 
-    filmSearch(query: ParamValues<typeof FILM_SEARCH>): Envelope {
+    filmSearch(query: FilmSearch): Envelope {
       const { filmType, productionTime: year, station } = query;
       const theme = query.theme.trim();
       const keyword = query.searchInfo.trim();
@@ -104,12 +109,12 @@ function discoveryService(ctx: ServiceContext) {
       return ok({ list: catalogue.searchTitles(criteria) });
     },
 
-    ipLabels(query: ParamValues<typeof IP_SEARCH>): Envelope {
+    ipLabels(query: IpSearch): Envelope {
       if (sessions.resolve(query.id) === undefined) return fail(CODE_BAD_REQUEST);
       return ok({ ipNameList: catalogue.ipLabels(query.searchInfo.trim()) });
     },
 
-    ipSearch(query: ParamValues<typeof IP_SEARCH>): Envelope {
+    ipSearch(query: IpSearch): Envelope {
       if (sessions.resolve(query.id) === undefined) return fail(CODE_BAD_REQUEST);
       return ok({ ipNameList: catalogue.searchIps(query.searchInfo.trim()) });
     },
@@ -119,29 +124,23 @@ function discoveryService(ctx: ServiceContext) {
 export default defineArea('api-discovery', async (app, { ctx }) => {
   const service = discoveryService(ctx);
   await app.register(pictureArea, { ctx });
-  app.get('/app/bannerRecommendFind', async () => service.banner('banner'));
-  app.get('/app/recommendFind', async () => service.featured());
-  app.get('/app/tvPlayRecommendFind', async () => service.tvPlays());
-  app.get('/app/varietyRecommendFind', async () => service.varieties());
-  app.get('/app/informationRecommendList', async () => service.news());
-  app.get('/app/bannerRecommendMediaInfoFind', async () => service.banner('mediaBanner'));
-  app.get('/app/bannerRecommendProductInfoFind', async () => service.banner('productBanner'));
-  app.get('/app/findPageFilms', { schema: { querystring: PAGE_FILMS } }, async ({ query }) =>
-    service.pageFilms(query),
-  );
-  app.get('/app/directTrainBannerRecommend', async () => service.directTrains(true));
-  app.get('/app/directTrainList', { schema: { querystring: DIRECT_TRAINS } }, async () =>
-    service.directTrains(false),
-  );
-  app.get('/app/bannerRecommendMarketingAllianceClassificationFind', async () =>
-    service.classifications(true),
-  );
-  app.get('/app/marketingAllianceClassificationList', async () => service.classifications(false));
-  app.get('/app/findAllBroadcastingPlatform', async () => service.platforms());
-  const ipSearch = { schema: { querystring: IP_SEARCH } };
-  app.get('/app/ipNameLabel', ipSearch, async ({ query }) => service.ipLabels(query));
-  app.get('/app/filmSerach', { schema: { querystring: FILM_SEARCH } }, async ({ query }) =>
-    service.filmSearch(query),
-  );
-  app.get('/app/ipNameSearch', ipSearch, async ({ query }) => service.ipSearch(query));
+  /** An endpoint without parameters. */
+  const get = (endpoint: JsonpEndpoint, answer: () => Envelope) =>
+    app.get(endpoint.path, declaredBy(endpoint), async () => answer());
+  get(bannerRecommendFind, () => service.banner('banner'));
+  get(recommendFind, () => service.featured());
+  get(tvPlayRecommendFind, () => service.tvPlays());
+  get(varietyRecommendFind, () => service.varieties());
+  get(informationRecommendList, () => service.news());
+  get(bannerRecommendMediaInfoFind, () => service.banner('mediaBanner'));
+  get(bannerRecommendProductInfoFind, () => service.banner('productBanner'));
+  app.get(findPageFilms.path, declaredBy(findPageFilms), async ({ query }) => service.pageFilms(query));
+  get(directTrainBannerRecommend, () => service.directTrains(true));
+  app.get(directTrainList.path, declaredBy(directTrainList), async () => service.directTrains(false));
+  get(bannerRecommendMarketingAllianceClassificationFind, () => service.classifications(true));
+  get(marketingAllianceClassificationList, () => service.classifications(false));
+  get(findAllBroadcastingPlatform, () => service.platforms());
+  app.get(ipNameLabel.path, declaredBy(ipNameLabel), async ({ query }) => service.ipLabels(query));
+  app.get(filmSerach.path, declaredBy(filmSerach), async ({ query }) => service.filmSearch(query));
+  app.get(ipNameSearch.path, declaredBy(ipNameSearch), async ({ query }) => service.ipSearch(query));
 });

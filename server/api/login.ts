@@ -1,7 +1,8 @@
 // /app/userLogin and /app/userLogout: password check, review state, session token, the limits on failed
 // attempts, and the sweep of expired sessions.
 import { accountsRepository } from '../db/accounts.ts';
-import { defineArea, type ServiceContext } from '../lib/area.ts';
+import { userLogin, userLogout } from '../../contract/api/login.ts';
+import { declaredBy, defineArea, type ServiceContext } from '../lib/area.ts';
 import {
   attemptsRepository,
   knownAddressesRepository,
@@ -11,7 +12,6 @@ import {
   type Reservation,
 } from '../db/attempts.ts';
 import { CODE_BAD_REQUEST, fail, ok, type Envelope } from '../lib/envelope.ts';
-import { params, SESSION_TOKEN, text } from '../lib/params.ts';
 import { hashPassword, QueueBusy, verifyPassword, type Lane, type PasswordHash } from '../lib/password.ts';
 import { sessionsRepository } from '../db/sessions.ts';
 
@@ -174,11 +174,8 @@ export default defineArea('api-login', async (app, { ctx }) => {
   attemptsRepository(ctx.db, ctx.now).settleLeftovers();
   const sweeper = setInterval(() => ctx.db.open && sessions.sweep(), SWEEP_INTERVAL_MS).unref();
   app.addHook('onClose', async () => clearInterval(sweeper));
-  const querystring = params({ userName: text(64), userPwd: text(128) });
-  app.get('/app/userLogin', { schema: { querystring } }, ({ query, ip }) =>
+  app.get(userLogin.path, declaredBy(userLogin), ({ query, ip }) =>
     service.login(query.userName, query.userPwd, ip),
   );
-  app.get('/app/userLogout', { schema: { querystring: params({ id: SESSION_TOKEN }) } }, ({ query }) =>
-    service.logout(query.id),
-  );
+  app.get(userLogout.path, declaredBy(userLogout), ({ query }) => service.logout(query.id));
 });

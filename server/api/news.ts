@@ -1,9 +1,13 @@
 // News on the API server: the categories of the news tab, a category's articles, one article.
 import { newsRepository } from '../db/news.ts';
-import { defineArea, type ServiceContext } from '../lib/area.ts';
+import {
+  informationClassificationList,
+  informationDetail,
+  informationFindByClass,
+} from '../../contract/api/news.ts';
+import { declaredBy, defineArea, type ServiceContext } from '../lib/area.ts';
 import { CODE_BAD_REQUEST, fail, ok, type Envelope } from '../lib/envelope.ts';
-import { params } from '../lib/params.ts';
-import { recordReply, ROW_ID, rowId } from './contentParams.ts';
+import { recordReply, rowId } from './contentParams.ts';
 
 function newsService(ctx: ServiceContext) {
   const news = newsRepository(ctx.db);
@@ -24,13 +28,13 @@ function newsService(ctx: ServiceContext) {
 
 export default defineArea('api-news', async (app, { ctx }) => {
   const service = newsService(ctx);
-  app.get('/app/informationClassificationList', async () => service.categories());
-  app.get(
-    '/app/informationFindByClass',
-    { schema: { querystring: params({ informationClassificationId: ROW_ID }) } },
-    async ({ query }) => service.items(query.informationClassificationId),
+  app.get(informationClassificationList.path, declaredBy(informationClassificationList), async () =>
+    service.categories(),
   );
-  app.get('/app/informationDetail', { schema: { querystring: params({ id: ROW_ID }) } }, async ({ query }) =>
+  app.get(informationFindByClass.path, declaredBy(informationFindByClass), async ({ query }) =>
+    service.items(query.informationClassificationId),
+  );
+  app.get(informationDetail.path, declaredBy(informationDetail), async ({ query }) =>
     service.article(query.id),
   );
 });

@@ -2,8 +2,8 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { PLANS_DIR } from '../db/dataDir.ts';
-import { defineArea } from '../lib/area.ts';
-import { params, text } from '../lib/params.ts';
+import { downloadPDF } from '../../contract/data/download.ts';
+import { declaredBy, defineArea } from '../lib/area.ts';
 import { isPlanName } from '../lib/pdfPlans.ts';
 
 const TEXT = 'text/plain; charset=utf-8';
@@ -20,19 +20,14 @@ async function readPlan(dataDir: string, name: string): Promise<Buffer | undefin
 
 export default defineArea('data-download', async (app, { ctx }) => {
   // Opened by the platform, not by the service client: a plain GET, no callback.
-  const querystring = params({ fileName: text(128) });
-  app.get(
-    '/app/downloadPDF',
-    { config: { jsonp: false }, schema: { querystring } },
-    async (request, reply) => {
-      const name = request.query.fileName;
-      const plan = await readPlan(ctx.config.dataDir, name);
-      if (!plan) return reply.code(404).type(TEXT).send('not found');
-      return reply
-        .type('application/pdf')
-        .header('content-disposition', `inline; filename="${name}.pdf"`)
-        .header('x-content-type-options', 'nosniff')
-        .send(plan);
-    },
-  );
+  app.get(downloadPDF.path, declaredBy(downloadPDF), async (request, reply) => {
+    const name = request.query.fileName;
+    const plan = await readPlan(ctx.config.dataDir, name);
+    if (!plan) return reply.code(404).type(TEXT).send('not found');
+    return reply
+      .type(downloadPDF.type)
+      .header('content-disposition', `inline; filename="${name}.pdf"`)
+      .header('x-content-type-options', 'nosniff')
+      .send(plan);
+  });
 });

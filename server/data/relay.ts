@@ -2,18 +2,17 @@
 import type { FastifyBaseLogger } from 'fastify';
 import { Agent as HttpAgent, request as httpRequest } from 'node:http';
 import { Agent as HttpsAgent, request as httpsRequest } from 'node:https';
+import { UPSTREAM_CODE } from '../../contract/envelope.ts';
+import { API, DATA, type UpstreamRoute } from '../../contract/index.ts';
 import { depthScanner, MAX_JSON_DEPTH } from '../../contract/jsonDepth.ts';
+import { relayedBy } from '../../contract/upstream/index.ts';
 import { urlHost, type Config } from '../config.ts';
-import { defineArea, type Area } from '../lib/area.ts';
+import { declaredBy, defineArea, type Area } from '../lib/area.ts';
 import { CODE_BAD_REQUEST, CODE_SERVER_ERROR, fail, ok, type Envelope } from '../lib/envelope.ts';
-import { params, text, texts } from '../lib/params.ts';
-import { RELAY_ENDPOINT, UPSTREAM_CODE, UPSTREAM_ROUTES, type UpstreamRoute } from '../upstream/routes.ts';
 
 const RELAY_TIMEOUT_MS = 5000;
 /** Upstream answers are small; a bigger one is refused as soon as it passes this many bytes. */
 export const MAX_UPSTREAM_BYTES = 1_000_000;
-const MAX_URL_LENGTH = 2048;
-const MAX_PARAM_LENGTH = 256;
 
 /** The upstream's base address: DATA_URL, else the upstream service on HOST. */
 function upstreamBase(config: Pick<Config, 'dataUrl' | 'host' | 'upstreamPort'>): string {
@@ -83,12 +82,6 @@ function getUpstream(url: URL, limit: number, timeoutMs: number): Promise<Upstre
   });
 }
 
-/** The query of a relay endpoint: `url` and the parameters of every route it forwards. */
-function relayParams(routes: readonly UpstreamRoute[]) {
-  const names = routes.flatMap((route) => route.params);
-  return params({ url: text(MAX_URL_LENGTH), ...texts(names, MAX_PARAM_LENGTH) });
-}
-
 /** Forwards the route's own parameters only; `query` holds each as one text ('' when missing). */
 async function relay(
   config: Config,
@@ -99,7 +92,9 @@ async function relay(
   const base = upstreamBase(config);
   const route = matchRoute(query.url, base, routes);
   if (!route) return fail(CODE_BAD_REQUEST);
-  const forwarded = new URLSearchParams(route.params.map((name) => [name, query[name]]));
+  const forwarded = new URLSearchParams(
+    Object.keys(route.query.properties).map((name) => [name, query[name]]),
+  );
   try {
     const answer = await getUpstream(
       new URL(`${base}${route.path}?${forwarded}`),
@@ -123,20 +118,13 @@ async function relay(
   }
 }
 
-/** The relay endpoints of one server: the API server has only RELAY_ENDPOINT. */
+/** The relay endpoints of one server: the API server has only `/app/getData`. */
 export function relayArea(server: 'api' | 'data'): Area {
   return defineArea(`${server}-relay`, async (app, { ctx }) => {
-    const endpointOf = (route: UpstreamRoute) => route.relay ?? RELAY_ENDPOINT;
-    const endpoints =
-      server === 'api'
-        ? [RELAY_ENDPOINT]
-        : [...new Set([RELAY_ENDPOINT, ...UPSTREAM_ROUTES.map(endpointOf)])];
+    const endpoints = server === 'api' ? [API.getData] : [DATA.getData, DATA.getBrandDetailData];
     for (const endpoint of endpoints) {
-      const routes = UPSTREAM_ROUTES.filter((route) => endpointOf(route) === endpoint);
-      const querystring = relayParams(routes);
-      app.get(endpoint, { schema: { querystring } }, ({ query, log }) =>
-        relay(ctx.config, routes, query, log),
-      );
+      const routes = relayedBy(endpoint.path);
+      app.get(endpoint.path, declaredBy(endpoint), ({ query, log }) => relay(ctx.config, routes, query, log));
     }
   });
 }

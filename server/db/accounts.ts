@@ -1,4 +1,5 @@
 // Accounts repository: users with their company, and the operations the CLI and the seed use.
+import { MAX_PASSWORD_LENGTH } from '../../contract/api/account.ts';
 import { MAX_NAME_LENGTH, oneLineFault, PHONE_NUMBER, type OneLineFault } from '../lib/params.ts';
 import { hashPassword, type PasswordHash } from '../lib/password.ts';
 import type { Db } from './index.ts';
@@ -205,7 +206,8 @@ export function accountsRepository(db: Db) {
 }
 
 export const MIN_PASSWORD_LENGTH = 6;
-export const MAX_PASSWORD_LENGTH = 128;
+/** The contract's limit of every password parameter. */
+export { MAX_PASSWORD_LENGTH };
 
 const NAME_FAULTS: Record<OneLineFault, string> = {
   empty: 'must not be empty',

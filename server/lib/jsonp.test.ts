@@ -1,14 +1,16 @@
 // @vitest-environment node
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { query, text } from '../../contract/params.ts';
 import { unwrapJsonp } from '../testing.ts';
 import replies, { isCallbackName, JAVASCRIPT, MAX_QUERY_LENGTH, wrapJsonp } from './jsonp.ts';
-import { BadInputError, params, text, type ParamTypes } from './params.ts';
+import { BadInputError } from './params.ts';
 
 async function build(jsonp: boolean) {
-  const app = Fastify().withTypeProvider<ParamTypes>();
+  const app = Fastify().withTypeProvider<TypeBoxTypeProvider>();
   await app.register(replies, { jsonp });
-  const querystring = params({ text: text() });
+  const querystring = query({ text: text() });
   app.get('/echo', { schema: { querystring } }, async ({ query }) => ({
     code: 1,
     data: { text: query.text },

@@ -1,45 +1,11 @@
-// Query parameters and multipart fields, declared as route schemas. Every query value arrives as one text; a
-// repeated parameter or one over its limit fails validation, which the reply handlers answer with code 0.
-import type { FastifyTypeProvider } from 'fastify';
+// The field rules of stored texts, shared by the API and the operator CLI; the shapes of the parameters
+// themselves are the contract's (`contract/params.ts`).
+import { MAX_NAME_LENGTH } from '../../contract/api/account.ts';
 
 /** A 4xx error: the reply handlers answer it with a `code` other than 1, without details. */
 export class BadInputError extends Error {
   override name = 'BadInputError';
   readonly statusCode = 400;
-}
-
-const DEFAULT_MAX_LENGTH = 1000;
-
-interface TextParam {
-  readonly type: 'string';
-  readonly maxLength: number;
-  readonly default: '';
-  readonly pattern?: string;
-}
-
-interface ChoiceParam<T extends string = string> {
-  readonly type: 'string';
-  readonly enum: readonly T[];
-  readonly default?: T;
-}
-
-interface FileParam {
-  readonly type: 'object';
-}
-
-type Param = TextParam | ChoiceParam | FileParam;
-
-/**
- * One text value, '' when missing or empty. The length counts characters (code points). `pattern`, when
- * given, must match the whole value, the empty one included.
- */
-export function text(maxLength = DEFAULT_MAX_LENGTH, pattern?: string): TextParam {
-  return { type: 'string', maxLength, default: '', ...(pattern === undefined ? {} : { pattern }) };
-}
-
-/** One of `values`; required unless it has a default, and anything else is bad input. */
-export function choice<const T extends string>(values: readonly T[], fallback?: T): ChoiceParam<T> {
-  return { type: 'string', enum: values, ...(fallback === undefined ? {} : { default: fallback }) };
 }
 
 // Refused in every stored text: C0 controls, DEL and C1 controls, and the bidi embeddings, overrides and
@@ -67,8 +33,11 @@ export function multilineText(value: string): string | undefined {
 /** A mobile number, the form of every login name and account phone. */
 export const PHONE_NUMBER = /^1\d{10}$/;
 
-/** Longest company or contact name, wherever it is stored: registration, the profile, the operator CLI. */
-export const MAX_NAME_LENGTH = 100;
+/**
+ * Longest company or contact name, wherever it is stored: registration (the contract's limit of the
+ * parameter), the profile, the operator CLI.
+ */
+export { MAX_NAME_LENGTH };
 
 export type OneLineFault = 'empty' | 'too long' | 'control characters';
 
@@ -80,41 +49,4 @@ export function oneLineFault(value: string, maxLength: number): OneLineFault | u
   if (value === '') return 'empty';
   if ([...value].length > maxLength) return 'too long';
   return hasControlCharacters(value) ? 'control characters' : undefined;
-}
-
-/** A text parameter of `maxLength` under each of `names`. */
-export function texts(names: readonly string[], maxLength: number): Record<string, TextParam> {
-  return Object.fromEntries(names.map((name) => [name, text(maxLength)]));
-}
-
-/** A session token as the client sends it in `id` or `userInfoId`; resolve it with the sessions. */
-export const SESSION_TOKEN = text(64);
-
-/** A company handle as the client sends it in `id`; look it up with the profiles. */
-export const COMPANY_HANDLE = text(64);
-
-/** The uploaded file of a multipart body read with `attachFieldsToBody: 'keyValues'`; required. */
-export const FILE: FileParam = { type: 'object' };
-
-interface ParamsSchema<P extends Record<string, Param>> {
-  readonly type: 'object';
-  readonly properties: P;
-  readonly required: readonly string[];
-}
-
-/** The schema of a query string or multipart body; the parameters without a default are required. */
-export function params<const P extends Record<string, Param>>(properties: P): ParamsSchema<P> {
-  const required = Object.keys(properties).filter((name) => !('default' in properties[name]));
-  return { type: 'object', properties, required };
-}
-
-type ValueOf<S> = S extends ChoiceParam<infer T> ? T : S extends TextParam ? string : unknown;
-
-/** The values that a `params(...)` schema lets through. */
-export type ParamValues<S> = S extends ParamsSchema<infer P> ? { [K in keyof P]: ValueOf<P[K]> } : unknown;
-
-/** Types `request.query` and `request.body` from the route's `params(...)` schema. */
-export interface ParamTypes extends FastifyTypeProvider {
-  readonly validator: ParamValues<this['schema']>;
-  readonly serializer: unknown;
 }

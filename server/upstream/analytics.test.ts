@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { contentServices } from '../api/testing.ts';
 import { jsonpGet, type TestServices } from '../testing.ts';
-import { BRAND, BRAND_DETAIL_RELAY, DRAMA } from '../lib/upstreamPaths.ts';
+import { BRAND, BRAND_DETAIL_RELAY, DRAMA } from '../../contract/index.ts';
 import { UPSTREAM_ROUTES } from './routes.ts';
 
 // The upstream app behind a real port, so that the relays can reach it.

@@ -1,4 +1,7 @@
-// Shared pieces of the upstream answers: per-title randomness, the trend window and apportioning.
+// What an upstream answer is, and the pieces the answers share: per-title randomness, the trend window
+// and apportioning.
+import type { Static } from 'typebox';
+import type { UpstreamRoute } from '../../contract/index.ts';
 import type { AnalyticsTitle } from '../db/contentAnalytics.ts';
 import { WINDOW_DAYS } from '../db/seed/playModel.ts';
 import { dateText, dayNumber } from '../lib/dates.ts';
@@ -6,6 +9,22 @@ import { textHash } from '../lib/hash.ts';
 import { seededRandom, type Random } from '../lib/random.ts';
 
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
+
+interface AnswerContext {
+  /** Milliseconds since the epoch, for answers that run up to today. */
+  now: number;
+  /** The route's parameters after the title's, as texts ('' when missing). */
+  params: Readonly<Record<string, string>>;
+}
+
+/**
+ * The result document of `R` for one title, as its declaration (`reply`) has it, or undefined for "no
+ * data"; the service wraps it as `{ code, result }`.
+ */
+export type Answer<R extends UpstreamRoute = UpstreamRoute> = (
+  title: AnalyticsTitle,
+  context: AnswerContext,
+) => Static<R['reply']> | undefined;
 
 /** The same figures for the same title and topic on every call. */
 export function titleRandom(title: AnalyticsTitle, topic: string): Random {

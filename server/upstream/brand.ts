@@ -1,9 +1,9 @@
 // Answers of the /brandImplantation/ paths, all from one drawn placement table per title: which brands
 // appear in which kinds of placement, how often and for how long. Totals are sums of that table.
+import type { BRAND_ROUTES } from '../../contract/index.ts';
 import type { AnalyticsTitle } from '../db/contentAnalytics.ts';
 import { shuffled } from '../lib/random.ts';
-import { sum, titleRandom } from './answers.ts';
-import type { Answer } from './types.ts';
+import { sum, titleRandom, type Answer } from './answers.ts';
 
 const BRAND_NAMES = (
   '悦活饮品 青岚护肤 云途汽车 小满零食 极光数码 暖居家电 鲜果时光 星河乳业 朗风运动 知味咖啡 ' +
@@ -67,13 +67,13 @@ const totals = (cells: readonly Cell[]) => ({
   timeLength: sum(cells.map((c) => c.timeLength)),
 });
 
-export const brandGather: Answer = (title) => {
+export const brandGather: Answer<typeof BRAND_ROUTES.dataGather> = (title) => {
   const table = placements(title);
   const all = totals(table.flatMap((p) => p.cells));
   return { brandCount: table.length, frequencyCount: all.frequency, timeLength: all.timeLength };
 };
 
-export const brandList: Answer = (title) =>
+export const brandList: Answer<typeof BRAND_ROUTES.brandList> = (title) =>
   byFrequency(
     placements(title).map(({ brandId, brandName, cells }) => ({
       brandId,
@@ -83,7 +83,7 @@ export const brandList: Answer = (title) =>
     })),
   );
 
-export const typeList: Answer = (title) => {
+export const typeList: Answer<typeof BRAND_ROUTES.typeList> = (title) => {
   const cells = placements(title).flatMap((p) => p.cells);
   const names = [...new Set(cells.map((c) => c.typeName))];
   return byFrequency(
@@ -95,7 +95,7 @@ export const typeList: Answer = (title) => {
 };
 
 /** One brand's kinds with their shares as percent texts; no data for a brand not in the title. */
-export const brandDetail: Answer = (title, { params }) => {
+export const brandDetail: Answer<typeof BRAND_ROUTES.brandDetail> = (title, { params }) => {
   const placement = placements(title).find((p) => String(p.brandId) === params.jrppid);
   if (!placement) return undefined;
   const all = totals(placement.cells);

@@ -1,5 +1,6 @@
 // Answers of the /drama/ paths: plays from the curves of the title's platforms, the indices following
 // them, the rest drawn per title and topic. A date keeps its figures from one day to the next.
+import type { DRAMA_ROUTES } from '../../contract/index.ts';
 import type { AnalyticsTitle } from '../db/contentAnalytics.ts';
 import {
   dailyPlays,
@@ -12,8 +13,7 @@ import {
 } from '../db/seed/playModel.ts';
 import { dayNumber, dayOfDate } from '../lib/dates.ts';
 import { textHash } from '../lib/hash.ts';
-import { figureText, isDateText, percentages, sum, titleRandom, trendDates } from './answers.ts';
-import type { Answer } from './types.ts';
+import { figureText, isDateText, percentages, sum, titleRandom, trendDates, type Answer } from './answers.ts';
 
 const DEVICES = ['移动端', 'PC端'] as const;
 const SEXES = ['F', 'M'] as const;
@@ -82,7 +82,7 @@ function index(
 const byDate = (dates: readonly string[], values: readonly number[]) =>
   dates.map((name, i) => ({ name, value: values[i] }));
 
-export const dataGather: Answer = (title, { now }) => {
+export const dataGather: Answer<typeof DRAMA_ROUTES.dataGather> = (title, { now }) => {
   const figures = figuresOf(title, now);
   return {
     totalPlayCount: sum(figures.map((f) => f.total)),
@@ -92,7 +92,7 @@ export const dataGather: Answer = (title, { now }) => {
 };
 
 /** Plays to date per platform, with the platform's share as a fraction. */
-export const todayPlayInfo: Answer = (title, { now }) => {
+export const todayPlayInfo: Answer<typeof DRAMA_ROUTES.todayPlayInfo> = (title, { now }) => {
   const counts = figuresOf(title, now).map((f) => f.total);
   const total = sum(counts);
   return title.platforms.map(({ platformName }, i) => ({
@@ -103,7 +103,7 @@ export const todayPlayInfo: Answer = (title, { now }) => {
 };
 
 /** The platforms' first broadcasts and plays to date. */
-export const platformInfo: Answer = (title, { now }) => {
+export const platformInfo: Answer<typeof DRAMA_ROUTES.findPlatfromInfo> = (title, { now }) => {
   const figures = figuresOf(title, now);
   return {
     platFormInfos: title.platforms.map(({ platformName, firstDate }, i) => ({
@@ -114,7 +114,7 @@ export const platformInfo: Answer = (title, { now }) => {
   };
 };
 
-export const mediaDistribution: Answer = (title) => {
+export const mediaDistribution: Answer<typeof DRAMA_ROUTES.mediaDistribution> = (title) => {
   const random = titleRandom(title, 'media');
   const shares = percentages(
     random,
@@ -127,7 +127,7 @@ export const mediaDistribution: Answer = (title) => {
 };
 
 /** Every date holds the title's platforms in their order; the newest date comes first. */
-export const playTrend: Answer = (title, { now }) => {
+export const playTrend: Answer<typeof DRAMA_ROUTES.playTrend> = (title, { now }) => {
   const dates = trendDates(now);
   const figures = figuresOf(title, now);
   return Object.fromEntries(
@@ -141,7 +141,7 @@ export const playTrend: Answer = (title, { now }) => {
 };
 
 /** News items per day follow the plays; the total adds the items of before the window. */
-export const newsExposure: Answer = (title, { now }) => {
+export const newsExposure: Answer<typeof DRAMA_ROUTES.newsExposure> = (title, { now }) => {
   const values = index(title, 'news', now, [0, 3], [0.000_005, 0.000_03]);
   const random = titleRandom(title, 'news total');
   const total = sum(values);
@@ -152,7 +152,7 @@ export const newsExposure: Answer = (title, { now }) => {
   };
 };
 
-export const weiboTrend: Answer = (title, { now }) => {
+export const weiboTrend: Answer<typeof DRAMA_ROUTES.weiboTrend> = (title, { now }) => {
   const dates = trendDates(now);
   const values = index(title, 'weibo', now, [20, 300], [0.002, 0.012]);
   const random = titleRandom(title, 'weibo');
@@ -168,14 +168,14 @@ export const weiboTrend: Answer = (title, { now }) => {
 };
 
 /** The search index per date. */
-export const hotspotTrend: Answer = (title, { now }) =>
+export const hotspotTrend: Answer<typeof DRAMA_ROUTES.hotspotTrend> = (title, { now }) =>
   byDate(trendDates(now), index(title, 'hotspot', now, [20, 300], [0.002, 0.01]));
 
 /** The WeChat index per date. */
-export const weixinExponential: Answer = (title, { now }) =>
+export const weixinExponential: Answer<typeof DRAMA_ROUTES.weixinExponential> = (title, { now }) =>
   byDate(trendDates(now), index(title, 'weixin', now, [100, 2_000], [0.01, 0.05]));
 
-export const equipmentDistribution: Answer = (title) => {
+export const equipmentDistribution: Answer<typeof DRAMA_ROUTES.equipmentDistribution> = (title) => {
   const mobile = titleRandom(title, 'equipment').int(550, 920);
   return [
     { name: DEVICES[0], value: mobile / 10 },
@@ -183,7 +183,7 @@ export const equipmentDistribution: Answer = (title) => {
   ];
 };
 
-export const userV1Portrait: Answer = (title) => {
+export const userV1Portrait: Answer<typeof DRAMA_ROUTES.userV1Portrait> = (title) => {
   const random = titleRandom(title, 'userV1');
   const women = random.int(300, 720);
   const bands = random.pick(AGE_BANDS);
@@ -198,7 +198,7 @@ export const userV1Portrait: Answer = (title) => {
 };
 
 /** Education shares, and viewers per region, largest first. */
-export const userV2Portrait: Answer = (title) => {
+export const userV2Portrait: Answer<typeof DRAMA_ROUTES.userV2Portrait> = (title) => {
   const random = titleRandom(title, 'userV2');
   const levels = random.pick(EDUCATION);
   const shares = percentages(random, levels.shape);

@@ -6,7 +6,7 @@ import { AIRED_STAGES } from '../db/seed/catalogue.ts';
 import { seed } from '../db/seed/index.ts';
 import { playCurve, playsBetween, WINDOW_DAYS } from '../db/seed/playModel.ts';
 import { dayNumber, dayOfDate } from '../lib/dates.ts';
-import { DRAMA } from '../lib/upstreamPaths.ts';
+import { DRAMA } from '../../contract/index.ts';
 import { buildTestApps, jsonpGet, type TestServices } from '../testing.ts';
 
 interface Title {

@@ -1,4 +1,6 @@
-// The upstream analytics paths: what the service answers and what the relays may forward, in one list.
+// The upstream analytics paths of the contract, each with what the service answers.
+import { BRAND_ROUTES, DRAMA_ROUTES, type UpstreamRoute } from '../../contract/index.ts';
+import type { Answer } from './answers.ts';
 import { brandDetail, brandGather, brandList, typeList } from './brand.ts';
 import {
   dataGather,
@@ -14,40 +16,35 @@ import {
   weiboTrend,
   weixinExponential,
 } from './drama.ts';
-import { BRAND, BRAND_DETAIL_RELAY, DRAMA } from '../lib/upstreamPaths.ts';
-import type { Answer } from './types.ts';
 
-export interface UpstreamRoute {
-  path: string;
-  /** The upstream's own parameters, forwarded by the relays; the first names the title (its `jrId`). */
+export interface AnsweredRoute extends UpstreamRoute {
+  /** The names of the route's parameters, in order; the first names the title (its `jrId`). */
   params: readonly [string, ...string[]];
   answer: Answer;
-  /** The relay endpoint that forwards it; RELAY_ENDPOINT when absent. */
-  relay?: string;
 }
 
-/** The relay of both the API and the data server. */
-export const RELAY_ENDPOINT = '/app/getData';
+/** A declared path with its answer, which gives the result the declaration has. */
+function answered<R extends UpstreamRoute>(route: R, answer: Answer<R>): AnsweredRoute {
+  const [title, ...others] = Object.keys(route.query.properties);
+  return { ...route, params: [title, ...others], answer };
+}
 
 // One line per path.
-export const UPSTREAM_ROUTES: readonly UpstreamRoute[] = [
-  { path: DRAMA.dataGather, params: ['id'], answer: dataGather },
-  { path: DRAMA.todayPlayInfo, params: ['id'], answer: todayPlayInfo },
-  { path: DRAMA.mediaDistribution, params: ['id'], answer: mediaDistribution },
-  { path: DRAMA.playTrend, params: ['id'], answer: playTrend },
-  { path: DRAMA.newsExposure, params: ['id'], answer: newsExposure },
-  { path: DRAMA.weiboTrend, params: ['id'], answer: weiboTrend },
-  { path: DRAMA.hotspotTrend, params: ['id'], answer: hotspotTrend },
-  { path: DRAMA.weixinExponential, params: ['id'], answer: weixinExponential },
-  { path: DRAMA.equipmentDistribution, params: ['id'], answer: equipmentDistribution },
-  { path: DRAMA.userV1Portrait, params: ['id'], answer: userV1Portrait },
-  { path: DRAMA.userV2Portrait, params: ['id'], answer: userV2Portrait },
-  { path: DRAMA.findPlatfromInfo, params: ['id'], answer: platformInfo },
-  { path: BRAND.dataGather, params: ['id'], answer: brandGather },
-  { path: BRAND.brandList, params: ['id'], answer: brandList },
-  { path: BRAND.typeList, params: ['id'], answer: typeList },
-  { path: BRAND.brandDetail, params: ['jrid', 'jrppid'], answer: brandDetail, relay: BRAND_DETAIL_RELAY },
+export const UPSTREAM_ROUTES: readonly AnsweredRoute[] = [
+  answered(DRAMA_ROUTES.dataGather, dataGather),
+  answered(DRAMA_ROUTES.todayPlayInfo, todayPlayInfo),
+  answered(DRAMA_ROUTES.mediaDistribution, mediaDistribution),
+  answered(DRAMA_ROUTES.playTrend, playTrend),
+  answered(DRAMA_ROUTES.newsExposure, newsExposure),
+  answered(DRAMA_ROUTES.weiboTrend, weiboTrend),
+  answered(DRAMA_ROUTES.hotspotTrend, hotspotTrend),
+  answered(DRAMA_ROUTES.weixinExponential, weixinExponential),
+  answered(DRAMA_ROUTES.equipmentDistribution, equipmentDistribution),
+  answered(DRAMA_ROUTES.userV1Portrait, userV1Portrait),
+  answered(DRAMA_ROUTES.userV2Portrait, userV2Portrait),
+  answered(DRAMA_ROUTES.findPlatfromInfo, platformInfo),
+  answered(BRAND_ROUTES.dataGather, brandGather),
+  answered(BRAND_ROUTES.brandList, brandList),
+  answered(BRAND_ROUTES.typeList, typeList),
+  answered(BRAND_ROUTES.brandDetail, brandDetail),
 ];
-
-/** Codes of the service's own envelope. */
-export const UPSTREAM_CODE = { ok: 1, noData: 2 } as const;

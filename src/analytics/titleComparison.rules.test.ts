@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { filmDetails } from '@/core/service/endpoints';
 import type { RelayOutcome } from '@/core/service';
 import { TITLE1_COLOR, TITLE2_COLOR, type ChartOption } from './charts';
 import { at, axisOf, plain, seriesOf, tooltipOf } from './charts/options.fixtures';
@@ -60,7 +61,7 @@ describe('filmCall', () => {
     [0, '3', '0'],
     [1, '9', '1'],
   ] as const)('title %i asks for filmId %s, filmType %s', (title, filmId, filmType) => {
-    expect(filmCall(params, title)).toEqual([
+    expect(filmDetails.params(filmCall(params, title))).toEqual([
       ['filmId', filmId],
       ['filmType', filmType],
     ]);

@@ -2,6 +2,7 @@
 import { dataNum } from '@/core/format';
 import type { RelayOutcome } from '@/core/service';
 import { CHART } from '@/core/texts';
+import type { filmDetails, ValuesOf } from '@/core/service/endpoints';
 import { MIRROR_REGION_HEIGHT, CHART_HEIGHT, type ChartOption, type TitleNames } from './charts';
 import { recipe, recipeOption, type ChartRecipe } from './charts/recipes';
 import {
@@ -37,16 +38,10 @@ export interface RateParams {
 export type TitleIndex = 0 | 1;
 
 /** The title records' calls, one after the other: title 1, then title 2. */
-export function filmCall(params: RateParams, title: TitleIndex): Array<[string, string]> {
+export function filmCall(params: RateParams, title: TitleIndex): ValuesOf<typeof filmDetails> {
   return title === 0
-    ? [
-        ['filmId', params.filmId1],
-        ['filmType', params.filmType1],
-      ]
-    : [
-        ['filmId', params.filmId2],
-        ['filmType', params.filmType2],
-      ];
+    ? { filmId: params.filmId1, filmType: params.filmType1 }
+    : { filmId: params.filmId2, filmType: params.filmType2 };
 }
 
 /** What the pairs read of each path's result. */

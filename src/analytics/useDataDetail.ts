@@ -3,6 +3,7 @@ import { reactive, ref, shallowReactive, shallowRef, watchEffect } from 'vue';
 import { filmName, filmOfReply } from '@/records/film';
 import { useScreen } from '@/core/nav';
 import { useService } from '@/core/service';
+import { filmDetails } from '@/core/service/endpoints';
 import { useScreenLoad } from '@/core/service/firstLoad';
 import { DRAMA_SERVER, readRelay, recordOf } from '@/records/upstream';
 import {
@@ -92,32 +93,26 @@ export function useDataDetail(variant: DetailVariant) {
   // The title record is the screen's own first content.
   useScreenLoad()?.firstContent(() => board.filmSettled);
 
-  void service
-    .request(
-      'api',
-      '/app/filmDetails',
-      [
-        ['filmId', params.id ?? ''],
-        ['filmType', params.filmType ?? ''],
-      ],
-      { notice: null },
-    )
-    .then((outcome) => {
-      board.filmSettled = true;
-      if (!outcome.ok) {
-        board.filmFailed = true;
-        return;
-      }
-      pk.value = pkLink(params);
-      const film = filmOfReply(outcome.reply);
-      if (!film) return;
-      area.value = areaLink(params);
-      name.value = filmName(film);
-      if (film.poster_3 !== '') poster.value = service.imageUrl(film.poster_3);
-      info.value = `${film.themeIds} · ${film.numberOf}`;
-      for (const path of relays) send(path, film.jrId);
-      board.sent = true;
-    });
+  void filmDetails(
+    service,
+    { filmId: params.id ?? '', filmType: params.filmType ?? '' },
+    { notice: null },
+  ).then((outcome) => {
+    board.filmSettled = true;
+    if (!outcome.ok) {
+      board.filmFailed = true;
+      return;
+    }
+    pk.value = pkLink(params);
+    const film = filmOfReply(outcome.reply);
+    if (!film) return;
+    area.value = areaLink(params);
+    name.value = filmName(film);
+    if (film.poster_3 !== '') poster.value = service.imageUrl(film.poster_3);
+    info.value = `${film.themeIds} · ${film.numberOf}`;
+    for (const path of relays) send(path, film.jrId);
+    board.sent = true;
+  });
 
   const onRecord: { [P in DetailPath]?: (record: NonNullable<DetailRecords[P]>) => void } = {
     '/drama/dataGather': (r) => (totals.value = totalsOf(r, totals.value)),

@@ -3,6 +3,7 @@ import { reactive, ref, shallowReactive } from 'vue';
 import { filmName, filmOfReply, type Film } from '@/records/film';
 import { useScreen } from '@/core/nav';
 import { useService } from '@/core/service';
+import { filmDetails } from '@/core/service/endpoints';
 import { useScreenLoad } from '@/core/service/firstLoad';
 import { NOTICE } from '@/core/texts';
 import type { TitleNames } from './charts';
@@ -43,7 +44,7 @@ export function useDataDetailRate() {
   useScreenLoad()?.firstContent(() => firstAnswered.value);
 
   async function title(index: TitleIndex): Promise<Film | null> {
-    const outcome = await service.request('api', '/app/filmDetails', filmCall(params, index), {
+    const outcome = await filmDetails(service, filmCall(params, index), {
       notice: NOTICE.networkFailed,
     });
     if (index === 0 && outcome.ok) firstAnswered.value = true;

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { userLeavingMessageAdd } from '@/core/service/endpoints';
 import {
   contactsOf,
   initialMessage,
@@ -91,7 +92,7 @@ describe('contactsOf', () => {
 describe('submitParams', () => {
   it('sends the six members in order', () => {
     const message = { ...initialMessage('tok', '13800000000'), messageTitle: 'T', messageContent: ' ' };
-    expect(submitParams(message)).toEqual([
+    expect(userLeavingMessageAdd.params(submitParams(message))).toEqual([
       ['messageTitle', 'T'],
       ['messageType', '资源详情'],
       ['userInfoId', 'tok'],

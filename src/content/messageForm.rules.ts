@@ -1,5 +1,11 @@
 // The message form: which lookup titles the message, what it is titled, and what submit sends.
 import type { Params, ServiceReply } from '@/core/service';
+import {
+  directTrainDetail,
+  filmDetails,
+  type userLeavingMessageAdd,
+  type ValuesOf,
+} from '@/core/service/endpoints';
 import { dataMember, isRecord, textOf } from '@/core/service/reply';
 import { NOTICE, PROMPT } from '@/core/texts';
 import { filmName, filmOfReply } from '@/records/film';
@@ -48,13 +54,10 @@ export function titleLookup(params: FeedbackParams): { path: string; params: Par
   const id = params.id ?? '';
   return isPresent(params.filmType)
     ? {
-        path: '/app/filmDetails',
-        params: [
-          ['filmId', id],
-          ['filmType', params.filmType],
-        ],
+        path: filmDetails.endpoint.path,
+        params: filmDetails.params({ filmId: id, filmType: params.filmType }),
       }
-    : { path: '/app/directTrainDetail', params: [['id', id]] };
+    : { path: directTrainDetail.endpoint.path, params: directTrainDetail.params({ id }) };
 }
 
 /** A position text: whole digits only, anything else matches no entry. */
@@ -78,14 +81,14 @@ export function contactsOf(reply: ServiceReply): string | null {
   return isRecord(user) ? (textOf(user.contacts) ?? null) : null;
 }
 
-/** The parameters of /app/userLeavingMessageAdd, in the order sent. */
-export function submitParams(message: FeedbackMessage): Params {
-  return [
-    ['messageTitle', message.messageTitle],
-    ['messageType', message.messageType],
-    ['userInfoId', message.userInfoId],
-    ['messageContent', message.messageContent],
-    ['userName', message.userName],
-    ['telephone', message.telephone],
-  ];
+/** The parameters of /app/userLeavingMessageAdd. */
+export function submitParams(message: FeedbackMessage): ValuesOf<typeof userLeavingMessageAdd> {
+  return {
+    messageTitle: message.messageTitle,
+    messageType: message.messageType,
+    userInfoId: message.userInfoId,
+    messageContent: message.messageContent,
+    userName: message.userName,
+    telephone: message.telephone,
+  };
 }

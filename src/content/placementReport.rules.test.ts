@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { filmDetails } from '@/core/service/endpoints';
 import { parseBrandDataGather } from '@/records/upstream';
 import { parseFilm } from '@/records/film';
 import {
@@ -13,7 +14,7 @@ import {
 
 describe('calls', () => {
   it('asks for the title by filmId and filmType, and the three results by id = jrId', () => {
-    expect(filmParams({ id: '7', filmType: '0', jrId: 'jr1' })).toEqual([
+    expect(filmDetails.params(filmParams({ id: '7', filmType: '0', jrId: 'jr1' }))).toEqual([
       ['filmId', '7'],
       ['filmType', '0'],
     ]);
@@ -25,7 +26,7 @@ describe('calls', () => {
   });
 
   it('sends missing parameters empty', () => {
-    expect(filmParams({})).toEqual([
+    expect(filmDetails.params(filmParams({}))).toEqual([
       ['filmId', ''],
       ['filmType', ''],
     ]);

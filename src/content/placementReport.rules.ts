@@ -4,6 +4,7 @@ import { dataHour, dataNum, MISSING_TEXT } from '@/core/format';
 import type { Pair } from '@/core/nav';
 import type { Params } from '@/core/service';
 import { LABEL, UNIT } from '@/core/texts';
+import type { filmDetails, ValuesOf } from '@/core/service/endpoints';
 import { filmName, type Film } from '@/records/film';
 
 export interface ImplantDetailParams {
@@ -12,11 +13,8 @@ export interface ImplantDetailParams {
   jrId?: string;
 }
 
-export function filmParams(p: ImplantDetailParams): Params {
-  return [
-    ['filmId', p.id ?? ''],
-    ['filmType', p.filmType ?? ''],
-  ];
+export function filmParams(p: ImplantDetailParams): ValuesOf<typeof filmDetails> {
+  return { filmId: p.id ?? '', filmType: p.filmType ?? '' };
 }
 
 /** The three relays, in the order sent: totals through the API server, both lists through the data server. */

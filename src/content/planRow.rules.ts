@@ -1,4 +1,5 @@
 // The plan row: its text, whether it shows, and the download address of its document.
+import { downloadPDF } from '@/core/service/endpoints';
 import { getSettings } from '@/core/settings';
 import { textOrEmpty } from '@/core/service/reply';
 
@@ -23,7 +24,7 @@ export function planFileName(path: unknown): string {
 
 /** dataServerUrl + "/app/downloadPDF?fileName=" + the file name. */
 export function planDownloadUrl(path: unknown, dataServerUrl: string = getSettings().dataServerUrl): string {
-  return `${dataServerUrl}/app/downloadPDF?fileName=${encodeURIComponent(planFileName(path))}`;
+  return `${dataServerUrl}${downloadPDF.path}?fileName=${encodeURIComponent(planFileName(path))}`;
 }
 
 export type DownloadOpener = (url: string) => void;

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { filmDetails } from '@/core/service/endpoints';
 import { summaryInParams, summaryInView } from './titleIntroduction.rules';
 
 describe('summaryInView', () => {
@@ -53,6 +54,6 @@ describe('summaryInParams', () => {
       ],
     ],
   ])('id %s, filmType %s', (id, filmType, params) => {
-    expect(summaryInParams(id, filmType)).toEqual(params);
+    expect(filmDetails.params(summaryInParams(id, filmType))).toEqual(params);
   });
 });

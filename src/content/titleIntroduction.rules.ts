@@ -1,5 +1,6 @@
 // The full introduction of a title: what `summary-in` shows for a reply of /app/filmDetails.
-import type { Params, ServiceReply } from '@/core/service';
+import type { ServiceReply } from '@/core/service';
+import type { filmDetails, ValuesOf } from '@/core/service/endpoints';
 import { codeIsOne } from '@/core/service/reply';
 import { NOTICE } from '@/core/texts';
 import { filmName, filmOfReply } from '@/records/film';
@@ -13,11 +14,11 @@ export interface SummaryInView {
   detail: string;
 }
 
-export function summaryInParams(id: string | undefined, filmType: string | undefined): Params {
-  return [
-    ['filmId', id ?? ''],
-    ['filmType', filmType ?? ''],
-  ];
+export function summaryInParams(
+  id: string | undefined,
+  filmType: string | undefined,
+): ValuesOf<typeof filmDetails> {
+  return { filmId: id ?? '', filmType: filmType ?? '' };
 }
 
 /** A `code` other than 1 gives the notice and no view; a reply without `film` gives empty texts. */

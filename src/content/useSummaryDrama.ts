@@ -3,6 +3,16 @@ import { reactive, ref, shallowRef } from 'vue';
 import { getState } from '@/core/login/state';
 import { useScreen } from '@/core/nav';
 import { useService, type ServiceReply } from '@/core/service';
+import {
+  addCollect,
+  collectionDelete,
+  collectionState,
+  filmDetails,
+  filmResourcesList,
+  findAllMediaInfo,
+  findAllProductInfo,
+  type ValuesOf,
+} from '@/core/service/endpoints';
 import { useScreenLoad } from '@/core/service/firstLoad';
 import { showNotice } from '@/core/ui/notice';
 import { BRAND, DRAMA, parseFindPlatfromInfo, readRelay } from '@/records/upstream';
@@ -71,38 +81,30 @@ export function useSummaryDrama() {
   // "数据分析" already knows where it leads; it is armed once the title record names its data.
   const analysisLink = analysisTarget(params);
 
-  const collectParams = (): Array<[string, string]> => [
-    ['filmId', params.id ?? ''],
-    ['filmType', params.filmType ?? ''],
-    ['id', token],
-  ];
+  const collectParams = (): ValuesOf<typeof collectionState> => ({
+    filmId: params.id ?? '',
+    filmType: params.filmType ?? '',
+    id: token,
+  });
 
   // Whether the title is in the user's collection.
-  void service
-    .request('api', '/app/collectionState', collectParams(), { notice: NETWORK_COLLECT })
-    .then((outcome) => {
-      if (!outcome.ok) return;
-      const state = collectOfState(replyCode(outcome.reply));
-      collected.value = state.collected;
-      icon.value = state.icon;
-    });
+  void collectionState(service, collectParams(), { notice: NETWORK_COLLECT }).then((outcome) => {
+    if (!outcome.ok) return;
+    const state = collectOfState(replyCode(outcome.reply));
+    collected.value = state.collected;
+    icon.value = state.icon;
+  });
 
   // The title record; everything else waits for it.
-  void service
-    .request(
-      'api',
-      '/app/filmDetails',
-      [
-        ['filmId', params.id ?? ''],
-        ['filmType', params.filmType ?? ''],
-      ],
-      { notice: NETWORK },
-    )
-    .then((outcome) => {
-      if (outcome.ok) onFilm(outcome.reply);
-      else platformsSettled.value = true;
-      filmSettled.value = true;
-    });
+  void filmDetails(
+    service,
+    { filmId: params.id ?? '', filmType: params.filmType ?? '' },
+    { notice: NETWORK },
+  ).then((outcome) => {
+    if (outcome.ok) onFilm(outcome.reply);
+    else platformsSettled.value = true;
+    filmSettled.value = true;
+  });
 
   function onFilm(reply: ServiceReply): void {
     // Any reply arms the message form and the placement target (empty without a data id).
@@ -117,8 +119,8 @@ export function useSummaryDrama() {
     if (codeIsOne(reply)) {
       film.value = record;
       name.value = filmName(record);
-      loadSide('media', '/app/findAllMediaInfo', 'mediaName', '2');
-      loadSide('product', '/app/findAllProductInfo', 'productInfoName', '1');
+      loadSide('media', findAllMediaInfo, 'mediaName', '2');
+      loadSide('product', findAllProductInfo, 'productInfoName', '1');
     } else {
       showNotice(NOTICE.loadFailed);
     }
@@ -158,8 +160,13 @@ export function useSummaryDrama() {
     });
   }
 
-  function loadSide(which: Side, path: string, nameKey: 'mediaName' | 'productInfoName', belongType: string) {
-    void service.request('api', path, [], { notice: NETWORK }).then((outcome) => {
+  function loadSide(
+    which: Side,
+    list: typeof findAllMediaInfo | typeof findAllProductInfo,
+    nameKey: 'mediaName' | 'productInfoName',
+    belongType: string,
+  ) {
+    void list(service, {}, { notice: NETWORK }).then((outcome) => {
       if (!outcome.ok) return;
       sides[which] = emptySide();
       for (const entry of sideEntries(outcome.reply, nameKey)) loadResources(which, entry, belongType);
@@ -167,29 +174,21 @@ export function useSummaryDrama() {
   }
 
   function loadResources(which: Side, entry: SideEntry, belongType: string): void {
-    void service
-      .request(
-        'api',
-        '/app/filmResourcesList',
-        [
-          ['filmId', params.id ?? ''],
-          ['filmType', params.filmType ?? ''],
-          ['belongId', entry.id],
-          ['belongType', belongType],
-        ],
-        { notice: NETWORK },
-      )
-      .then((outcome) => {
-        if (!outcome.ok) return;
-        const group = resourceGroup(outcome.reply, entry, ++groupKeys);
-        if (group) sides[which] = appendGroup(sides[which], group);
-      });
+    void filmResourcesList(
+      service,
+      { filmId: params.id ?? '', filmType: params.filmType ?? '', belongId: entry.id, belongType },
+      { notice: NETWORK },
+    ).then((outcome) => {
+      if (!outcome.ok) return;
+      const group = resourceGroup(outcome.reply, entry, ++groupKeys);
+      if (group) sides[which] = appendGroup(sides[which], group);
+    });
   }
 
   function toggleCollect(): void {
     const removing = collected.value;
-    const path = removing ? '/app/collectionDelete' : '/app/addCollect';
-    void service.request('api', path, collectParams(), { notice: NETWORK_COLLECT }).then((outcome) => {
+    const toggle = removing ? collectionDelete : addCollect;
+    void toggle(service, collectParams(), { notice: NETWORK_COLLECT }).then((outcome) => {
       if (!outcome.ok || !codeIsOne(outcome.reply)) return;
       collected.value = !removing;
       icon.value = removing ? 'uncollected' : 'collected';

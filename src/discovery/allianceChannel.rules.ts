@@ -3,9 +3,6 @@ import type { BannerSlide, BannerTarget } from './components/loopBanner.rules';
 import { dataMember, identifier, isRecord, textOrEmpty, type Id } from '@/core/service/reply';
 import { parseList } from '@/records/titleList';
 
-export const UNION_BANNER_PATH = '/app/bannerRecommendMarketingAllianceClassificationFind';
-export const UNION_LIST_PATH = '/app/marketingAllianceClassificationList';
-
 export interface AllianceClassificationItem {
   id: Id;
   thumbnail: string;

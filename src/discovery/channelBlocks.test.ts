@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { findPageFilms } from '@/core/service/endpoints';
 import {
   channelSlides,
   hotDramaCards,
@@ -20,7 +21,7 @@ const items = (n: number, fields: Record<string, unknown> = {}): TitleListItem[]
 
 describe('calls and links', () => {
   it('list parameters in order, and "查看更多>" by side', () => {
-    expect(pageFilmsParams(1, 2, 0)).toEqual([
+    expect(findPageFilms.params(pageFilmsParams(1, 2, 0))).toEqual([
       ['filmType', 1],
       ['belongType', 2],
       ['pageType', 0],

@@ -1,5 +1,5 @@
 // The hot ("热播", media side) and upcoming ("待播", production side) channels: their calls and blocks.
-import type { Params } from '@/core/service';
+import type { findPageFilms, ValuesOf } from '@/core/service/endpoints';
 import type { BannerSlide, BannerTarget } from './components/loopBanner.rules';
 import {
   numberOfPart,
@@ -32,10 +32,6 @@ import {
 } from '@/records/titleList';
 import { kindOf, recommendSlide, summaryTarget, type CardEntry, type RowEntry } from './targets';
 
-export const PAGE_FILMS_PATH = '/app/findPageFilms';
-export const MEDIA_BANNER_PATH = '/app/bannerRecommendMediaInfoFind';
-export const MAKE_BANNER_PATH = '/app/bannerRecommendProductInfoFind';
-
 /** `belongType` of the production side (upcoming) and the media side (hot). */
 export const BELONG_MAKE = 1;
 export const BELONG_MEDIA = 2;
@@ -44,17 +40,13 @@ export const LIST_FAILURE_NOTICE = NOTICE.networkFailed;
 export const LIST_ERROR_NOTICE = NOTICE.loadFailed;
 export const HOT_VARIETY_HALF_LIMIT = 4;
 
-/** The parameters of `/app/findPageFilms`, in order. */
+/** The parameters of `/app/findPageFilms`. */
 export function pageFilmsParams(
   filmType: string | number,
   belongType: string | number,
   pageType: 0 | 1,
-): Params {
-  return [
-    ['filmType', filmType],
-    ['belongType', belongType],
-    ['pageType', pageType],
-  ];
+): ValuesOf<typeof findPageFilms> {
+  return { filmType, belongType, pageType };
 }
 
 /** `filmList` of a `/app/findPageFilms` reply. */

@@ -5,10 +5,8 @@ import { dataMember, identifier, isRecord, textOrEmpty, type Id } from '@/core/s
 import { WORD } from '@/core/texts';
 import { parseList, timeValue, type TimeValue } from '@/records/titleList';
 
-export const DIRECT_BANNER_PATH = '/app/directTrainBannerRecommend';
-export const DIRECT_LIST_PATH = '/app/directTrainList';
 /** The grid call always asks for this type, also on pull-down. */
-export const DIRECT_LIST_PARAMS = [['type', '2']] as const;
+export const DIRECT_LIST_PARAMS = { type: '2' } as const;
 
 export interface DirectTrainItem {
   id: Id;

@@ -2,9 +2,10 @@
 // full-list screens, `/app/findPageFilms`, with its notices.
 import { shallowRef } from 'vue';
 import { useScreen } from '@/core/nav';
-import { useService, type Outcome, type Params, type ServiceClient } from '@/core/service';
+import { useService, type Outcome, type ServiceClient } from '@/core/service';
+import { findPageFilms, type ValuesOf } from '@/core/service/endpoints';
 import { showNotice } from '@/core/ui/notice';
-import { filmList, LIST_ERROR_NOTICE, LIST_FAILURE_NOTICE, PAGE_FILMS_PATH } from './channelBlocks';
+import { filmList, LIST_ERROR_NOTICE, LIST_FAILURE_NOTICE } from './channelBlocks';
 import { fullListParams, listKind, listTitle } from './fullLists';
 import { codeIsOne } from '@/core/service/reply';
 import type { TitleListItem } from '@/records/titleList';
@@ -13,13 +14,8 @@ import type { TitleListItem } from '@/records/titleList';
  * One call whose `code` is not examined: a reply goes to `fill`; a failure shows the client's notice
  * ("服务器连接失败") and leaves the block as it was.
  */
-export function loadReply(
-  service: ServiceClient,
-  path: string,
-  params: Params,
-  fill: (reply: unknown) => void,
-): Promise<Outcome> {
-  return service.request('api', path, params).then((outcome) => {
+export function loadReply(request: Promise<Outcome>, fill: (reply: unknown) => void): Promise<Outcome> {
+  return request.then((outcome) => {
     if (outcome.ok) fill(outcome.reply);
     return outcome;
   });
@@ -31,10 +27,10 @@ export function loadReply(
  */
 export function loadFilmList(
   service: ServiceClient,
-  params: Params,
+  params: ValuesOf<typeof findPageFilms>,
   show: (items: TitleListItem[]) => void,
 ): Promise<Outcome> {
-  return service.request('api', PAGE_FILMS_PATH, params, { notice: LIST_FAILURE_NOTICE }).then((outcome) => {
+  return findPageFilms(service, params, { notice: LIST_FAILURE_NOTICE }).then((outcome) => {
     if (outcome.ok) {
       if (codeIsOne(outcome.reply)) show(filmList(outcome.reply));
       else showNotice(LIST_ERROR_NOTICE);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { findPageFilms } from '@/core/service/endpoints';
 import { partsText } from './components/titleCard.rules';
 import { fullListParams, listKind, listTitle, makeRows, meidaCards } from './fullLists';
 import { parseTitleListItem, type TitleListItem } from '@/records/titleList';
@@ -21,12 +22,12 @@ describe('screen parameters', () => {
   });
 
   it('sends filmType and belongType as received, empty when missing, then pageType 1', () => {
-    expect(fullListParams('1', '2')).toEqual([
+    expect(findPageFilms.params(fullListParams('1', '2'))).toEqual([
       ['filmType', '1'],
       ['belongType', '2'],
       ['pageType', 1],
     ]);
-    expect(fullListParams(undefined, undefined)).toEqual([
+    expect(findPageFilms.params(fullListParams(undefined, undefined))).toEqual([
       ['filmType', ''],
       ['belongType', ''],
       ['pageType', 1],

@@ -1,6 +1,6 @@
 // The full lists "查看更多>" opens: `make` (production side, rows) and `meida` (media side, cards).
-import type { Params } from '@/core/service';
 import { LABEL, WORD } from '@/core/texts';
+import type { findPageFilms, ValuesOf } from '@/core/service/endpoints';
 import { BELONG_MEDIA, makeDramaRow, makeVarietyRow } from './channelBlocks';
 import {
   dateBadge,
@@ -29,12 +29,11 @@ export function listTitle(filmType: string | undefined): string {
 }
 
 /** `filmType` and `belongType` as received (empty when missing), then `pageType` 1: every title. */
-export function fullListParams(filmType: string | undefined, belongType: string | undefined): Params {
-  return [
-    ['filmType', filmType ?? ''],
-    ['belongType', belongType ?? ''],
-    ['pageType', 1],
-  ];
+export function fullListParams(
+  filmType: string | undefined,
+  belongType: string | undefined,
+): ValuesOf<typeof findPageFilms> {
+  return { filmType: filmType ?? '', belongType: belongType ?? '', pageType: 1 };
 }
 
 export function makeRows(items: readonly TitleListItem[], kind: 0 | 1 | null): RowEntry[] {

@@ -7,8 +7,6 @@ import { WORD } from '@/core/texts';
 import { count, timeValue, type TimeValue } from '@/records/titleList';
 import { searchOutcome, type SearchOutcome } from './searchResults.rules';
 
-export const IP_SEARCH_PATH = '/app/ipNameSearch';
-
 export interface IpSearchResultItem {
   id: Id;
   ipActivityName: string;

@@ -29,12 +29,6 @@ import {
 } from '@/records/titleList';
 import { kindOf, recommendSlide, summaryTarget, type CardEntry } from './targets';
 
-export const MAIN_BANNER_PATH = '/app/bannerRecommendFind';
-export const MAIN_FEATURED_PATH = '/app/recommendFind';
-export const MAIN_DRAMA_PATH = '/app/tvPlayRecommendFind';
-export const MAIN_VARIETY_PATH = '/app/varietyRecommendFind';
-export const MAIN_NEWS_PATH = '/app/informationRecommendList';
-
 /** Wait between a block's reply and its fill, ms. */
 export const FILL_DELAY_MS = 500;
 export const BANNER_INTERVAL_MS = 5000;

@@ -4,9 +4,6 @@ import { LABEL } from '@/core/texts';
 import { parseList } from '@/records/titleList';
 import type { BroadcastingPlatform } from './searchCriteria';
 
-export const PLATFORMS_PATH = '/app/findAllBroadcastingPlatform';
-export const IP_LABELS_PATH = '/app/ipNameLabel';
-
 export interface TitlePanel {
   tab: string;
   belongType: number;

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { filmSerach, ipNameSearch } from '@/core/service/endpoints';
 import {
   chooseOption,
   chosenIndex,
@@ -41,7 +42,7 @@ describe('title criteria', () => {
       ],
     ],
   ])('a fresh record of belongType %i sends the defaults in order', (belongType, expected) => {
-    expect(filmSearchParams(createSearchCriteria(belongType))).toEqual(expected);
+    expect(filmSerach.params(filmSearchParams(createSearchCriteria(belongType)))).toEqual(expected);
   });
 
   it.each<[string, Array<[CriteriaField, number | string]>, string, number | string]>([
@@ -70,7 +71,7 @@ describe('title criteria', () => {
   ])('choosing %s writes its value', (_label, choices, field, value) => {
     const criteria = createSearchCriteria(2);
     for (const [f, v] of choices) chooseOption(criteria, f, v);
-    const sent = new Map(filmSearchParams(criteria));
+    const sent = new Map(filmSerach.params(filmSearchParams(criteria)));
     expect(sent.get(field)).toBe(value);
     expect(sent.get('belongType')).toBe(2);
     expect(sent.get('theme')).toBe('');
@@ -82,7 +83,7 @@ describe('title criteria', () => {
     chooseOption(criteria, 'productionTime', '2017');
     chooseOption(criteria, 'station', '11');
     criteria.searchInfo = '山河';
-    expect(filmSearchParams(criteria)).toEqual([
+    expect(filmSerach.params(filmSearchParams(criteria))).toEqual([
       ['filmType', 0],
       ['belongType', 1],
       ['theme', ''],
@@ -98,7 +99,7 @@ describe('title criteria', () => {
     ['an empty record', {}],
     ['wrong types', { filmType: {}, belongType: null, station: ['1'], searchInfo: Number.NaN }],
   ])('a received record of %s sends every criterion empty', (_label, record) => {
-    expect(filmSearchParams(record)).toEqual([
+    expect(filmSerach.params(filmSearchParams(record))).toEqual([
       ['filmType', ''],
       ['belongType', ''],
       ['theme', ''],
@@ -166,15 +167,15 @@ describe('IP criteria', () => {
       ],
     ],
   ])('starts with the id of %s and no keyword', (_label, token, expected) => {
-    expect(ipSearchParams(createIpSearchCriteria(token))).toEqual(expected);
+    expect(ipNameSearch.params(ipSearchParams(createIpSearchCriteria(token)))).toEqual(expected);
   });
 
   it('sends the keyword; a missing record sends both empty', () => {
-    expect(ipSearchParams({ id: 'u', searchInfo: '音乐节' })).toEqual([
+    expect(ipNameSearch.params(ipSearchParams({ id: 'u', searchInfo: '音乐节' }))).toEqual([
       ['id', 'u'],
       ['searchInfo', '音乐节'],
     ]);
-    expect(ipSearchParams(null)).toEqual([
+    expect(ipNameSearch.params(ipSearchParams(null))).toEqual([
       ['id', ''],
       ['searchInfo', ''],
     ]);

@@ -1,5 +1,5 @@
 // The criteria records of the search screen and the parameters the result screens send from them.
-import type { Params } from '@/core/service';
+import type { filmSerach, ipNameSearch, ValuesOf } from '@/core/service/endpoints';
 import { identifier, isRecord } from '@/core/service/reply';
 import { LABEL } from '@/core/texts';
 
@@ -92,16 +92,18 @@ function member(record: unknown, name: string): string | number {
 }
 
 /** `/app/filmSerach` parameters from a received record; a missing criterion is sent empty. */
-export function filmSearchParams(record: unknown): Params {
-  return (['filmType', 'belongType', 'theme', 'productionTime', 'station', 'searchInfo'] as const).map(
-    (name) => [name, member(record, name)] as const,
-  );
+export function filmSearchParams(record: unknown): ValuesOf<typeof filmSerach> {
+  return {
+    filmType: member(record, 'filmType'),
+    belongType: member(record, 'belongType'),
+    theme: member(record, 'theme'),
+    productionTime: member(record, 'productionTime'),
+    station: member(record, 'station'),
+    searchInfo: member(record, 'searchInfo'),
+  };
 }
 
 /** `/app/ipNameSearch` parameters from a received record. */
-export function ipSearchParams(record: unknown): Params {
-  return [
-    ['id', member(record, 'id')],
-    ['searchInfo', member(record, 'searchInfo')],
-  ];
+export function ipSearchParams(record: unknown): ValuesOf<typeof ipNameSearch> {
+  return { id: member(record, 'id'), searchInfo: member(record, 'searchInfo') };
 }

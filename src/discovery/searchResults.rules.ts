@@ -15,8 +15,6 @@ import {
   type TimeValue,
 } from '@/records/titleList';
 
-export const FILM_SEARCH_PATH = '/app/filmSerach';
-
 export interface SearchResultItem {
   filmId: Id;
   filmType: Id;

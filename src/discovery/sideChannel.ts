@@ -2,7 +2,7 @@
 // replaced by its own reply, and the links that carry the side.
 import { shallowRef, type ShallowRef } from 'vue';
 import { useScreen } from '@/core/nav';
-import { useService } from '@/core/service';
+import { useService, type Outcome, type ServiceClient } from '@/core/service';
 import { channelSlides, moreTarget, pageFilmsParams } from './channelBlocks';
 import type { BannerSlide, BannerTarget } from './components/loopBanner.rules';
 import { loadFilmList, loadReply } from './filmList';
@@ -10,7 +10,8 @@ import type { TitleListItem } from '@/records/titleList';
 
 export interface SideChannelOptions<D, V> {
   belongType: number;
-  bannerPath: string;
+  /** The banner's call. */
+  banner: (service: ServiceClient) => Promise<Outcome>;
   /** How the drama block and the variety block show their titles, and what they show before a reply. */
   dramas: (items: TitleListItem[]) => D;
   varieties: (items: TitleListItem[]) => V;
@@ -26,7 +27,7 @@ export function useSideChannel<D, V>(options: SideChannelOptions<D, V>) {
   const side = options.belongType;
 
   const reloadAll = () => [
-    loadReply(service, options.bannerPath, [], (reply) => (banner.value = channelSlides(reply, side))),
+    loadReply(options.banner(service), (reply) => (banner.value = channelSlides(reply, side))),
     loadFilmList(service, pageFilmsParams(0, side, 0), (items) => (dramas.value = options.dramas(items))),
     loadFilmList(
       service,

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { useScreenTest } from '@/core/testing';
-import { CATEGORY_ITEMS_PATH, CATEGORY_LIST_PATH } from './news';
+import { informationClassificationList, informationFindByClass } from '@/core/service/endpoints';
 import NewsTab from './NewsTab.vue';
 
 const t = useScreenTest({ timers: true });
@@ -15,8 +15,8 @@ const spinner = (wrapper: VueWrapper) => wrapper.find('.loading-state .van-loadi
 
 describe('tab-webview-news with slow replies', () => {
   it('shows the spinner from 300 ms until both calls of its first load have ended', async () => {
-    const categories = t.fake.defer(CATEGORY_LIST_PATH);
-    const items = t.fake.defer(CATEGORY_ITEMS_PATH);
+    const categories = t.fake.defer(informationClassificationList.endpoint.path);
+    const items = t.fake.defer(informationFindByClass.endpoint.path);
     const { wrapper } = t.hostScreen(NewsTab, 'tab-webview-news');
     await elapse(299);
     expect(spinner(wrapper)).toBe(false);

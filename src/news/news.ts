@@ -5,9 +5,6 @@ import { codeIsOne, dataMember, isRecord, textOrEmpty } from '@/core/service/rep
 import { NOTICE, WORD } from '@/core/texts';
 import { count, readingCount } from '@/records/titleList';
 
-export const CATEGORY_LIST_PATH = '/app/informationClassificationList';
-export const CATEGORY_ITEMS_PATH = '/app/informationFindByClass';
-export const ARTICLE_PATH = '/app/informationDetail';
 export const ARTICLE_FAILURE_NOTICE = NOTICE.networkFailed;
 export const ARTICLE_ERROR_NOTICE = NOTICE.loadFailed;
 /** Wait after the pull before a pane reloads. */

@@ -2,6 +2,7 @@
 // in the reply) and the fixed sample rows of the upcoming layout.
 import { dataNum, PLATFORM, productIcon2, type PlatformIconName } from '@/core/format';
 import { screenLink, type ScreenAddress } from '@/core/nav';
+import { tvPlayRanking, varietyRanking } from '@/core/service/endpoints';
 import { dataMember, type Id } from '@/core/service/reply';
 import { LABEL } from '@/core/texts';
 import { parseTitleListItem, playbackPresent } from '@/records/titleList';
@@ -16,8 +17,8 @@ export const RANKING_PAGES: ReadonlyArray<{ kind: RankingKind; label: string }> 
 
 /** Each list's call on the data server, the reply member holding it and the entries' name field. */
 export const RANKING_CALLS = {
-  tvPlay: { path: '/app/tvPlayRanking', member: 'tvPlays', name: 'tvPlayName' },
-  variety: { path: '/app/varietyRanking', member: 'varieties', name: 'varietyName' },
+  tvPlay: { call: tvPlayRanking, member: 'tvPlays', name: 'tvPlayName' },
+  variety: { call: varietyRanking, member: 'varieties', name: 'varietyName' },
 } as const;
 
 export const RANKING_REFRESH_MS = 1000;

@@ -4,7 +4,7 @@
 import { dateText, dayNumber, dayOfDate } from '../../lib/dates.ts';
 import { textHash } from '../../lib/hash.ts';
 import type { Random } from '../../lib/random.ts';
-import { BRAND, DRAMA } from '../../lib/upstreamPaths.ts';
+import { BRAND, DRAMA } from '../../../contract/index.ts';
 import { analyticsRepository, type AnalyticsPlatform } from '../contentAnalytics.ts';
 import type { Db } from '../index.ts';
 import { AIRED_STAGES } from './catalogue.ts';

@@ -2,6 +2,7 @@
 // server still accepts the stored token, and the user is put back where the page was left.
 import { restorePlace, type Navigator, type Place } from '@/core/nav';
 import { codeIsOne } from '@/core/service/reply';
+import { userInfoFind } from '@/core/service/endpoints';
 import type { ServiceClient } from '@/core/service/types';
 import { SHELL_TABS } from '@/core/shell/tabs';
 import { getState, setState, toMain } from './state';
@@ -20,7 +21,7 @@ export async function restoreSession(
 ): Promise<SessionOutcome> {
   const token = getState().token;
   if (token === undefined || token === '') return 'none';
-  const outcome = await service.request('api', '/app/userInfoFind', [['id', token]], { notice: null });
+  const outcome = await userInfoFind(service, { id: token }, { notice: null });
   if (!outcome.ok) return 'failed';
   if (!codeIsOne(outcome.reply)) {
     setState({});

@@ -1,6 +1,7 @@
 // The login state kept on the device, the login call and the hand-over to the shell.
 import { LOGIN_FRAME_ID, SHELL_IDENTITY, type Navigator } from '@/core/nav';
 import { dataMember, isRecord, numberOf, textOf } from '@/core/service/reply';
+import { userLogin, userLogout } from '@/core/service/endpoints';
 import type { ServiceClient, ServiceReply } from '@/core/service/types';
 import { showNotice } from '@/core/ui/notice';
 import { NOTICE } from '@/core/texts';
@@ -86,13 +87,9 @@ export async function login(info: LoginInfo, completion: Completion, service: Se
     completion(NOTICE.passwordTooShort);
     return;
   }
-  const outcome = await service.request(
-    'api',
-    '/app/userLogin',
-    [
-      ['userName', account],
-      ['userPwd', password],
-    ],
+  const outcome = await userLogin(
+    service,
+    { userName: account, userPwd: password },
     { timeout: 10000, notice: NOTICE.serverFailed },
   );
   if (!outcome.ok) return;
@@ -144,8 +141,7 @@ export function toMain(nav: Navigator, afterShown?: () => void): () => void {
  */
 export function logout(nav: Navigator, service: ServiceClient): void {
   const token = getState().token;
-  if (token !== undefined && token !== '')
-    void service.request('api', '/app/userLogout', [['id', token]], { notice: null });
+  if (token !== undefined && token !== '') void userLogout(service, { id: token }, { notice: null });
   setState({});
   nav.bringToFront(LOGIN_FRAME_ID, 'pop');
 }

@@ -2,6 +2,7 @@
 import { showNotice } from '@/core/ui/notice';
 import { NOTICE } from '@/core/texts';
 import { MAX_JSON_DEPTH, nestsDeeperThan } from '../../../contract/jsonDepth';
+import { WIRE } from '../../../contract/wire';
 import { dataMember, isRecord } from './reply';
 import { followCall, type CallScope } from './scope';
 import type {
@@ -27,14 +28,14 @@ export interface ServiceClientOptions {
 
 export const DEFAULT_TIMEOUT_MS = 10000;
 export const DEFAULT_FAILURE_NOTICE = NOTICE.serverFailed;
-export const RELAY_ENDPOINT = '/app/getData';
+export const RELAY_ENDPOINT = WIRE.api.getData.path;
 
 /** Endpoints that wait as long as the HTTP layer does. */
 export const UNTIMED_PATHS: ReadonlySet<string> = new Set([
-  '/app/verificationFind',
-  '/app/userReg',
-  '/app/userPwdReset',
-  '/app/businessLicenseUpdate',
+  WIRE.api.verificationFind.path,
+  WIRE.api.userReg.path,
+  WIRE.api.userPwdReset.path,
+  WIRE.api.businessLicenseUpdate.path,
 ]);
 
 const FAILURE: Outcome = Object.freeze({ ok: false });

@@ -1,30 +1,13 @@
-// The upstream paths the client asks the relays for, and which server relays each.
+// The upstream paths the client asks the relays for (the contract's), and which server relays each.
+import { WIRE } from '../../../contract/wire';
 import type { ServerName } from '@/core/service';
 
-export const DRAMA = {
-  dataGather: '/drama/dataGather',
-  todayPlayInfo: '/drama/todayPlayInfo',
-  mediaDistribution: '/drama/mediaDistribution',
-  playTrend: '/drama/playTrend',
-  newsExposure: '/drama/newsExposure',
-  weiboTrend: '/drama/weiboTrend',
-  hotspotTrend: '/drama/hotspotTrend',
-  weixinExponential: '/drama/weixinExponential',
-  equipmentDistribution: '/drama/equipmentDistribution',
-  userV1Portrait: '/drama/userV1Portrait',
-  userV2Portrait: '/drama/userV2Portrait',
-  findPlatfromInfo: '/drama/findPlatfromInfo',
-} as const;
+export const DRAMA = WIRE.drama;
 
-export const BRAND = {
-  dataGather: '/brandImplantation/dataGather',
-  brandList: '/brandImplantation/brandList',
-  typeList: '/brandImplantation/typeList',
-  brandDetail: '/brandImplantation/brandDetail',
-} as const;
+export const BRAND = WIRE.brand;
 
 /** The relay endpoint of `/brandImplantation/brandDetail` (parameters `jrid`, `jrppid`). */
-export const BRAND_DETAIL_ENDPOINT = '/app/getBrandDetailData';
+export const BRAND_DETAIL_ENDPOINT = WIRE.data.getBrandDetailData.path;
 
 /** Every /drama/ path goes through the data server's relay, except findPlatfromInfo (API server). */
 export const DRAMA_SERVER: ServerName = 'data';
