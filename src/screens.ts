@@ -1,16 +1,20 @@
-// Every screen by its exact name, loaded on first use, with what it declares: the back swipe, and
-// what it starts when it is loaded ahead.
+// Every screen by its exact name, loaded on first use, with what it declares: the back swipe, what it
+// starts when it is loaded ahead, and the names of its parameters in the order its address carries them.
 import { whenIdle } from '@/core/idle';
-import type { ScreenDefinition } from '@/core/nav/types';
+import { defineScreens } from '@/core/nav/registry';
 
-export const screens = {
+export const screens = defineScreens({
   login: { load: () => import('./core/login/Login.vue') },
   index: { load: () => import('./core/shell/Shell.vue') },
   'index-main': { load: () => import('./discovery/FeaturedChannel.vue') },
   'index-media': { load: () => import('./discovery/HotChannel.vue') },
   'index-make': { load: () => import('./discovery/UpcomingChannel.vue') },
-  make: { load: () => import('./discovery/UpcomingTitleList.vue'), backSwipe: true },
-  meida: { load: () => import('./discovery/HotTitleList.vue') },
+  make: {
+    load: () => import('./discovery/UpcomingTitleList.vue'),
+    backSwipe: true,
+    params: ['filmType', 'belongType'],
+  },
+  meida: { load: () => import('./discovery/HotTitleList.vue'), params: ['filmType', 'belongType'] },
   'login-register': { load: () => import('./account/Registration.vue') },
   'login-wait': { load: () => import('./account/WaitingForReview.vue') },
   'login-forget': { load: () => import('./account/PasswordRecovery.vue') },
@@ -21,32 +25,64 @@ export const screens = {
   'user-setting': { load: () => import('./account/UserSetting.vue'), backSwipe: true },
   'user-feedback': { load: () => import('./account/UserFeedback.vue'), backSwipe: true },
   'user-about': { load: () => import('./account/UserAbout.vue'), backSwipe: true },
-  'summary-drama': { load: () => import('./content/SummaryDrama.vue'), backSwipe: true },
+  'summary-drama': {
+    load: () => import('./content/SummaryDrama.vue'),
+    backSwipe: true,
+    params: ['filmType', 'id', 'belongType'],
+  },
   'index-direct': { load: () => import('./discovery/DirectTrainChannel.vue') },
   'index-union': { load: () => import('./discovery/AllianceChannel.vue') },
   search: { load: () => import('./discovery/Search.vue'), backSwipe: true },
   searchEnd: { load: () => import('./discovery/SearchResults.vue') },
   searchEndIp: { load: () => import('./discovery/IpSearchResults.vue') },
-  'summary-in': { load: () => import('./content/TitleIntroduction.vue'), backSwipe: true },
-  'summary-active': { load: () => import('./content/IpSummary.vue') },
-  'summary-activein': { load: () => import('./content/IpIntroduction.vue'), backSwipe: true },
-  'summary-RPactive': { load: () => import('./content/AllianceSummary.vue'), backSwipe: true },
-  'summary-direct': { load: () => import('./content/DirectTrainSummary.vue'), backSwipe: true },
-  'direct-detail': { load: () => import('./content/DirectTrainResource.vue') },
-  'rp-detail': { load: () => import('./content/IpActivity.vue'), backSwipe: true },
-  'union-detail': { load: () => import('./content/AllianceOffer.vue'), backSwipe: true },
-  feedback: { load: () => import('./content/MessageForm.vue'), backSwipe: true },
-  'implant-detail': { load: () => import('./content/PlacementReport.vue'), backSwipe: true },
-  'implant-inner': { load: () => import('./content/PlacementDetail.vue'), backSwipe: true },
+  'summary-in': {
+    load: () => import('./content/TitleIntroduction.vue'),
+    backSwipe: true,
+    params: ['filmType', 'id'],
+  },
+  'summary-active': { load: () => import('./content/IpSummary.vue'), params: ['id'] },
+  'summary-activein': { load: () => import('./content/IpIntroduction.vue'), backSwipe: true, params: ['id'] },
+  'summary-RPactive': {
+    load: () => import('./content/AllianceSummary.vue'),
+    backSwipe: true,
+    params: ['id'],
+  },
+  'summary-direct': {
+    load: () => import('./content/DirectTrainSummary.vue'),
+    backSwipe: true,
+    params: ['id'],
+  },
+  'direct-detail': {
+    load: () => import('./content/DirectTrainResource.vue'),
+    params: ['id', 'index', 'filmId'],
+  },
+  'rp-detail': { load: () => import('./content/IpActivity.vue'), backSwipe: true, params: ['id'] },
+  'union-detail': { load: () => import('./content/AllianceOffer.vue'), backSwipe: true, params: ['id'] },
+  feedback: {
+    load: () => import('./content/MessageForm.vue'),
+    backSwipe: true,
+    params: ['filmType', 'id', 'index'],
+  },
+  'implant-detail': {
+    load: () => import('./content/PlacementReport.vue'),
+    backSwipe: true,
+    params: ['filmType', 'id', 'jrId'],
+  },
+  'implant-inner': {
+    load: () => import('./content/PlacementDetail.vue'),
+    backSwipe: true,
+    params: ['implantid', 'jrid'],
+  },
   business: { load: () => import('./content/BusinessReports.vue'), backSwipe: true },
   'tab-webview-data': { load: () => import('./rankings/RankingsTab.vue') },
   data1: { load: () => import('./rankings/HotRanking.vue') },
   data2: { load: () => import('./rankings/UpcomingRanking.vue') },
   'tab-webview-news': { load: () => import('./news/NewsTab.vue') },
-  'news-detail': { load: () => import('./news/NewsDetail.vue'), backSwipe: true },
+  'news-detail': { load: () => import('./news/NewsDetail.vue'), backSwipe: true, params: ['id'] },
   'data-detail': {
     load: () => import('./analytics/DataDetail.vue'),
     backSwipe: true,
+    params: ['filmType', 'id', 'belongType'],
     // One tap away from the title summary: the chart workers start loading and compiling the
     // renderer off the page's thread (once per session), and the chart host's code comes when idle.
     prepare: () =>
@@ -56,14 +92,23 @@ export const screens = {
       }),
   },
   'data-detail2': { load: () => import('./analytics/UpcomingTitleData.vue'), backSwipe: true },
-  'data-area': { load: () => import('./analytics/DataArea.vue'), backSwipe: true },
-  'search-word': { load: () => import('./analytics/CompareSearch.vue'), backSwipe: true },
+  'data-area': {
+    load: () => import('./analytics/DataArea.vue'),
+    backSwipe: true,
+    params: ['filmType', 'filmId'],
+  },
+  'search-word': {
+    load: () => import('./analytics/CompareSearch.vue'),
+    backSwipe: true,
+    params: ['filmType', 'filmId', 'belongType'],
+  },
   'data-detail-rate': {
     load: () => import('./analytics/TitleComparison.vue'),
     backSwipe: true,
+    params: ['filmId1', 'filmType1', 'filmId2', 'filmType2'],
     prepare: () => import('./analytics/chartPool').then((pool) => pool.prepareDrawingAhead()),
   },
-} satisfies Record<string, ScreenDefinition>;
+});
 
 export type ScreenName = keyof typeof screens;
 

@@ -48,10 +48,7 @@ describe('collection cards', () => {
       name: '山海之间',
       airs: '03-08播出',
       resources: '口播、角标',
-      params: [
-        ['filmType', '1'],
-        ['id', '42'],
-      ],
+      params: { filmType: '1', id: '42' },
     });
   });
 

@@ -1,5 +1,6 @@
 // The collected titles of `/app/userCollectionFindAll` and what each card shows.
 import { formatDate } from '@/core/format';
+import type { ScreenParams } from '@/core/nav/types';
 import type { ServiceReply } from '@/core/service/types';
 import { dataMember, isRecord, textOf } from '@/core/service/reply';
 import { LABEL, WORD } from '@/core/texts';
@@ -42,7 +43,7 @@ export interface CollectionCard {
   airs: string;
   resources: string;
   /** Parameters of `summary-drama`. */
-  params: Array<[string, string]>;
+  params: ScreenParams<'summary-drama'>;
 }
 
 export function kindBadge(filmType: unknown): CollectionCard['kind'] {
@@ -69,9 +70,6 @@ export function collectionCard(item: CollectionItem): CollectionCard {
     name: item.filmName,
     airs: date === '' ? '' : `${date}${WORD.airs}`,
     resources: item.resources,
-    params: [
-      ['filmType', textOf(item.filmType) ?? ''],
-      ['id', item.filmId],
-    ],
+    params: { filmType: textOf(item.filmType) ?? '', id: item.filmId },
   };
 }

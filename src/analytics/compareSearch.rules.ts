@@ -11,7 +11,7 @@ import { NOTICE } from '@/core/texts';
 export const NO_DATA_NOTICE = NOTICE.collecting;
 
 /** The comparison screen a chosen candidate opens. */
-export const RATE_SCREEN: ScreenName = 'data-detail-rate';
+export const RATE_SCREEN = 'data-detail-rate' satisfies ScreenName;
 
 export interface TitleLine {
   name: string;
@@ -63,10 +63,10 @@ export function candidatesOf(reply: ServiceReply): Candidate[] {
 
 /** The link target of a chosen candidate: title 1 from the ScreenParams, title 2 from the row. */
 export function rateTarget(params: SearchParams, row: Candidate): ScreenAddress {
-  return screenLink(RATE_SCREEN, [
-    ['filmId1', params.filmId ?? ''],
-    ['filmType1', params.filmType ?? ''],
-    ['filmId2', row.filmId],
-    ['filmType2', row.filmType],
-  ]);
+  return screenLink(RATE_SCREEN, {
+    filmId1: params.filmId ?? '',
+    filmType1: params.filmType ?? '',
+    filmId2: row.filmId,
+    filmType2: row.filmType,
+  });
 }

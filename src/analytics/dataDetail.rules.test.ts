@@ -130,28 +130,13 @@ describe('links', () => {
   it.each([
     [
       { id: '7', filmType: '0', belongType: '2' },
-      [
-        ['filmType', '0'],
-        ['filmId', '7'],
-        ['belongType', '2'],
-      ],
+      { filmType: '0', filmId: '7', belongType: '2' },
     ],
     [
       { id: '7', filmType: '1' },
-      [
-        ['filmType', '1'],
-        ['filmId', '7'],
-        ['belongType', ''],
-      ],
+      { filmType: '1', filmId: '7', belongType: '' },
     ],
-    [
-      {},
-      [
-        ['filmType', ''],
-        ['filmId', ''],
-        ['belongType', ''],
-      ],
-    ],
+    [{}, { filmType: '', filmId: '', belongType: '' }],
   ])('PK for %j', (params, expected) => {
     expect(pkLink(params)).toEqual({ name: 'search-word', params: expected });
   });
@@ -159,10 +144,7 @@ describe('links', () => {
   it('查看更多地区 passes filmType and filmId', () => {
     expect(areaLink({ id: '7', filmType: '0', belongType: '2' })).toEqual({
       name: 'data-area',
-      params: [
-        ['filmType', '0'],
-        ['filmId', '7'],
-      ],
+      params: { filmType: '0', filmId: '7' },
     });
   });
 });

@@ -1,6 +1,7 @@
 // What the title data screens decide: their calls, their sections in order, which of them show,
 // and where "PK" and "查看更多地区" lead.
-import type { ScreenName } from '@/core/nav/types';
+import { screenTarget } from '@/core/nav/params';
+import type { ScreenTarget } from '@/core/nav/types';
 import { CHART } from '@/core/texts';
 import {
   DRAMA,
@@ -147,10 +148,7 @@ export function detail2Shown(section: SectionDef, arrivals: Arrivals, filmFailed
   return true;
 }
 
-export interface ScreenLink {
-  name: ScreenName;
-  params: Array<[string, string]>;
-}
+export type ScreenLink = ScreenTarget;
 
 export interface DetailParams {
   id?: string;
@@ -158,28 +156,19 @@ export interface DetailParams {
   belongType?: string;
 }
 
-export const PK_BEFORE_FILM: ScreenLink = { name: 'search-word', params: [] };
-export const AREA_BEFORE_FILM: ScreenLink = { name: 'data-area', params: [] };
+export const PK_BEFORE_FILM: ScreenLink = screenTarget('search-word', {});
+export const AREA_BEFORE_FILM: ScreenLink = screenTarget('data-area', {});
 
 /** "PK" once the title record's call has answered. */
 export function pkLink(p: DetailParams): ScreenLink {
-  return {
-    name: 'search-word',
-    params: [
-      ['filmType', p.filmType ?? ''],
-      ['filmId', p.id ?? ''],
-      ['belongType', p.belongType ?? ''],
-    ],
-  };
+  return screenTarget('search-word', {
+    filmType: p.filmType ?? '',
+    filmId: p.id ?? '',
+    belongType: p.belongType ?? '',
+  });
 }
 
 /** "查看更多地区" once the title record has arrived. */
 export function areaLink(p: DetailParams): ScreenLink {
-  return {
-    name: 'data-area',
-    params: [
-      ['filmType', p.filmType ?? ''],
-      ['filmId', p.id ?? ''],
-    ],
-  };
+  return screenTarget('data-area', { filmType: p.filmType ?? '', filmId: p.id ?? '' });
 }

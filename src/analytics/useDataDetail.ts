@@ -1,7 +1,7 @@
 // The calls and state of the title data screens (`data-detail` and its upcoming-title variant).
 import { reactive, ref, shallowReactive, shallowRef, watchEffect } from 'vue';
 import { filmName, filmOfReply } from '@/records/film';
-import { useScreen } from '@/core/nav';
+import { useScreen, useScreenParams } from '@/core/nav';
 import { useService } from '@/core/service';
 import { filmDetails } from '@/core/service/endpoints';
 import { useScreenLoad } from '@/core/service/firstLoad';
@@ -64,11 +64,12 @@ export interface DetailBoard {
 export function useDataDetail(variant: DetailVariant) {
   const relays: readonly DetailPath[] = variant === 'full' ? DETAIL_RELAYS : DETAIL2_RELAYS;
   const screen = useScreen();
+  const received = useScreenParams('data-detail');
   const service = useService();
   const params: DetailParams = {
-    id: screen.getUrlParam('id'),
-    filmType: screen.getUrlParam('filmType'),
-    belongType: screen.getUrlParam('belongType'),
+    id: received.id,
+    filmType: received.filmType,
+    belongType: received.belongType,
   };
 
   const name = ref('');

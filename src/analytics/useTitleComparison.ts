@@ -1,7 +1,7 @@
 // The calls and state of the comparison screen: both title records in turn, then the relay pairs.
 import { reactive, ref, shallowReactive } from 'vue';
 import { filmName, filmOfReply, type Film } from '@/records/film';
-import { useScreen } from '@/core/nav';
+import { useScreenParams } from '@/core/nav';
 import { useService } from '@/core/service';
 import { filmDetails } from '@/core/service/endpoints';
 import { useScreenLoad } from '@/core/service/firstLoad';
@@ -23,9 +23,9 @@ import {
 } from './titleComparison.rules';
 
 export function useDataDetailRate() {
-  const screen = useScreen();
   const service = useService();
-  const param = (name: string) => screen.getUrlParam(name) ?? '';
+  const received = useScreenParams('data-detail-rate');
+  const param = (name: keyof typeof received) => received[name] ?? '';
   const params: RateParams = {
     filmId1: param('filmId1'),
     filmType1: param('filmType1'),

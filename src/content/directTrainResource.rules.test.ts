@@ -19,22 +19,8 @@ describe('resourceView', () => {
 
 describe('messageParams', () => {
   it.each([
-    [
-      '42',
-      '0',
-      [
-        ['id', '42'],
-        ['index', '0'],
-      ],
-    ],
-    [
-      undefined,
-      undefined,
-      [
-        ['id', ''],
-        ['index', ''],
-      ],
-    ],
+    ['42', '0', { id: '42', index: '0' }],
+    [undefined, undefined, { id: '', index: '' }],
   ])('filmId %s, index %s', (filmId, index, params) => {
     expect(messageParams(filmId, index)).toEqual(params);
   });

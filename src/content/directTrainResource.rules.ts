@@ -1,4 +1,5 @@
 // One resource of a direct-train package, as `direct-detail` shows it.
+import type { ScreenParams } from '@/core/nav/types';
 import type { ServiceReply } from '@/core/service';
 import { dataMember, isRecord, textOrEmpty } from '@/core/service/reply';
 
@@ -18,11 +19,8 @@ export function resourceView(reply: ServiceReply): ResourceView | null {
 export function messageParams(
   filmId: string | undefined,
   index: string | undefined,
-): Array<[string, string]> {
-  return [
-    ['id', filmId ?? ''],
-    ['index', index ?? ''],
-  ];
+): ScreenParams<'feedback'> {
+  return { id: filmId ?? '', index: index ?? '' };
 }
 
 /**

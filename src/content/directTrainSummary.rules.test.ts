@@ -82,10 +82,6 @@ describe('summaryDirectView', () => {
 describe('resourceParams', () => {
   it('the third resource opens direct-detail with index 2 and the package id', () => {
     const third = parseTrain({ data: { train } })!.directTrainResources[2];
-    expect(resourceParams(third, '42')).toEqual([
-      ['id', 13],
-      ['index', 2],
-      ['filmId', '42'],
-    ]);
+    expect(resourceParams(third, '42')).toEqual({ id: 13, index: 2, filmId: '42' });
   });
 });

@@ -1,5 +1,6 @@
 // A direct-train package, as `summary-direct` shows it, and what its taps open.
 import { MISSING_TEXT } from '@/core/format';
+import type { ScreenParams } from '@/core/nav/types';
 import type { ServiceReply } from '@/core/service';
 import { dataMember, identifier, isRecord, textOrEmpty, type Id } from '@/core/service/reply';
 import { hasPlan } from './planRow.rules';
@@ -86,10 +87,6 @@ export function summaryDirectView(train: TrainRecord | null): SummaryDirectView 
 }
 
 /** `direct-detail` for a resource of the package `packageId`. */
-export function resourceParams(resource: TrainResource, packageId: string): Array<[string, Id]> {
-  return [
-    ['id', resource.id],
-    ['index', resource.index],
-    ['filmId', packageId],
-  ];
+export function resourceParams(resource: TrainResource, packageId: string): ScreenParams<'direct-detail'> {
+  return { id: resource.id, index: resource.index, filmId: packageId };
 }

@@ -35,10 +35,7 @@ describe('calls', () => {
       [['id', '']],
       [['id', '']],
     ]);
-    expect(breakdownParams('3001', undefined)).toEqual([
-      ['implantid', '3001'],
-      ['jrid', ''],
-    ]);
+    expect(breakdownParams('3001', undefined)).toEqual({ implantid: '3001', jrid: '' });
   });
 });
 

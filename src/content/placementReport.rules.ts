@@ -1,7 +1,7 @@
 // What `implant-detail` sends and shows: its calls, the title block and the three overview figures.
 import { BRAND, type BrandDataGather } from '@/records/upstream';
 import { dataHour, dataNum, MISSING_TEXT } from '@/core/format';
-import type { Pair } from '@/core/nav';
+import type { ScreenParams } from '@/core/nav/types';
 import type { Params } from '@/core/service';
 import { LABEL, UNIT } from '@/core/texts';
 import type { filmDetails, ValuesOf } from '@/core/service/endpoints';
@@ -32,11 +32,8 @@ export function reportCalls(jrId: string | undefined): Array<{
 }
 
 /** `implant-inner` for one brand of the report. */
-export function breakdownParams(brandId: string, jrId: string | undefined): Pair[] {
-  return [
-    ['implantid', brandId],
-    ['jrid', jrId ?? ''],
-  ];
+export function breakdownParams(brandId: string, jrId: string | undefined): ScreenParams<'implant-inner'> {
+  return { implantid: brandId, jrid: jrId ?? '' };
 }
 
 export interface TitleBlock {

@@ -115,7 +115,7 @@ describe('targets', () => {
       'data-detail?filmType=0&id=7&belongType=2',
     );
     expect(implantTarget({ id: '7', filmType: '1' }, 'J9')).toBe('implant-detail?filmType=1&id=7&jrId=J9');
-    expect(titleParams({ id: '7', belongType: '1' })).toEqual([['id', '7']]);
+    expect(titleParams({ id: '7', belongType: '1' })).toEqual({ id: '7' });
   });
 });
 

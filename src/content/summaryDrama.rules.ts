@@ -84,8 +84,8 @@ export const COLLECTING = NOTICE.collecting;
 export const REPORT_BY_MESSAGE = '亲，需要详细报告，请给我们留言';
 
 /** Parameters in the given order, leaving out those that were not received. */
-function present(pairs: Array<[string, string | undefined]>): Array<[string, string]> {
-  return pairs.filter((pair): pair is [string, string] => pair[1] !== undefined);
+function present<T extends Record<string, string | undefined>>(params: T): T {
+  return Object.fromEntries(Object.entries(params).filter(([, value]) => value !== undefined)) as T;
 }
 
 export interface SummaryParams {
@@ -95,31 +95,14 @@ export interface SummaryParams {
 }
 
 export function analysisTarget(p: SummaryParams): ScreenAddress {
-  return screenLink(
-    'data-detail',
-    present([
-      ['filmType', p.filmType],
-      ['id', p.id],
-      ['belongType', p.belongType],
-    ]),
-  );
+  return screenLink('data-detail', present({ filmType: p.filmType, id: p.id, belongType: p.belongType }));
 }
 
 export function implantTarget(p: SummaryParams, jrId: string): ScreenAddress {
-  return screenLink(
-    'implant-detail',
-    present([
-      ['filmType', p.filmType],
-      ['id', p.id],
-      ['jrId', jrId],
-    ]),
-  );
+  return screenLink('implant-detail', present({ filmType: p.filmType, id: p.id, jrId }));
 }
 
 /** `filmType` and `id`, for the synopsis link and the message form. */
-export function titleParams(p: SummaryParams): Array<[string, string]> {
-  return present([
-    ['filmType', p.filmType],
-    ['id', p.id],
-  ]);
+export function titleParams(p: SummaryParams): { filmType?: string; id?: string } {
+  return present({ filmType: p.filmType, id: p.id });
 }

@@ -1,7 +1,7 @@
 // The title summary's calls and state, for SummaryDrama.vue.
 import { reactive, ref, shallowRef } from 'vue';
 import { getState } from '@/core/login/state';
-import { useScreen } from '@/core/nav';
+import { useScreen, useScreenParams } from '@/core/nav';
 import { useService, type ServiceReply } from '@/core/service';
 import {
   addCollect,
@@ -48,14 +48,15 @@ const NETWORK_COLLECT = '网络连接失败1';
 
 export function useSummaryDrama() {
   const screen = useScreen();
+  const received = useScreenParams('summary-drama');
   const service = useService();
 
   // What the screen was opened with.
   const token = getState().token ?? '';
   const params: SummaryParams = {
-    id: screen.getUrlParam('id'),
-    filmType: screen.getUrlParam('filmType'),
-    belongType: screen.getUrlParam('belongType'),
+    id: received.id,
+    filmType: received.filmType,
+    belongType: received.belongType,
   };
 
   const film = shallowRef<Film | null>(null);

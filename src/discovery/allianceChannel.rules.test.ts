@@ -16,18 +16,18 @@ describe('alliance replies', () => {
     expect(unionSlides(items)).toEqual([
       {
         picture: '/union/4-wide.svg',
-        target: { name: 'summary-RPactive', params: [['id', 4]] },
+        target: { name: 'summary-RPactive', params: { id: 4 } },
         label: '校园营销',
       },
       {
         picture: '/union/4-wide.svg',
-        target: { name: 'summary-RPactive', params: [['id', '9']] },
+        target: { name: 'summary-RPactive', params: { id: '9' } },
         label: '体育',
       },
     ]);
     expect(unionCards(items).map((card) => [card.picture, card.name, card.target.params])).toEqual([
-      ['/union/4.svg', '校园营销', [['id', 4]]],
-      ['/union/4.svg', '体育', [['id', '9']]],
+      ['/union/4.svg', '校园营销', { id: 4 }],
+      ['/union/4.svg', '体育', { id: '9' }],
     ]);
   });
 
@@ -49,10 +49,10 @@ describe('alliance replies', () => {
       },
     });
     expect(unionCards(items)).toEqual([
-      { key: 0, picture: '', name: '', target: { name: 'summary-RPactive', params: [['id', '']] } },
+      { key: 0, picture: '', name: '', target: { name: 'summary-RPactive', params: { id: '' } } },
     ]);
     expect(unionSlides(items)).toEqual([
-      { picture: '', target: { name: 'summary-RPactive', params: [['id', '']] }, label: '' },
+      { picture: '', target: { name: 'summary-RPactive', params: { id: '' } }, label: '' },
     ]);
   });
 });

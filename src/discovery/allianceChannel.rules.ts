@@ -1,4 +1,5 @@
 // The alliance channel: its two replies, parsed into banner slides and grid cards.
+import { screenTarget } from '@/core/nav/params';
 import type { BannerSlide, BannerTarget } from './components/loopBanner.rules';
 import { dataMember, identifier, isRecord, textOrEmpty, type Id } from '@/core/service/reply';
 import { parseList } from '@/records/titleList';
@@ -33,7 +34,7 @@ export function parseClassifications(reply: unknown): AllianceClassificationItem
 }
 
 function target(item: AllianceClassificationItem): BannerTarget {
-  return { name: 'summary-RPactive', params: [['id', item.id]] };
+  return screenTarget('summary-RPactive', { id: item.id });
 }
 
 export function unionSlides(items: readonly AllianceClassificationItem[]): BannerSlide[] {

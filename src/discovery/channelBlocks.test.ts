@@ -28,17 +28,11 @@ describe('calls and links', () => {
     ]);
     expect(moreTarget(0, 2)).toEqual({
       name: 'meida',
-      params: [
-        ['filmType', 0],
-        ['belongType', 2],
-      ],
+      params: { filmType: 0, belongType: 2 },
     });
     expect(moreTarget(1, 1)).toEqual({
       name: 'make',
-      params: [
-        ['filmType', 1],
-        ['belongType', 1],
-      ],
+      params: { filmType: 1, belongType: 1 },
     });
   });
 
@@ -52,11 +46,7 @@ describe('calls and links', () => {
       label: '秋水',
       target: {
         name: 'summary-drama',
-        params: [
-          ['filmType', 1],
-          ['id', 9],
-          ['belongType', belongType],
-        ],
+        params: { filmType: 1, id: 9, belongType },
       },
     });
   });
@@ -99,11 +89,7 @@ describe('hot drama cards', () => {
     expect(cards).toHaveLength(9);
     expect(cards[8].target).toEqual({
       name: 'summary-drama',
-      params: [
-        ['filmType', 0],
-        ['id', 8],
-        ['belongType', 2],
-      ],
+      params: { filmType: 0, id: 8, belongType: 2 },
     });
   });
 });
@@ -180,11 +166,7 @@ describe('hot variety block', () => {
   it('every card opens with filmType 1 and belongType 2', () => {
     const block = hotVarietyBlock(items(3), NOW);
     for (const entry of [block.wide!, ...block.cards]) {
-      expect(entry.target.params).toEqual([
-        ['filmType', 1],
-        ['id', expect.any(Number)],
-        ['belongType', 2],
-      ]);
+      expect(entry.target.params).toEqual({ filmType: 1, id: expect.any(Number), belongType: 2 });
     }
   });
 });
@@ -222,11 +204,7 @@ describe('upcoming rows', () => {
     });
     expect(row.target).toEqual({
       name: 'summary-drama',
-      params: [
-        ['filmType', 0],
-        ['id', 11],
-        ['belongType', 1],
-      ],
+      params: { filmType: 0, id: 11, belongType: 1 },
     });
   });
 
@@ -241,11 +219,7 @@ describe('upcoming rows', () => {
       published: '2024-03-05 发布',
       reading: '12345次阅读',
     });
-    expect(row.target.params).toEqual([
-      ['filmType', 1],
-      ['id', 11],
-      ['belongType', 1],
-    ]);
+    expect(row.target.params).toEqual({ filmType: 1, id: 11, belongType: 1 });
   });
 
   it('without upTime: an empty date label on a drama row, none on a variety row', () => {

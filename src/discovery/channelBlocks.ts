@@ -1,4 +1,5 @@
 // The hot ("热播", media side) and upcoming ("待播", production side) channels: their calls and blocks.
+import { screenTarget } from '@/core/nav/params';
 import type { findPageFilms, ValuesOf } from '@/core/service/endpoints';
 import type { BannerSlide, BannerTarget } from './components/loopBanner.rules';
 import {
@@ -62,13 +63,7 @@ export function channelSlides(reply: unknown, belongType: number): BannerSlide[]
 
 /** "查看更多>" of a block: the full list of its kind and side. */
 export function moreTarget(filmType: 0 | 1, belongType: number): BannerTarget {
-  return {
-    name: belongType === BELONG_MAKE ? 'make' : 'meida',
-    params: [
-      ['filmType', filmType],
-      ['belongType', belongType],
-    ],
-  };
+  return screenTarget(belongType === BELONG_MAKE ? 'make' : 'meida', { filmType, belongType });
 }
 
 function target(item: TitleListItem, blockKind: 0 | 1, belongType: number): BannerTarget {

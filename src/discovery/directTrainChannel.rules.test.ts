@@ -19,12 +19,12 @@ describe('direct-train replies', () => {
     expect(directSlides(items)).toEqual([
       {
         picture: '/direct/12-wide.svg',
-        target: { name: 'summary-direct', params: [['id', 12]] },
+        target: { name: 'summary-direct', params: { id: 12 } },
         label: '暑期套餐',
       },
       {
         picture: '/direct/12-wide.svg',
-        target: { name: 'summary-direct', params: [['id', 'x3']] },
+        target: { name: 'summary-direct', params: { id: 'x3' } },
         label: '暑期套餐',
       },
     ]);
@@ -36,7 +36,7 @@ describe('direct-train replies', () => {
         mainTitle: '暑期套餐',
         subtitle: '三大平台联投',
         published: '06-09 发布',
-        target: { name: 'summary-direct', params: [['id', 12]] },
+        target: { name: 'summary-direct', params: { id: 12 } },
       },
       expect.objectContaining({ key: 1, price: '￥1.5万' }),
     ]);
@@ -65,7 +65,7 @@ describe('direct-train replies', () => {
   ])('builds from %s without throwing', (_label, bad, label) => {
     const items = parseDirectTrains(reply([bad, null, 'x']));
     expect(directSlides(items)).toEqual([
-      { picture: '', target: { name: 'summary-direct', params: [['id', '']] }, label },
+      { picture: '', target: { name: 'summary-direct', params: { id: '' } }, label },
     ]);
     expect(directCards(items)).toEqual([expect.objectContaining({ picture: '', price: '', published: '' })]);
   });

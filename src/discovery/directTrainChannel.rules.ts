@@ -1,4 +1,5 @@
 // The direct-train channel: its two replies, parsed into banner slides and grid cards.
+import { screenTarget } from '@/core/nav/params';
 import { formatDate } from '@/core/format';
 import type { BannerSlide, BannerTarget } from './components/loopBanner.rules';
 import { dataMember, identifier, isRecord, textOrEmpty, type Id } from '@/core/service/reply';
@@ -50,7 +51,7 @@ export function parseDirectTrains(reply: unknown): DirectTrainItem[] {
 }
 
 function target(item: DirectTrainItem): BannerTarget {
-  return { name: 'summary-direct', params: [['id', item.id]] };
+  return screenTarget('summary-direct', { id: item.id });
 }
 
 export function directSlides(items: readonly DirectTrainItem[]): BannerSlide[] {

@@ -1,7 +1,7 @@
 // The channels' calls: a plain call whose reply fills a block, and the list call of the hot, upcoming and
 // full-list screens, `/app/findPageFilms`, with its notices.
 import { shallowRef } from 'vue';
-import { useScreen } from '@/core/nav';
+import { useScreenParams } from '@/core/nav';
 import { useService, type Outcome, type ServiceClient } from '@/core/service';
 import { findPageFilms, type ValuesOf } from '@/core/service/endpoints';
 import { showNotice } from '@/core/ui/notice';
@@ -44,10 +44,11 @@ export function loadFilmList(
  * lays every title out by the list's kind. Also gives the header's title.
  */
 export function useFullList<T>(build: (items: TitleListItem[], kind: 0 | 1 | null) => T[]) {
-  const screen = useScreen();
-  const filmType = screen.getUrlParam('filmType');
+  // Both full lists declare the same names.
+  const received = useScreenParams('meida');
+  const filmType = received.filmType;
   const entries = shallowRef<T[]>([]);
-  void loadFilmList(useService(), fullListParams(filmType, screen.getUrlParam('belongType')), (items) => {
+  void loadFilmList(useService(), fullListParams(filmType, received.belongType), (items) => {
     entries.value = build(items, listKind(filmType));
   });
   return { title: listTitle(filmType), entries };

@@ -82,11 +82,7 @@ describe('make', () => {
     expect(makeRows(items(5), null)).toEqual([]);
     expect(makeRows([item({ id: 8, filmType: 0 })], 0)[0].target).toEqual({
       name: 'summary-drama',
-      params: [
-        ['filmType', 0],
-        ['id', 8],
-        ['belongType', 1],
-      ],
+      params: { filmType: 0, id: 8, belongType: 1 },
     });
   });
 });
@@ -121,11 +117,7 @@ describe('meida', () => {
   it('every card opens with belongType 2; another kind shows nothing', () => {
     expect(meidaCards([item({ id: 4 })], 1, NOW)[0].target).toEqual({
       name: 'summary-drama',
-      params: [
-        ['filmType', 1],
-        ['id', 4],
-        ['belongType', 2],
-      ],
+      params: { filmType: 1, id: 4, belongType: 2 },
     });
     expect(meidaCards(items(3), null, NOW)).toEqual([]);
   });

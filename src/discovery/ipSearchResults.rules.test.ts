@@ -47,8 +47,8 @@ describe('IP search reply', () => {
   it('opens the activity summary with its id, in reply order', () => {
     const outcome = ipSearchOutcome({ code: 1, data: { ipNameList: [activity, { ...activity, id: 3 }] } });
     expect(outcome.kind === 'rows' && outcome.rows.map((row) => row.target)).toEqual([
-      { name: 'summary-active', params: [['id', 'a7']] },
-      { name: 'summary-active', params: [['id', 3]] },
+      { name: 'summary-active', params: { id: 'a7' } },
+      { name: 'summary-active', params: { id: 3 } },
     ]);
   });
 

@@ -1,4 +1,5 @@
 // IP-activity search results: the reply of `/app/ipNameSearch`, parsed into rows.
+import { screenTarget } from '@/core/nav/params';
 import { formatDate } from '@/core/format';
 import { readingFull } from './components/titleCard.rules';
 import { titleRowView, type TitleRowView } from './components/titleRow.rules';
@@ -52,6 +53,6 @@ export function ipResultRow(item: IpSearchResultItem): TitleRowView {
 export function ipSearchOutcome(reply: unknown): SearchOutcome {
   return searchOutcome(reply, 'ipNameList', parseIpSearchResultItem, (item) => ({
     view: ipResultRow(item),
-    target: { name: 'summary-active', params: [['id', item.id]] },
+    target: screenTarget('summary-active', { id: item.id }),
   }));
 }

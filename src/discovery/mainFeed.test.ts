@@ -31,10 +31,7 @@ describe('banner', () => {
         label: '推荐1',
         target: {
           name: 'summary-drama',
-          params: [
-            ['filmType', 0],
-            ['id', 1],
-          ],
+          params: { filmType: 0, id: 1 },
         },
       },
       {
@@ -42,10 +39,7 @@ describe('banner', () => {
         label: '推荐2',
         target: {
           name: 'summary-drama',
-          params: [
-            ['filmType', 1],
-            ['id', 2],
-          ],
+          params: { filmType: 1, id: 2 },
         },
       },
     ]);
@@ -83,10 +77,7 @@ describe('"重点推荐"', () => {
     });
     expect(scored.target).toEqual({
       name: 'summary-drama',
-      params: [
-        ['filmType', 1],
-        ['id', 'x1'],
-      ],
+      params: { filmType: 1, id: 'x1' },
     });
     expect(plain.view.badge).toBeNull();
   });
@@ -171,10 +162,7 @@ describe('"电视剧"', () => {
     });
     expect(card.target).toEqual({
       name: 'summary-drama',
-      params: [
-        ['filmType', 0],
-        ['id', 3],
-      ],
+      params: { filmType: 0, id: 3 },
     });
   });
 
@@ -209,10 +197,7 @@ describe('"电视剧"', () => {
       picture: '/w.svg',
       target: {
         name: 'summary-drama',
-        params: [
-          ['filmType', 0],
-          ['id', 5],
-        ],
+        params: { filmType: 0, id: 5 },
       },
       stage: { text: '热播期', style: 'state-cbq' },
       dateBox: '12天',
@@ -269,10 +254,7 @@ describe('"综艺"', () => {
     expect(cardText(card.view)).toBe('热播期 7.5 夏日 上线10天');
     expect(card.target).toEqual({
       name: 'summary-drama',
-      params: [
-        ['filmType', 1],
-        ['id', 4],
-      ],
+      params: { filmType: 1, id: 4 },
     });
   });
 });

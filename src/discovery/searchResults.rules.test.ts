@@ -71,17 +71,11 @@ describe('title search reply', () => {
     });
     expect(first.target).toEqual({
       name: 'summary-drama',
-      params: [
-        ['filmType', 0],
-        ['id', 41],
-      ],
+      params: { filmType: 0, id: 41 },
     });
     expect(second.target).toEqual({
       name: 'summary-drama',
-      params: [
-        ['filmType', 1],
-        ['id', '9'],
-      ],
+      params: { filmType: 1, id: '9' },
     });
   });
 
@@ -130,9 +124,6 @@ describe('title search reply', () => {
   ])('builds a row from %s without throwing', (_label, bad) => {
     const [row] = rowsOf({ code: 1, data: { list: [bad] } });
     expect(row.view).toMatchObject({ dateLabel: '', published: '', score: '', reading: '0次阅读' });
-    expect(row.target.params).toEqual([
-      ['filmType', ''],
-      ['id', ''],
-    ]);
+    expect(row.target.params).toEqual({ filmType: '', id: '' });
   });
 });

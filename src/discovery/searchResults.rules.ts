@@ -1,4 +1,5 @@
 // Title search results: the reply of `/app/filmSerach`, parsed into rows, and what the screen shows for it.
+import { screenTarget } from '@/core/nav/params';
 import type { BannerTarget } from './components/loopBanner.rules';
 import { readingFull } from './components/titleCard.rules';
 import { airDateLabel, rowStage, titleRowView, type TitleRowView } from './components/titleRow.rules';
@@ -97,12 +98,6 @@ export function searchOutcome<T>(
 export function filmSearchOutcome(reply: unknown): SearchOutcome {
   return searchOutcome(reply, 'list', parseSearchResultItem, (item) => ({
     view: searchResultRow(item),
-    target: {
-      name: 'summary-drama',
-      params: [
-        ['filmType', item.filmType],
-        ['id', item.filmId],
-      ],
-    },
+    target: screenTarget('summary-drama', { filmType: item.filmType, id: item.filmId }),
   }));
 }

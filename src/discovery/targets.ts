@@ -2,18 +2,17 @@
 import type { BannerSlide, BannerTarget } from './components/loopBanner.rules';
 import type { TitleCardView } from './components/titleCard.rules';
 import type { TitleRowView } from './components/titleRow.rules';
+import { screenTarget } from '@/core/nav/params';
 import type { Id } from '@/core/service/reply';
 
 export const SUMMARY_SCREEN = 'summary-drama';
 
 /** `summary-drama` with `filmType` and `id`, and `belongType` when the list gives one. */
 export function summaryTarget(filmType: Id, id: Id, belongType?: number): BannerTarget {
-  const params: Array<[string, Id]> = [
-    ['filmType', filmType],
-    ['id', id],
-  ];
-  if (belongType !== undefined) params.push(['belongType', belongType]);
-  return { name: SUMMARY_SCREEN, params };
+  return screenTarget(
+    SUMMARY_SCREEN,
+    belongType === undefined ? { filmType, id } : { filmType, id, belongType },
+  );
 }
 
 /** The item's own kind, or the block's kind when the item does not say. */

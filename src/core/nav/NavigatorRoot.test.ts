@@ -3,6 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, h, nextTick, onUnmounted, ref, type Component } from 'vue';
 import { useService } from '@/core/service';
 import { recordNotices, useScreenTest } from '@/core/testing';
+import { screens } from '@/screens';
 import { useScreen } from './context';
 import FrameView from './FrameView.vue';
 import { createNavigator, LOGIN_FRAME_ID, SHELL_IDENTITY, type Navigator } from './navigator';
@@ -37,6 +38,8 @@ function probe(name: string) {
 }
 
 const registryNames = ['login', 'index-main', 'summary-drama', 'meida'];
+const declaredParams = (name: string) =>
+  (screens as Record<string, { params?: readonly string[] }>)[name]?.params;
 const backSwipeNames = ['summary-drama'];
 
 const t = useScreenTest();
@@ -53,7 +56,11 @@ beforeEach(async () => {
     registry: Object.fromEntries(
       registryNames.map((name) => [
         name,
-        { load: async () => ({ default: probe(name) }), backSwipe: backSwipeNames.includes(name) },
+        {
+          load: async () => ({ default: probe(name) }),
+          backSwipe: backSwipeNames.includes(name),
+          params: declaredParams(name),
+        },
       ]),
     ),
   });
@@ -102,7 +109,7 @@ describe('NavigatorRoot', () => {
     const root = mount(NavigatorRoot, { props: { navigator: own } });
     await flushPromises();
     const ahead = loadScreen(own.registry.meida!);
-    own.openScreen('meida', { id: 1 }, 'top');
+    own.openScreen('meida', 'id=1', 'top');
     await nextTick();
     expect(root.text()).not.toContain('meida id=1');
     release();
@@ -111,7 +118,7 @@ describe('NavigatorRoot', () => {
     expect(root.text()).toContain('meida id=1');
     own.goBack();
     await flushPromises();
-    own.openScreen('meida', { id: 2 }, 'top');
+    own.openScreen('meida', 'id=2', 'top');
     await nextTick();
     expect(root.text()).toContain('meida id=2');
     expect(load).toHaveBeenCalledTimes(1);

@@ -1,17 +1,18 @@
 // What a screen gets from its host through `useScreen()`, and the navigator through `useNavigator()`.
 import { getCurrentInstance, inject, onUnmounted, type InjectionKey } from 'vue';
 import type { Navigator } from './navigator';
-import { paramValue, parseTarget, screenLink } from './params';
+import { paramValue, parseTarget, readParams, toAddress } from './params';
 import { preloadScreenCode } from './screenCode';
 import type {
   EventHandler,
   OpenOptions,
   Pair,
-  ParamsInput,
   Placement,
   ScreenAddress,
   ScreenEntry,
   ScreenName,
+  ScreenParamValues,
+  ScreenParams,
 } from './types';
 
 export interface ScreenContext {
@@ -21,8 +22,17 @@ export interface ScreenContext {
   readonly params: readonly Pair[];
   /** The structured record the opener attached, if any. */
   readonly record: unknown;
+  /** One value by name; screens read theirs through `useScreenParams`. */
   getUrlParam(name: string): string | undefined;
-  openScreen(name: ScreenName, params?: ParamsInput, placement?: Placement, options?: OpenOptions): void;
+  /** This screen's parameters as `name` declares them in the registry. */
+  readParams<N extends ScreenName>(name: N): ScreenParamValues<N>;
+  /** Opens a screen with its declared parameters (names it does not declare never reach its address). */
+  openScreen<N extends ScreenName>(
+    name: N,
+    params?: ScreenParams<N>,
+    placement?: Placement,
+    options?: OpenOptions,
+  ): void;
   openLink(target: ScreenAddress, identity?: string): void;
   /** A link address that came in received text; one that names no screen does nothing. */
   openReceivedLink(text: string): void;
@@ -55,6 +65,8 @@ export function createScreenContext(nav: Navigator, entry: ScreenEntry): ScreenC
     params: entry.params,
     record: entry.record,
     getUrlParam: (name) => paramValue(entry.params, name),
+    readParams: (name) =>
+      readParams(nav.isScreen(name) ? nav.registry[name]?.params : undefined, entry.params),
     openScreen(name, params, placement = 'frame', options) {
       if (open()) nav.openScreen(name, params, placement, { ...options, from: entry.frameId });
     },
@@ -63,7 +75,7 @@ export function createScreenContext(nav: Navigator, entry: ScreenEntry): ScreenC
     },
     openReceivedLink(text) {
       const { name, pairs } = parseTarget(text);
-      if (open() && nav.isScreen(name)) nav.openLink(screenLink(name, pairs));
+      if (open() && nav.isScreen(name)) nav.openLink(toAddress(name, pairs));
     },
     goBack() {
       const frame = nav.findFrame(entry.frameId);
@@ -87,6 +99,14 @@ export function useScreen(): ScreenContext {
   const screen = inject(SCREEN_KEY, null);
   if (!screen) throw new Error('useScreen() is only available inside a screen');
   return screen;
+}
+
+/**
+ * The parameters of the screen `name`, read once from its entry:
+ * `const params = useScreenParams('summary-drama')` gives `params.id`, `params.filmType`, …
+ */
+export function useScreenParams<N extends ScreenName>(name: N): ScreenParamValues<N> {
+  return useScreen().readParams(name);
 }
 
 export function useNavigator(): Navigator {

@@ -21,7 +21,7 @@ function setup() {
       index: def(),
       'index-main': def(),
       'tab-webview-user': def(),
-      'summary-drama': def(true),
+      'summary-drama': { ...def(true), params: ['filmType', 'id', 'belongType'] },
       meida: def(),
       make: def(),
       'data-area': def(true),
@@ -302,7 +302,7 @@ describe('a closed screen', () => {
     const entry = nav.openScreen('make', undefined, 'top')!;
     const screen = createScreenContext(nav, entry);
     nav.goBack();
-    screen.openScreen('summary-drama', 'id=1', 'top');
+    screen.openScreen('summary-drama', { id: 1 }, 'top');
     screen.openLink('meida?id=2');
     screen.openReceivedLink('meida?id=3');
     screen.openScreen('login-register');

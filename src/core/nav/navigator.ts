@@ -1,7 +1,7 @@
 // The navigator's store: frames, their histories, the z-order, and events between screens.
 // Pure reactive state and logic; the components in this folder only render it.
 import { markRaw, reactive } from 'vue';
-import { parseTarget, toAddress, toPairs } from './params';
+import { declaredPairs, parseTarget, toAddress } from './params';
 import type {
   Animation,
   EventHandler,
@@ -11,11 +11,14 @@ import type {
   NavChange,
   NavOpenOptions,
   NavState,
+  Pair,
   ParamsInput,
   Placement,
+  ReceivedParams,
   ScreenAddress,
   ScreenEntry,
   ScreenName,
+  ScreenParams,
   ScreenRegistry,
   SwipeAction,
 } from './types';
@@ -32,9 +35,13 @@ export interface Navigator {
   /** Whether the registry declares the back swipe for the screen. */
   backSwipeEnabled(name: ScreenName): boolean;
   /** Opens a screen; undefined when the name is unknown (or an identity on top was only brought forward). */
-  openScreen(
-    name: ScreenName,
-    params?: ParamsInput,
+  /**
+   * A record keeps the screen's declared names in their declared order; pairs and query texts are
+   * for addresses that came from links, kept as they are.
+   */
+  openScreen<N extends ScreenName>(
+    name: N,
+    params?: ScreenParams<N> | ReceivedParams,
     placement?: Placement,
     options?: NavOpenOptions,
   ): ScreenEntry | undefined;
@@ -183,14 +190,7 @@ export function createNavigator(options: NavigatorOptions): Navigator {
     frame.animSeq += 1;
   }
 
-  function makeEntry(
-    name: ScreenName,
-    params: ParamsInput | undefined,
-    frame: Frame,
-    record: unknown,
-    enter: Animation,
-  ) {
-    const pairs = toPairs(params);
+  function makeEntry(name: ScreenName, pairs: Pair[], frame: Frame, record: unknown, enter: Animation) {
     const entry: ScreenEntry = {
       key: ++keys,
       name,
@@ -228,8 +228,9 @@ export function createNavigator(options: NavigatorOptions): Navigator {
       log(`openScreen: unknown screen "${name}" ignored`);
       return undefined;
     }
+    const pairs = declaredPairs(registry[name]?.params, params);
     if (placement === 'top') {
-      const identity = opts.identity ?? toAddress(name, toPairs(params));
+      const identity = opts.identity ?? toAddress(name, pairs);
       if (state.frames.some((frame) => frame.identity === identity)) {
         bringToFront(identity, opts.animation ?? 'slide', opts.gesture);
         return undefined;
@@ -239,7 +240,7 @@ export function createNavigator(options: NavigatorOptions): Navigator {
       frame.gesture = opts.gesture ?? 'screen';
       frame.link = opts.link === true;
       frame.anim = frame.hidden ? 'none' : (opts.animation ?? 'slide');
-      const entry = makeEntry(name, params, frame, opts.record, 'none');
+      const entry = makeEntry(name, pairs, frame, opts.record, 'none');
       frame.history.push(entry);
       if (opts.behind) state.frames.unshift(frame);
       else state.frames.push(frame);
@@ -248,7 +249,7 @@ export function createNavigator(options: NavigatorOptions): Navigator {
     }
     const frame = (opts.from !== undefined ? findFrame(opts.from) : undefined) ?? currentFrame();
     if (!frame) return undefined;
-    const entry = makeEntry(name, params, frame, opts.record, frame.history.length === 0 ? 'none' : 'fade');
+    const entry = makeEntry(name, pairs, frame, opts.record, frame.history.length === 0 ? 'none' : 'fade');
     frame.history.push(entry);
     emit({ kind: 'open', entry });
     return entry;
@@ -315,7 +316,7 @@ export function createNavigator(options: NavigatorOptions): Navigator {
       state.tabs[tab] = frame;
       if (isScreen(tab)) {
         const reactiveFrame = state.tabs[tab];
-        reactiveFrame.history.push(makeEntry(tab, undefined, reactiveFrame, undefined, 'none'));
+        reactiveFrame.history.push(makeEntry(tab, [], reactiveFrame, undefined, 'none'));
       }
     }
     state.activeTab = tab;

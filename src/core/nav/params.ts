@@ -1,5 +1,14 @@
 // Screen parameters: normalising the three accepted forms and reading a value by name.
-import type { Pair, ParamValue, ParamsInput, ScreenAddress, ScreenName } from './types';
+import type {
+  Pair,
+  ParamValue,
+  ParamsInput,
+  ScreenAddress,
+  ScreenName,
+  ScreenParamValues,
+  ScreenParams,
+  ScreenTarget,
+} from './types';
 
 function text(value: ParamValue): string {
   return value === null || value === undefined ? '' : String(value);
@@ -35,9 +44,39 @@ export function toAddress(name: ScreenName, pairs: readonly Pair[]): ScreenAddre
   return pairs.length === 0 ? name : `${name}?${pairs.map(([key, value]) => `${key}=${value}`).join('&')}`;
 }
 
+/**
+ * The pairs of a screen opened with `params`: a record keeps only the names the screen declares, in
+ * their declared order; pairs and query texts (from received links) are kept as they are.
+ */
+export function declaredPairs(
+  declared: readonly string[] | undefined,
+  params: ParamsInput | undefined,
+): Pair[] {
+  if (params === undefined || typeof params === 'string' || Array.isArray(params)) return toPairs(params);
+  const record = params as Readonly<Record<string, ParamValue>>;
+  return (declared ?? [])
+    .filter((name) => Object.prototype.hasOwnProperty.call(record, name))
+    .map((name) => [name, text(record[name])]);
+}
+
 /** The address of a screen with its parameters, the one way a screen's link text is built. */
-export function screenLink(name: ScreenName, params?: ParamsInput): ScreenAddress {
-  return toAddress(name, toPairs(params));
+export function screenLink<N extends ScreenName>(name: N, params?: ScreenParams<N>): ScreenAddress {
+  return toAddress(name, toPairs(params as ParamsInput | undefined));
+}
+
+/** A screen with its parameters, for rules that decide where a tap leads. */
+export function screenTarget<N extends ScreenName>(name: N, params?: ScreenParams<N>): ScreenTarget {
+  return (params === undefined ? { name } : { name, params }) as ScreenTarget;
+}
+
+/** Every declared name with its value text on the address (undefined when absent). */
+export function readParams<N extends ScreenName>(
+  declared: readonly string[] | undefined,
+  pairs: readonly Pair[],
+): ScreenParamValues<N> {
+  const values: Record<string, string | undefined> = {};
+  for (const name of declared ?? []) values[name] = paramValue(pairs, name);
+  return Object.freeze(values) as ScreenParamValues<N>;
 }
 
 /** The value text of the first pair with that name, or undefined when absent. */

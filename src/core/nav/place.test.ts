@@ -35,7 +35,7 @@ describe('the place in the shell', () => {
     before.selectTab('tab-webview-user');
     before.openScreen('user-setting');
     before.openScreen('user-about');
-    before.openScreen('summary-drama', { filmType: 0, id: 7, belongType: 1 }, 'top');
+    before.openScreen('summary-drama', 'filmType=0&id=7&belongType=1', 'top');
     before.openScreen('user-about');
     before.openLink('data-detail?id=7&filmType=0&belongType=1');
     const text = JSON.stringify(placeOf(before));

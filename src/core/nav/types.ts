@@ -9,6 +9,8 @@ export interface ScreenDefinition {
   backSwipe?: boolean;
   /** Started (once) when the screen is loaded ahead, so that its first showing is quick. */
   prepare?: () => unknown;
+  /** The names of its parameters, in the order its address carries them (all texts). */
+  params?: readonly string[];
 }
 
 /**
@@ -20,6 +22,29 @@ export interface ScreenRegister {}
 
 /** The name of a registered screen (any text while no registry is declared). */
 export type ScreenName = ScreenRegister extends { screens: infer S } ? Extract<keyof S, string> : string;
+
+type Registered = ScreenRegister extends { screens: infer S } ? S : Record<string, ScreenDefinition>;
+
+/** The parameter names a screen declares. */
+export type ScreenParamName<N extends ScreenName> = N extends keyof Registered
+  ? Registered[N] extends { params: readonly (infer P)[] }
+    ? Extract<P, string>
+    : never
+  : never;
+
+/** What opening a screen may pass: its declared parameters, each optional. */
+export type ScreenParams<N extends ScreenName> = { [K in ScreenParamName<N>]?: ParamValue };
+
+/** What a screen reads of its own parameters: every declared name, a text or undefined. */
+export type ScreenParamValues<N extends ScreenName> = {
+  readonly [K in ScreenParamName<N>]: string | undefined;
+};
+
+/** A screen to open with its parameters, built by rules and opened by a tap. */
+export type ScreenTarget = { [N in ScreenName]: { name: N; params?: ScreenParams<N> } }[ScreenName];
+
+/** Parameters as they come in a received link: ordered pairs or a query text. */
+export type ReceivedParams = ReadonlyArray<readonly [string, ParamValue]> | string;
 
 /** A link opener's target: a screen name, alone or with a query text "name?a=1&b=2". */
 export type ScreenAddress = ScreenName | `${ScreenName}?${string}`;

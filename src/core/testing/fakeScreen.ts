@@ -5,8 +5,13 @@
 //   expect(screen.opened[0]).toMatchObject({ name: 'data-detail', placement: 'frame' });
 import type { ScreenContext } from '@/core/nav/context';
 import { SCREEN_KEY } from '@/core/nav/context';
-import { paramValue, toAddress, toPairs } from '@/core/nav/params';
+import { declaredPairs, paramValue, readParams, toAddress, toPairs } from '@/core/nav/params';
 import type { EventHandler, OpenOptions, Pair, ParamsInput, Placement, ScreenName } from '@/core/nav/types';
+import { screens } from '@/screens';
+
+/** The names a screen declares in the app's registry. */
+const declared = (name: ScreenName): readonly string[] | undefined =>
+  (screens as Record<string, { params?: readonly string[] }>)[name]?.params;
 
 export interface OpenedScreen {
   name: ScreenName;
@@ -53,8 +58,9 @@ export function createFakeScreen(name: ScreenName, params?: ParamsInput, record?
     params: pairs,
     record,
     getUrlParam: (key) => paramValue(pairs, key),
+    readParams: (screenName) => readParams(declared(screenName), pairs),
     openScreen(target, targetParams, placement = 'frame', options) {
-      const targetPairs = toPairs(targetParams);
+      const targetPairs = declaredPairs(declared(target), targetParams as ParamsInput | undefined);
       opened.push({
         name: target,
         params: targetPairs,

@@ -1,11 +1,8 @@
 // The looping carousel's sequence and positions: a copy of the last slide, the slides, a copy of the first.
 // Positions count in the sequence, so the first real slide is at 1 and the copies at 0 and n + 1.
-import type { ParamsInput, ScreenName } from '@/core/nav';
+import type { ScreenTarget } from '@/core/nav';
 
-export interface BannerTarget {
-  name: ScreenName;
-  params?: ParamsInput;
-}
+export type BannerTarget = ScreenTarget;
 
 export interface BannerSlide {
   /** Server path of the picture; '' shows an empty box. */
