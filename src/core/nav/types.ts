@@ -32,8 +32,10 @@ export type ScreenParamName<N extends ScreenName> = N extends keyof Registered
     : never
   : never;
 
-/** What opening a screen may pass: its declared parameters, each optional. */
-export type ScreenParams<N extends ScreenName> = { [K in ScreenParamName<N>]?: ParamValue };
+/** What opening a screen may pass: its declared parameters, each optional (nothing when it declares none). */
+export type ScreenParams<N extends ScreenName> = [ScreenParamName<N>] extends [never]
+  ? Record<string, never>
+  : { [K in ScreenParamName<N>]?: ParamValue };
 
 /** What a screen reads of its own parameters: every declared name, a text or undefined. */
 export type ScreenParamValues<N extends ScreenName> = {
