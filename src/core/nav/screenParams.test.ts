@@ -1,8 +1,9 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { describe, expect, expectTypeOf, it } from 'vitest';
-import { mount } from '@vue/test-utils';
+import { flushPromises, mount } from '@vue/test-utils';
 import { defineComponent, h } from 'vue';
+import { useScreenTest } from '@/core/testing';
 import { createFakeScreen } from '@/core/testing/fakeScreen';
 import { screens } from '@/screens';
 import { createScreenContext, SCREEN_KEY, useScreenParams, type ScreenContext } from './context';
@@ -11,6 +12,7 @@ import { screenLink, screenTarget } from './params';
 import type { ScreenParams, ScreenParamValues, ScreenTarget } from './types';
 
 const ROOT = resolve(import.meta.dirname, '../../..');
+const t = useScreenTest();
 
 function sourceFiles(folder: string): string[] {
   return readdirSync(join(ROOT, folder), { withFileTypes: true }).flatMap((entry) => {
@@ -148,6 +150,12 @@ describe('a screen reading its parameters', () => {
     expect(JSON.parse(wrapper.text())).toEqual({ id: '7', jrId: 'J9' });
     expect(Object.keys(context.readParams('implant-detail'))).toEqual(['filmType', 'id', 'jrId']);
     expect(context.readParams('implant-detail').filmType).toBeUndefined();
+  });
+
+  it('reads them when hosted by a navigator in tests', async () => {
+    const { wrapper } = t.hostScreen(Probe, 'implant-detail', { params: 'jrId=J9&id=7' });
+    await flushPromises();
+    expect(JSON.parse(wrapper.find('p').text())).toEqual({ id: '7', jrId: 'J9' });
   });
 
   it('reads them the same way under the fake screen of tests', () => {

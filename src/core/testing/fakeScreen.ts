@@ -1,4 +1,5 @@
-// Test helper: a screen context that records what a screen asks of the navigator.
+// Test helper: a screen context that records what a screen asks of the navigator, with the parameters
+// the app's registry declares (opened in their declared order, read with `useScreenParams`).
 //
 //   const screen = createFakeScreen('summary-drama', { filmType: 0, id: 7 });
 //   mount(SummaryDrama, { global: { provide: screen.provide } });
@@ -10,7 +11,7 @@ import type { EventHandler, OpenOptions, Pair, ParamsInput, Placement, ScreenNam
 import { screens } from '@/screens';
 
 /** The names a screen declares in the app's registry. */
-const declared = (name: ScreenName): readonly string[] | undefined =>
+export const declaredParams = (name: ScreenName): readonly string[] | undefined =>
   (screens as Record<string, { params?: readonly string[] }>)[name]?.params;
 
 export interface OpenedScreen {
@@ -58,9 +59,9 @@ export function createFakeScreen(name: ScreenName, params?: ParamsInput, record?
     params: pairs,
     record,
     getUrlParam: (key) => paramValue(pairs, key),
-    readParams: (screenName) => readParams(declared(screenName), pairs),
+    readParams: (screenName) => readParams(declaredParams(screenName), pairs),
     openScreen(target, targetParams, placement = 'frame', options) {
-      const targetPairs = declaredPairs(declared(target), targetParams as ParamsInput | undefined);
+      const targetPairs = declaredPairs(declaredParams(target), targetParams as ParamsInput | undefined);
       opened.push({
         name: target,
         params: targetPairs,

@@ -13,7 +13,7 @@ import { setState } from '@/core/login/state';
 import { createNavigator } from '@/core/nav/navigator';
 import NavigatorRoot from '@/core/nav/NavigatorRoot.vue';
 import { DEFAULT_SETTINGS, setSettings } from '@/core/settings';
-import { createFakeScreen } from './fakeScreen';
+import { createFakeScreen, declaredParams } from './fakeScreen';
 import { createFakeService, type FakeService } from './fakeService';
 import { recordNotices, type NoticeRecorder } from './noticeRecorder';
 import type { ScreenTest, ScreenTestOptions } from './screenTest';
@@ -86,7 +86,9 @@ export function useScreenTest(options: ScreenTestOptions = {}): ScreenTest {
     },
     hostScreen(component, name, { params, hidden = false } = {}) {
       const nav = createNavigator({
-        registry: { [name]: { load: () => Promise.resolve({ default: component }) } },
+        registry: {
+          [name]: { load: () => Promise.resolve({ default: component }), params: declaredParams(name) },
+        },
       });
       nav.openScreen(name, params, 'top', { identity: name, hidden, behind: hidden, animation: 'none' });
       const wrapper = mount(NavigatorRoot, { props: { navigator: nav }, attachTo: document.body });
