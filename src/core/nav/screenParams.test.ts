@@ -85,6 +85,11 @@ describe('declared parameters, by type', () => {
       () => screenTarget('make', { filmType: 0, belongType: 1 }),
       // @ts-expect-error `id` belongs to the summary, not to the full list
       () => screenTarget('make', { id: 1 }),
+      () => screen.readParams('implant-inner').jrid,
+      // @ts-expect-error implant-inner reads `jrid`, not `jrId`
+      () => screen.readParams('implant-inner').jrId,
+      // @ts-expect-error rp-detail reads only its `id`
+      () => screen.readParams('rp-detail').filmType,
     ];
     void cases;
 
