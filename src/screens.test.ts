@@ -4,7 +4,7 @@ import { screens } from './screens';
 
 // What the data screen's preparation loads, recorded instead of loaded.
 const loaded = vi.hoisted(() => [] as string[]);
-vi.mock('./analytics/chartPool', () => {
+vi.mock('./analytics/charts/chartPool', () => {
   loaded.push('chart pool');
   return { prepareDrawingAhead: () => loaded.push('workers started') };
 });

@@ -80,33 +80,33 @@ export const screens = defineScreens({
   'tab-webview-news': { load: () => import('./news/NewsTab.vue') },
   'news-detail': { load: () => import('./news/NewsDetail.vue'), backSwipe: true, params: ['id'] },
   'data-detail': {
-    load: () => import('./analytics/DataDetail.vue'),
+    load: () => import('./analytics/data-detail/DataDetail.vue'),
     backSwipe: true,
     params: ['filmType', 'id', 'belongType'],
     // One tap away from the title summary: the chart workers start loading and compiling the
     // renderer off the page's thread (once per session), and the chart host's code comes when idle.
     prepare: () =>
-      import('./analytics/chartPool').then((pool) => {
+      import('./analytics/charts/chartPool').then((pool) => {
         pool.prepareDrawingAhead();
         whenIdle(() => void import('./analytics/ChartHost.vue').catch(() => undefined));
       }),
   },
-  'data-detail2': { load: () => import('./analytics/UpcomingTitleData.vue'), backSwipe: true },
+  'data-detail2': { load: () => import('./analytics/upcoming/UpcomingTitleData.vue'), backSwipe: true },
   'data-area': {
-    load: () => import('./analytics/DataArea.vue'),
+    load: () => import('./analytics/area/DataArea.vue'),
     backSwipe: true,
     params: ['filmType', 'filmId'],
   },
   'search-word': {
-    load: () => import('./analytics/CompareSearch.vue'),
+    load: () => import('./analytics/compare/CompareSearch.vue'),
     backSwipe: true,
     params: ['filmType', 'filmId', 'belongType'],
   },
   'data-detail-rate': {
-    load: () => import('./analytics/TitleComparison.vue'),
+    load: () => import('./analytics/compare/TitleComparison.vue'),
     backSwipe: true,
     params: ['filmId1', 'filmType1', 'filmId2', 'filmType2'],
-    prepare: () => import('./analytics/chartPool').then((pool) => pool.prepareDrawingAhead()),
+    prepare: () => import('./analytics/charts/chartPool').then((pool) => pool.prepareDrawingAhead()),
   },
 });
 

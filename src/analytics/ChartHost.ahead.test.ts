@@ -2,14 +2,14 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { flushPromises, mount } from '@vue/test-utils';
 import { getInstanceByDom } from 'echarts/core';
 import ChartHost from './ChartHost.vue';
-import { loadLiveChart } from './liveChartLoader';
-import { drawChart } from './chartDrawing';
+import { loadLiveChart } from './charts/liveChartLoader';
+import { drawChart } from './charts/chartDrawing';
 import { recipe } from './charts/recipes';
-import type { DrawnNode } from './drawnSvg';
+import type { DrawnNode } from './charts/drawnSvg';
 
 // The workers, replaced by drawing in the test itself (or by failing to, when told).
 const pool = vi.hoisted(() => ({ fails: false, asked: 0 }));
-vi.mock('./chartPool', () => ({
+vi.mock('./charts/chartPool', () => ({
   canDrawAhead: () => true,
   prepareDrawingAhead: () => undefined,
   drawAhead: (r: never, width: number, height: number): Promise<DrawnNode | null> => {

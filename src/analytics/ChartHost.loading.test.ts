@@ -2,9 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { getInstanceByDom } from 'echarts/core';
 import ChartHost, { loadLiveChart } from './ChartHost.vue';
-import { drawChart } from './chartDrawing';
+import { drawChart } from './charts/chartDrawing';
 import { recipe } from './charts/recipes';
-import type { DrawnNode } from './drawnSvg';
+import type { DrawnNode } from './charts/drawnSvg';
 
 // The live chart's code arrives only when the test says so.
 const gate = vi.hoisted(() => {
@@ -12,11 +12,11 @@ const gate = vi.hoisted(() => {
   const ready = new Promise<void>((resolve) => (open = resolve));
   return { ready, open: () => open() };
 });
-vi.mock('./liveChart', async (importOriginal) => {
+vi.mock('./charts/liveChart', async (importOriginal) => {
   await gate.ready;
   return importOriginal();
 });
-vi.mock('./chartPool', () => ({
+vi.mock('./charts/chartPool', () => ({
   canDrawAhead: () => true,
   prepareDrawingAhead: () => undefined,
   drawAhead: (r: never, width: number, height: number): Promise<DrawnNode | null> =>

@@ -1,15 +1,15 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import ChartHost from './ChartHost.vue';
-import { drawChart } from './chartDrawing';
+import { drawChart } from './charts/chartDrawing';
 import { recipe } from './charts/recipes';
-import type { DrawnNode } from './drawnSvg';
-import type { LiveChart } from './liveChart';
-import type { LiveChartModule } from './liveChartLoader';
+import type { DrawnNode } from './charts/drawnSvg';
+import type { LiveChart } from './charts/liveChart';
+import type { LiveChartModule } from './charts/liveChartLoader';
 
 // Drawings ahead and the live chart's code both arrive only when the test says so.
 const pool = vi.hoisted(() => ({ drawings: [] as Array<{ width: number; height: number; settle(): void }> }));
-vi.mock('./chartPool', () => ({
+vi.mock('./charts/chartPool', () => ({
   canDrawAhead: () => true,
   prepareDrawingAhead: () => undefined,
   drawAhead: (r: never, width: number, height: number) =>
@@ -22,7 +22,7 @@ const loader = vi.hoisted(() => ({
   asked: 0,
   waiting: [] as Array<{ resolve(module: LiveChartModule): void; reject(error: Error): void }>,
 }));
-vi.mock('./liveChartLoader', () => ({
+vi.mock('./charts/liveChartLoader', () => ({
   loadedLiveChart: () => loader.module,
   loadLiveChart: () => {
     loader.asked++;
@@ -75,7 +75,7 @@ const trend = recipe(
 enableAutoUnmount(afterEach);
 
 beforeAll(async () => {
-  real = await vi.importActual<LiveChartModule>('./liveChart');
+  real = await vi.importActual<LiveChartModule>('./charts/liveChart');
 });
 beforeEach(() => {
   pool.drawings = [];

@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { flushPromises, mount } from '@vue/test-utils';
 import { getInstanceByDom } from 'echarts/core';
 import ChartHost from './ChartHost.vue';
-import { loadLiveChart } from './liveChartLoader';
+import { loadLiveChart } from './charts/liveChartLoader';
 import { searchTrendOption } from './charts';
 
 describe('ChartHost', () => {

@@ -1,10 +1,10 @@
 import type { Component } from 'vue';
 import type { ScreenName } from '@/core/nav/types';
 import { describeFirstContent, describeFirstLoad, TEST_LOGIN, useScreenTest } from '@/core/testing';
-import DataArea from './DataArea.vue';
-import DataDetail from './DataDetail.vue';
-import TitleComparison from './TitleComparison.vue';
-import UpcomingTitleData from './UpcomingTitleData.vue';
+import DataArea from './area/DataArea.vue';
+import DataDetail from './data-detail/DataDetail.vue';
+import TitleComparison from './compare/TitleComparison.vue';
+import UpcomingTitleData from './upcoming/UpcomingTitleData.vue';
 
 const t = useScreenTest({ login: TEST_LOGIN, timers: true });
 

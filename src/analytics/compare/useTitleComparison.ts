@@ -6,8 +6,8 @@ import { useService } from '@/core/service';
 import { filmDetails } from '@/core/service/endpoints';
 import { useScreenLoad } from '@/core/service/firstLoad';
 import { NOTICE } from '@/core/texts';
-import type { TitleNames } from './charts';
-import type { ChartRecipe } from './charts/recipes';
+import type { TitleNames } from '../charts';
+import type { ChartRecipe } from '../charts/recipes';
 import { DRAMA_SERVER } from '@/records/upstream';
 import {
   filmCall,

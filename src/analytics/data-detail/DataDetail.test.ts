@@ -3,10 +3,10 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { type FakeScreen, getButton, heading, relayReply, useScreenTest } from '@/core/testing';
 import type { ParamsInput } from '@/core/nav/types';
 import DataDetail from './DataDetail.vue';
-import DataDetailChart from './DataDetailChart.vue';
+import DataDetailChart from '../DataDetailChart.vue';
 import { DETAIL_RELAYS } from './dataDetail.rules';
 import { detailQueries, FILM, RESULTS } from './dataDetail.fixtures';
-import { labelFormatterOf } from './charts/options.fixtures';
+import { labelFormatterOf } from '../charts/options.fixtures';
 
 const t = useScreenTest();
 

@@ -10,8 +10,8 @@
 // pointer line and the highlight.
 import { onBeforeUnmount, onMounted, toRaw, type Ref } from 'vue';
 import { useEventListener } from '@vant/use';
-import type { ChartOption } from './charts/types';
-import { recipeOption, type ChartRecipe } from './charts/recipes';
+import type { ChartOption } from './types';
+import { recipeOption, type ChartRecipe } from './recipes';
 import { between, eventPoint, horizontalCategoryCount, isOutside, type Point } from './chartHost.rules';
 import { loadedLiveChart, loadLiveChart, type LiveChartModule } from './liveChartLoader';
 import type { LiveChart } from './liveChart';

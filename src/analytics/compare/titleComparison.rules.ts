@@ -3,8 +3,8 @@ import { dataNum } from '@/core/format';
 import type { RelayOutcome } from '@/core/service';
 import { CHART } from '@/core/texts';
 import type { filmDetails, ValuesOf } from '@/core/service/endpoints';
-import { MIRROR_REGION_HEIGHT, CHART_HEIGHT, type ChartOption, type TitleNames } from './charts';
-import { recipe, recipeOption, type ChartRecipe } from './charts/recipes';
+import { MIRROR_REGION_HEIGHT, CHART_HEIGHT, type ChartOption, type TitleNames } from '../charts';
+import { recipe, recipeOption, type ChartRecipe } from '../charts/recipes';
 import {
   DRAMA,
   isUsable,

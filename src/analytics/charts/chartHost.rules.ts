@@ -1,5 +1,5 @@
 // Touch rules of the chart host, apart from the renderer.
-import type { ChartOption } from './charts/types';
+import type { ChartOption } from './types';
 
 export interface Box {
   left: number;

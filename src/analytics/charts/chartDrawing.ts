@@ -3,8 +3,8 @@ import { init, setPlatformAPI, use } from 'echarts/core';
 import { BarChart, LineChart, PieChart } from 'echarts/charts';
 import { GridComponent, LegendComponent } from 'echarts/components';
 import { SVGRenderer } from 'echarts/renderers';
-import { ariaDescription } from './charts/common';
-import { isRecipeKind, recipe, recipeOption, type ChartRecipe } from './charts/recipes';
+import { ariaDescription } from './common';
+import { isRecipeKind, recipe, recipeOption, type ChartRecipe } from './recipes';
 import type { DrawnNode } from './drawnSvg';
 import { svgNodeTree } from './svgNodeTree';
 

@@ -2,10 +2,10 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { type FakeService, relayReply, useScreenTest } from '@/core/testing';
 import type { ParamsInput } from '@/core/nav/types';
-import type { ChartOption } from './charts';
-import { recipeOption, type ChartRecipe } from './charts/recipes';
+import type { ChartOption } from '../charts';
+import { recipeOption, type ChartRecipe } from '../charts/recipes';
 import TitleComparison from './TitleComparison.vue';
-import TitleComparisonChart from './TitleComparisonChart.vue';
+import TitleComparisonChart from '../TitleComparisonChart.vue';
 
 const t = useScreenTest();
 

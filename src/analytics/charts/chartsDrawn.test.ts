@@ -4,8 +4,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { drawChart } from './chartDrawing';
 import { drawnSvg } from './drawnSvg';
 import { createLiveChart } from './liveChart';
-import { recipe, recipeOption } from './charts/recipes';
-import { TREND_FILL_COLOR, TREND_LINE_COLOR } from './charts/colors';
+import { recipe, recipeOption } from './recipes';
+import { TREND_FILL_COLOR, TREND_LINE_COLOR } from './colors';
 
 const trend = recipe(
   'searchTrend',

@@ -1,6 +1,6 @@
 // What the region screen shows: every region of the audience with its viewers.
 import { dataNum } from '@/core/format';
-import type { Arrival } from './dataDetail.rules';
+import type { Arrival } from '../data-detail/dataDetail.rules';
 import type { UserV2Portrait } from '@/records/upstream';
 
 export type AreaRow = [region: string, viewers: string];

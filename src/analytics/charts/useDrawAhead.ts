@@ -5,7 +5,7 @@
 import { onBeforeUnmount, toRaw } from 'vue';
 import { canDrawAhead, drawAhead } from './chartPool';
 import { drawnSvg } from './drawnSvg';
-import type { ChartRecipe } from './charts/recipes';
+import type { ChartRecipe } from './recipes';
 import type { ChartBox, DrawAhead, DrawAheadEvents } from './useLiveChart';
 
 export function useDrawAhead(box: ChartBox, events: DrawAheadEvents): DrawAhead {

@@ -1,7 +1,7 @@
 // Workers that draw charts ahead, so that several charts arriving together are drawn side by side
 // instead of one after another on the page's thread. Without workers (or once they fail) charts are
 // drawn live on the page, as before.
-import type { ChartRecipe } from './charts/recipes';
+import type { ChartRecipe } from './recipes';
 import type { DrawReply, DrawRequest, WarmRequest } from './chartDrawing';
 import type { DrawnNode } from './drawnSvg';
 

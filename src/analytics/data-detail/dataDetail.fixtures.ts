@@ -1,8 +1,8 @@
 // Test data of the title data screens: a title record and one readable result per relay, and the
 // queries their screen tests read the mounted screen with.
 import type { VueWrapper } from '@vue/test-utils';
-import DataDetailChart from './DataDetailChart.vue';
-import { recipeOption, type ChartRecipe } from './charts/recipes';
+import DataDetailChart from '../DataDetailChart.vue';
+import { recipeOption, type ChartRecipe } from '../charts/recipes';
 
 export const FILM = {
   tvPlayName: '长河',

@@ -1,6 +1,6 @@
 // The chart of each section of the title data screens, described once its record has arrived.
-import { sexShareBarView, shareBarView, type ShareBarView } from './charts';
-import { recipe, type ChartRecipe } from './charts/recipes';
+import { sexShareBarView, shareBarView, type ShareBarView } from '../charts';
+import { recipe, type ChartRecipe } from '../charts/recipes';
 import type { DetailRecords } from './dataDetail.rules';
 
 export type ChartKey =

@@ -3,7 +3,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { type FakeScreen, getButton, relayReply, useScreenTest } from '@/core/testing';
 import type { ParamsInput } from '@/core/nav/types';
 import UpcomingTitleData from './UpcomingTitleData.vue';
-import { detailQueries, FILM, RESULTS } from './dataDetail.fixtures';
+import { detailQueries, FILM, RESULTS } from '../data-detail/dataDetail.fixtures';
 
 const t = useScreenTest();
 

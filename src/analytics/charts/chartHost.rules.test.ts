@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { between, eventPoint, horizontalCategoryCount, isOutside } from './chartHost.rules';
-import { mirrorAgeOption, playTrendOption, searchTrendOption, shareRingOption } from './charts';
+import { mirrorAgeOption, playTrendOption, searchTrendOption, shareRingOption } from './';
 
 describe('isOutside', () => {
   const box = { left: 10, top: 20, right: 110, bottom: 70 };

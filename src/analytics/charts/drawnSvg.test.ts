@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { drawChart, WARM_RECIPES } from './chartDrawing';
-import { ariaDescription } from './charts/common';
-import { recipe, recipeOption } from './charts/recipes';
+import { ariaDescription } from './common';
+import { recipe, recipeOption } from './recipes';
 import { drawnSvg, type DrawnNode } from './drawnSvg';
-import { DETAIL_PARSERS, type DetailRecords } from './dataDetail.rules';
-import { detail2Charts, detailCharts } from './dataDetailCharts';
-import { RESULTS } from './dataDetail.fixtures';
-import { PAIR_PARSERS, SECTIONS, type PairResults } from './titleComparison.rules';
+import { DETAIL_PARSERS, type DetailRecords } from '../data-detail/dataDetail.rules';
+import { detail2Charts, detailCharts } from '../data-detail/dataDetailCharts';
+import { RESULTS } from '../data-detail/dataDetail.fixtures';
+import { PAIR_PARSERS, SECTIONS, type PairResults } from '../compare/titleComparison.rules';
 
 /** The ids a drawing points at with `url(#…)`. */
 function referencesOf(svg: SVGSVGElement): string[] {

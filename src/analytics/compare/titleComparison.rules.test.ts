@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { filmDetails } from '@/core/service/endpoints';
 import type { RelayOutcome } from '@/core/service';
-import { TITLE1_COLOR, TITLE2_COLOR, type ChartOption } from './charts';
-import { at, axisOf, plain, seriesOf, tooltipOf } from './charts/options.fixtures';
+import { TITLE1_COLOR, TITLE2_COLOR, type ChartOption } from '../charts';
+import { at, axisOf, plain, seriesOf, tooltipOf } from '../charts/options.fixtures';
 import {
   filmCall,
   PAIR_PARSERS,
