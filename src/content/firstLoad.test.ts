@@ -1,17 +1,17 @@
 import type { Component } from 'vue';
 import type { ScreenName } from '@/core/nav/types';
 import { describeFirstContent, describeFirstLoad, TEST_LOGIN, useScreenTest } from '@/core/testing';
-import AllianceOffer from './AllianceOffer.vue';
-import AllianceSummary from './AllianceSummary.vue';
-import DirectTrainResource from './DirectTrainResource.vue';
-import DirectTrainSummary from './DirectTrainSummary.vue';
-import IpActivity from './IpActivity.vue';
-import IpIntroduction from './IpIntroduction.vue';
-import IpSummary from './IpSummary.vue';
-import PlacementDetail from './PlacementDetail.vue';
-import PlacementReport from './PlacementReport.vue';
-import SummaryDrama from './SummaryDrama.vue';
-import TitleIntroduction from './TitleIntroduction.vue';
+import AllianceOffer from './alliance/AllianceOffer.vue';
+import AllianceSummary from './alliance/AllianceSummary.vue';
+import DirectTrainResource from './direct-train/DirectTrainResource.vue';
+import DirectTrainSummary from './direct-train/DirectTrainSummary.vue';
+import IpActivity from './ip/IpActivity.vue';
+import IpIntroduction from './ip/IpIntroduction.vue';
+import IpSummary from './ip/IpSummary.vue';
+import PlacementDetail from './placement/PlacementDetail.vue';
+import PlacementReport from './placement/PlacementReport.vue';
+import SummaryDrama from './summary-drama/SummaryDrama.vue';
+import TitleIntroduction from './summary-in/TitleIntroduction.vue';
 
 const t = useScreenTest({ login: TEST_LOGIN, timers: true });
 

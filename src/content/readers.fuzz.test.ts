@@ -11,14 +11,14 @@ import {
   memberValue,
   recordOf,
 } from '@/core/testing/arbitraries';
-import { parseClassification, parseOffers } from './allianceSummary.rules';
-import { resourceView } from './directTrainResource.rules';
-import { parseTrain, summaryDirectView } from './directTrainSummary.rules';
-import { parseActivities, parseIpRecord } from './ipSummary.rules';
-import { planDownloadUrl, planFileName } from './planRow.rules';
-import { contactsOf, messageTitleOf } from './messageForm.rules';
-import { resourceGroup, sideEntries } from './summaryDramaResources.rules';
-import { summaryInView } from './titleIntroduction.rules';
+import { parseClassification, parseOffers } from './alliance/allianceSummary.rules';
+import { resourceView } from './direct-train/directTrainResource.rules';
+import { parseTrain, summaryDirectView } from './direct-train/directTrainSummary.rules';
+import { parseActivities, parseIpRecord } from './shared/ipSummary.rules';
+import { planDownloadUrl, planFileName } from './shared/planRow.rules';
+import { contactsOf, messageTitleOf } from './message-form/messageForm.rules';
+import { resourceGroup, sideEntries } from './summary-drama/summaryDramaResources.rules';
+import { summaryInView } from './summary-in/titleIntroduction.rules';
 
 /** The client hands screens object replies only. */
 const asReply = (reply: unknown): ServiceReply => (isRecord(reply) ? reply : {});

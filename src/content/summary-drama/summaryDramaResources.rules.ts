@@ -2,7 +2,7 @@
 import type { ServiceReply } from '@/core/service';
 import { priceWan } from '@/core/format';
 import { dataMember, isRecord, textOrEmpty } from '@/core/service/reply';
-import { hasPlan } from './planRow.rules';
+import { hasPlan } from '../shared/planRow.rules';
 
 export interface SideEntry {
   id: string;

@@ -9,7 +9,7 @@ import {
 import { dataMember, isRecord, textOf } from '@/core/service/reply';
 import { NOTICE, PROMPT } from '@/core/texts';
 import { filmName, filmOfReply } from '@/records/film';
-import { parseTrain } from './directTrainSummary.rules';
+import { parseTrain } from '../direct-train/directTrainSummary.rules';
 
 export const MESSAGE_TYPES = ['资源详情', '数据报告', '其他问题'] as const;
 export const NEED_TEXT = PROMPT.need;

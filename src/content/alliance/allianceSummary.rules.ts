@@ -1,7 +1,7 @@
 // A marketing-alliance classification and its offers, as `summary-RPactive` shows them.
 import type { ServiceReply } from '@/core/service';
 import { dataMember, isRecord, textOrEmpty } from '@/core/service/reply';
-import { parseTiles, type Tile } from './ipSummary.rules';
+import { parseTiles, type Tile } from '../shared/ipSummary.rules';
 
 export interface ClassificationRecord {
   marketingAllianceClassificationName: string;

@@ -3,7 +3,7 @@ import { MISSING_TEXT } from '@/core/format';
 import type { ScreenParams } from '@/core/nav/types';
 import type { ServiceReply } from '@/core/service';
 import { dataMember, identifier, isRecord, textOrEmpty, type Id } from '@/core/service/reply';
-import { hasPlan } from './planRow.rules';
+import { hasPlan } from '../shared/planRow.rules';
 
 export interface TrainResource {
   id: Id;

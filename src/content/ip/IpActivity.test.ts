@@ -4,7 +4,7 @@ import type { Component } from 'vue';
 import { heading, useScreenTest } from '@/core/testing';
 import type { ScreenName } from '@/core/nav/types';
 import IpActivity from './IpActivity.vue';
-import AllianceOffer from './AllianceOffer.vue';
+import AllianceOffer from '../alliance/AllianceOffer.vue';
 
 const t = useScreenTest();
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { type FakeScreen, getButton, useScreenTest } from '@/core/testing';
-import { recordDownloads } from './planRow.rules';
+import { recordDownloads } from '../shared/planRow.rules';
 import DirectTrainSummary from './DirectTrainSummary.vue';
 
 const t = useScreenTest({ settings: { dataServerUrl: 'http://data.test' } });

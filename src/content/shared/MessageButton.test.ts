@@ -5,10 +5,10 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import type { Component } from 'vue';
 import type { ScreenName } from '@/core/nav/types';
 import { relayReply, useScreenTest } from '@/core/testing';
-import DirectTrainResource from './DirectTrainResource.vue';
-import DirectTrainSummary from './DirectTrainSummary.vue';
+import DirectTrainResource from '../direct-train/DirectTrainResource.vue';
+import DirectTrainSummary from '../direct-train/DirectTrainSummary.vue';
 import { ASIDE_SLIVER, type Box } from './messageButton.rules';
-import SummaryDrama from './SummaryDrama.vue';
+import SummaryDrama from '../summary-drama/SummaryDrama.vue';
 
 const t = useScreenTest({ login: { account: '13800000000', token: 'T1' } });
 

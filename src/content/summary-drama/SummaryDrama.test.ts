@@ -10,7 +10,7 @@ import {
 } from '@/core/testing';
 import type { ParamsInput } from '@/core/nav/types';
 import { DEFAULT_SETTINGS, setSettings } from '@/core/settings';
-import { recordDownloads } from './planRow.rules';
+import { recordDownloads } from '../shared/planRow.rules';
 import SummaryDrama from './SummaryDrama.vue';
 
 const t = useScreenTest({ login: { account: '13800000000', token: 'T1' } });
