@@ -15,7 +15,7 @@ import {
 import { cardText } from './components/titleCard.rules';
 import TitleCard from './components/TitleCard.vue';
 import TitleRow from './components/TitleRow.vue';
-import { makeRows, meidaCard, meidaCards } from './fullLists';
+import { makeRows, meidaCard, meidaCards } from './full-lists/fullLists';
 import {
   bannerSlides,
   dramaBlock,

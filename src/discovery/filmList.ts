@@ -6,7 +6,7 @@ import { useService, type Outcome, type ServiceClient } from '@/core/service';
 import { findPageFilms, type ValuesOf } from '@/core/service/endpoints';
 import { showNotice } from '@/core/ui/notice';
 import { filmList, LIST_ERROR_NOTICE, LIST_FAILURE_NOTICE } from './channelBlocks';
-import { fullListParams, listKind, listTitle } from './fullLists';
+import { fullListParams, listKind, listTitle } from './full-lists/fullLists';
 import { codeIsOne } from '@/core/service/reply';
 import type { TitleListItem } from '@/records/titleList';
 

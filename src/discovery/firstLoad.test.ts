@@ -1,15 +1,15 @@
 import type { Component } from 'vue';
 import type { ScreenName } from '@/core/nav/types';
 import { describeFirstContent, describeFirstLoad, useScreenTest } from '@/core/testing';
-import AllianceChannel from './AllianceChannel.vue';
-import FeaturedChannel from './FeaturedChannel.vue';
-import DirectTrainChannel from './DirectTrainChannel.vue';
-import HotChannel from './HotChannel.vue';
-import HotTitleList from './HotTitleList.vue';
-import IpSearchResults from './IpSearchResults.vue';
-import SearchResults from './SearchResults.vue';
-import UpcomingChannel from './UpcomingChannel.vue';
-import UpcomingTitleList from './UpcomingTitleList.vue';
+import AllianceChannel from './alliance/AllianceChannel.vue';
+import FeaturedChannel from './featured/FeaturedChannel.vue';
+import DirectTrainChannel from './direct-train/DirectTrainChannel.vue';
+import HotChannel from './side-channels/HotChannel.vue';
+import HotTitleList from './full-lists/HotTitleList.vue';
+import IpSearchResults from './search/IpSearchResults.vue';
+import SearchResults from './search/SearchResults.vue';
+import UpcomingChannel from './side-channels/UpcomingChannel.vue';
+import UpcomingTitleList from './full-lists/UpcomingTitleList.vue';
 
 const t = useScreenTest({ timers: true });
 

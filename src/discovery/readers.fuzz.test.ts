@@ -10,7 +10,7 @@ import {
   recordOf,
   titleItems,
 } from '@/core/testing/arbitraries';
-import { parseClassifications } from './allianceChannel.rules';
+import { parseClassifications } from './alliance/allianceChannel.rules';
 import {
   channelSlides,
   filmList,
@@ -19,11 +19,11 @@ import {
   makeDramaRow,
   makeVarietyRow,
 } from './channelBlocks';
-import { parseDirectTrains } from './directTrainChannel.rules';
-import { ipSearchOutcome } from './ipSearchResults.rules';
+import { parseDirectTrains } from './direct-train/directTrainChannel.rules';
+import { ipSearchOutcome } from './search/ipSearchResults.rules';
 import { bannerSlides, dramaBlock, featuredCards, newsItems, varietyCards } from './mainFeed';
-import { parseIpLabels, parsePlatforms } from './search.rules';
-import { filmSearchOutcome } from './searchResults.rules';
+import { parseIpLabels, parsePlatforms } from './search/search.rules';
+import { filmSearchOutcome } from './search/searchResults.rules';
 
 const NOW = new Date(Date.UTC(2026, 0, 1));
 const titles = dataReply({

@@ -1,8 +1,8 @@
 // IP-activity search results: the reply of `/app/ipNameSearch`, parsed into rows.
 import { screenTarget } from '@/core/nav/params';
 import { formatDate } from '@/core/format';
-import { readingFull } from './components/titleCard.rules';
-import { titleRowView, type TitleRowView } from './components/titleRow.rules';
+import { readingFull } from '../components/titleCard.rules';
+import { titleRowView, type TitleRowView } from '../components/titleRow.rules';
 import { identifier, isRecord, textOrEmpty, type Id } from '@/core/service/reply';
 import { WORD } from '@/core/texts';
 import { count, timeValue, type TimeValue } from '@/records/titleList';

@@ -1,7 +1,7 @@
 // The direct-train channel: its two replies, parsed into banner slides and grid cards.
 import { screenTarget } from '@/core/nav/params';
 import { formatDate } from '@/core/format';
-import type { BannerSlide, BannerTarget } from './components/loopBanner.rules';
+import type { BannerSlide, BannerTarget } from '../components/loopBanner.rules';
 import { dataMember, identifier, isRecord, textOrEmpty, type Id } from '@/core/service/reply';
 import { WORD } from '@/core/texts';
 import { parseList, timeValue, type TimeValue } from '@/records/titleList';

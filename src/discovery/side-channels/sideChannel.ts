@@ -3,9 +3,9 @@
 import { shallowRef, type ShallowRef } from 'vue';
 import { useScreen } from '@/core/nav';
 import { useService, type Outcome, type ServiceClient } from '@/core/service';
-import { channelSlides, moreTarget, pageFilmsParams } from './channelBlocks';
-import type { BannerSlide, BannerTarget } from './components/loopBanner.rules';
-import { loadFilmList, loadReply } from './filmList';
+import { channelSlides, moreTarget, pageFilmsParams } from '../channelBlocks';
+import type { BannerSlide, BannerTarget } from '../components/loopBanner.rules';
+import { loadFilmList, loadReply } from '../filmList';
 import type { TitleListItem } from '@/records/titleList';
 
 export interface SideChannelOptions<D, V> {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { findPageFilms } from '@/core/service/endpoints';
-import { partsText } from './components/titleCard.rules';
+import { partsText } from '../components/titleCard.rules';
 import { fullListParams, listKind, listTitle, makeRows, meidaCards } from './fullLists';
 import { parseTitleListItem, type TitleListItem } from '@/records/titleList';
 

@@ -1,8 +1,8 @@
 // Title search results: the reply of `/app/filmSerach`, parsed into rows, and what the screen shows for it.
 import { screenTarget } from '@/core/nav/params';
-import type { BannerTarget } from './components/loopBanner.rules';
-import { readingFull } from './components/titleCard.rules';
-import { airDateLabel, rowStage, titleRowView, type TitleRowView } from './components/titleRow.rules';
+import type { BannerTarget } from '../components/loopBanner.rules';
+import { readingFull } from '../components/titleCard.rules';
+import { airDateLabel, rowStage, titleRowView, type TitleRowView } from '../components/titleRow.rules';
 import { codeIsOne, dataMember, identifier, isRecord, textOrEmpty, type Id } from '@/core/service/reply';
 import { WORD } from '@/core/texts';
 import {

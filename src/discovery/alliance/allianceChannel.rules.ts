@@ -1,6 +1,6 @@
 // The alliance channel: its two replies, parsed into banner slides and grid cards.
 import { screenTarget } from '@/core/nav/params';
-import type { BannerSlide, BannerTarget } from './components/loopBanner.rules';
+import type { BannerSlide, BannerTarget } from '../components/loopBanner.rules';
 import { dataMember, identifier, isRecord, textOrEmpty, type Id } from '@/core/service/reply';
 import { parseList } from '@/records/titleList';
 

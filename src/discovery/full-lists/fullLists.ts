@@ -1,7 +1,7 @@
 // The full lists "查看更多>" opens: `make` (production side, rows) and `meida` (media side, cards).
 import { LABEL, WORD } from '@/core/texts';
 import type { findPageFilms, ValuesOf } from '@/core/service/endpoints';
-import { BELONG_MEDIA, makeDramaRow, makeVarietyRow } from './channelBlocks';
+import { BELONG_MEDIA, makeDramaRow, makeVarietyRow } from '../channelBlocks';
 import {
   dateBadge,
   numberOfPart,
@@ -11,9 +11,9 @@ import {
   stageTag,
   titleCardView,
   upTimeDays,
-} from './components/titleCard.rules';
+} from '../components/titleCard.rules';
 import type { TitleListItem } from '@/records/titleList';
-import { kindOf, summaryTarget, type CardEntry, type RowEntry } from './targets';
+import { kindOf, summaryTarget, type CardEntry, type RowEntry } from '../targets';
 
 /** The list kind a screen parameter names: 0 drama, 1 variety show, null for anything else. */
 export function listKind(filmType: string | undefined): 0 | 1 | null {
