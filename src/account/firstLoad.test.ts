@@ -1,9 +1,9 @@
 import type { Component } from 'vue';
 import type { ScreenName } from '@/core/nav/types';
 import { describeFirstLoad, TEST_LOGIN, useScreenTest } from '@/core/testing';
-import Collections from './Collections.vue';
-import CompanyProfile from './CompanyProfile.vue';
-import PersonalProfile from './PersonalProfile.vue';
+import Collections from './collections/Collections.vue';
+import CompanyProfile from './profile/CompanyProfile.vue';
+import PersonalProfile from './profile/PersonalProfile.vue';
 
 const t = useScreenTest({ login: TEST_LOGIN, timers: true });
 

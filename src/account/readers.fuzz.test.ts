@@ -5,11 +5,11 @@ import { expect, it } from 'vitest';
 import { isRecord } from '@/core/service/reply';
 import type { ServiceReply } from '@/core/service/types';
 import { dataReply, faultsOf, fuzzParameters, listOf, recordOf } from '@/core/testing/arbitraries';
-import { collectionCard, parseCollections } from './collection';
-import { COMPANY_FIELDS, parseCompanyInfo } from './company';
-import { updateSaved } from './fieldEditor.rules';
-import { parseUserInfo, PERSONAL_FIELDS, userTabUpdate } from './profile';
-import { passwordChanged } from './setting';
+import { collectionCard, parseCollections } from './collections/collection';
+import { COMPANY_FIELDS, parseCompanyInfo } from './profile/company';
+import { updateSaved } from './profile/fieldEditor.rules';
+import { parseUserInfo, PERSONAL_FIELDS, userTabUpdate } from './profile/profile';
+import { passwordChanged } from './settings/setting';
 
 /** The client hands screens object replies only. */
 const asReply = (reply: unknown): ServiceReply => (isRecord(reply) ? reply : {});

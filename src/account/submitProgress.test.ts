@@ -3,9 +3,9 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import type { Component } from 'vue';
 import type { ScreenName } from '@/core/nav/types';
 import { TEST_LOGIN, useScreenTest } from '@/core/testing';
-import PasswordRecovery from './PasswordRecovery.vue';
-import Registration from './Registration.vue';
-import UserFeedback from './UserFeedback.vue';
+import PasswordRecovery from './registration/PasswordRecovery.vue';
+import Registration from './registration/Registration.vue';
+import UserFeedback from './feedback/UserFeedback.vue';
 
 const t = useScreenTest({ login: TEST_LOGIN, timers: true });
 

@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils';
 import { reactive } from 'vue';
 import { NAVIGATOR_KEY } from '@/core/nav/context';
 import type { Navigator } from '@/core/nav/navigator';
-import defaultAvatar from './assets/avatar-default.svg';
+import defaultAvatar from '../assets/avatar-default.svg';
 import UserTab from './UserTab.vue';
 import { TEST_LOGIN, useScreenTest } from '@/core/testing';
 

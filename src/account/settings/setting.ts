@@ -2,7 +2,7 @@
 import type { ServiceReply } from '@/core/service/types';
 import { codeIsOne } from '@/core/service/reply';
 import { NOTICE } from '@/core/texts';
-import { MIN_PASSWORD } from './verification';
+import { MIN_PASSWORD } from '../shared/verification';
 
 export interface SystemInfo {
   userAgent: string;
