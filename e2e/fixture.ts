@@ -51,11 +51,14 @@ export interface ServicesStackOptions {
   host?: string;
   /** Changes the stack's copy of the build before it is served (a page script for a driver without one). */
   prepareClient?: (folder: string) => void;
+  /** More settings of the services (`HTTPS: 'local'`), over the stack's own. */
+  env?: Record<string, string>;
 }
 
 export async function startServicesStack({
   host = '127.0.0.1',
   prepareClient,
+  env,
 }: ServicesStackOptions = {}): Promise<ServicesStack> {
   const dataDir = mkdtempSync(join(tmpdir(), 'e2e-data-'));
   const config = loadConfig({
@@ -66,6 +69,7 @@ export async function startServicesStack({
     DATA_PORT: '0',
     UPSTREAM_PORT: '0',
     DEMO_PASSWORD,
+    ...env,
   });
   // A copy of the build, so that a rebuild while scenarios run cannot pull the lazily loaded files
   // from under a running page.
@@ -100,13 +104,16 @@ export interface StackOptions {
   browserArgs?: string[];
   /** The address the services bind to; loopback unless a scenario plays a device on the network. */
   host?: string;
+  /** More settings of the services (`HTTPS: 'local'`), over the stack's own. */
+  env?: Record<string, string>;
 }
 
 export async function startStack({
   browserArgs = [],
   host = '127.0.0.1',
+  env,
 }: StackOptions = {}): Promise<Stack> {
-  const services = await startServicesStack({ host });
+  const services = await startServicesStack({ host, env });
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: [...chromiumArgs, ...browserArgs],
