@@ -178,9 +178,23 @@ async function timedTap(
     // The buffer holds 250 entries by default: a long bench would lose the later calls.
     performance.clearResourceTimings();
     performance.setResourceTimingBufferSize(1000);
-    const host = window as unknown as { tapAt?: number; marked?: Promise<void> };
+    const host = window as unknown as {
+      tapAt?: number;
+      handled?: Array<{ name: string; at: number }>;
+      marked?: Promise<void>;
+    };
     host.tapAt = undefined;
-    document.addEventListener('touchstart', (event) => (host.tapAt = event.timeStamp), {
+    host.handled = [];
+    document.addEventListener(
+      'touchstart',
+      (event) => {
+        host.tapAt = event.timeStamp;
+        host.handled?.push({ name: 'touchstart', at: performance.now() });
+      },
+      { capture: true, once: true },
+    );
+    // When the page got to the tap's events (a busy page hears of them late).
+    document.addEventListener('click', () => host.handled?.push({ name: 'click', at: performance.now() }), {
       capture: true,
       once: true,
     });
@@ -213,7 +227,8 @@ async function timedTap(
   if (trace && browser) await browser.stopTracing();
   const seen = await page.evaluate(
     ([name, callOrigins, chartRoot]) => {
-      const tapAt = (window as unknown as { tapAt?: number }).tapAt ?? Number.NaN;
+      const host = window as unknown as { tapAt?: number; handled?: Array<{ name: string; at: number }> };
+      const tapAt = host.tapAt ?? Number.NaN;
       const at = performance.getEntriesByName(name)[0]?.startTime ?? Number.NaN;
       const resources = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
         (r) => r.startTime >= tapAt,
@@ -234,7 +249,8 @@ async function timedTap(
         marks: performance
           .getEntriesByType('mark')
           .filter((m) => m.startTime >= tapAt)
-          .map((m) => ({ name: m.name, at: m.startTime - tapAt })),
+          .map((m) => ({ name: `mark ${m.name}`, at: m.startTime - tapAt })),
+        handled: (host.handled ?? []).map((h) => ({ name: `${h.name} handled`, at: h.at - tapAt })),
         charts:
           chartRoot === null
             ? 0
@@ -255,7 +271,7 @@ async function timedTap(
       at: f.start,
       text: `${f.start.toFixed(0)}-${f.end.toFixed(0)} file ${new URL(f.url).pathname}`,
     })),
-    ...seen.marks.map((m) => ({ at: m.at, text: `${m.at.toFixed(0)} mark ${m.name}` })),
+    ...[...seen.handled, ...seen.marks].map((m) => ({ at: m.at, text: `${m.at.toFixed(0)} ${m.name}` })),
   ]
     .sort((a, b) => a.at - b.at)
     .map((line) => `  ${line.text}`);
