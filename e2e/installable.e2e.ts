@@ -160,6 +160,31 @@ describe('installing to the home screen', () => {
     expect(await worker.text()).toContain(`"${entry}"`);
   });
 
+  it('sends the services’ calls past the worker, straight to the network; the app’s files come from it', async () => {
+    const page = await controlledApp();
+    await reloadApp(page);
+    const sources = await page.evaluate(async () => {
+      const call = new URL(
+        `api/app/filmDetails?filmId=1&filmType=0&jsonpCallback=j_${Date.now()}`,
+        document.baseURI,
+      );
+      await (await fetch(call)).text();
+      const script = document.querySelector<HTMLScriptElement>('script[src*="assets/index-"]')?.src ?? '';
+      // The router's choice ('' where no route matched: the fetch handler had the request).
+      const routed = (url: string) => {
+        const entry = performance.getEntriesByName(url)[0] as
+          (PerformanceResourceTiming & { workerMatchedSourceType?: string }) | undefined;
+        return entry && { source: entry.workerMatchedSourceType, worker: entry.workerStart > 0 };
+      };
+      return { call: routed(call.href), entry: routed(script) };
+    });
+    expect(sources).toEqual({
+      call: { source: 'network', worker: true },
+      entry: { source: '', worker: true },
+    });
+    await page.context().close();
+  });
+
   it('with the insets of a notched phone the layout keeps clear of the status bar and the home indicator', async () => {
     const page = await openApp(stack);
     const cdp = await page.context().newCDPSession(page);

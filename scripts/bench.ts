@@ -2,7 +2,9 @@
 // data screen ("数据分析" on a title's summary) and the comparison (a title chosen after "PK"), and
 // the same calls made by a page with no framework. Headless Chromium, CPU slowed four times, every
 // response 100 ms late (DevTools latency emulation, the client's files too), app and floor in turn.
-// Usage: npm run bench [-- --runs=5 --screen=data-detail|compare --timeline --route --trace=DIR --timeout-min=10]
+// Usage: npm run bench [-- --runs=5 --screen=data-detail|compare --h2 --timeline --route --trace=DIR --timeout-min=10]
+//   --h2         the app and its floor over HTTPS with HTTP/2 (this machine's own authority), a floor
+//                over plain HTTP/1.1 on a second stack beside them
 //   --timeline   prints the calls, files and marks of each run, and the floor's calls
 //   --trace=DIR  writes a Chromium trace of each timed app tap to DIR (tracing slows the taps down)
 //   --route      holds back the calls' replies with page.route instead (the client's files are not late)
@@ -27,13 +29,22 @@ if (!findChromium()) {
 }
 
 const { buildIfStale } = await import('./buildIfStale');
-const { startStack } = await import('../e2e/fixture');
+const { startServicesStack, startStack } = await import('../e2e/fixture');
 const { runBench, ratioLine, CPU_SLOWDOWN, REPLY_DELAY_MS } = await import('./bench/run');
 
 buildIfStale();
-const stack = await startStack();
+// HTTP/2 needs HTTPS: the local authority's certificate, which this browser is told to accept.
+const stack = options.h2
+  ? await startStack({ env: { HTTPS: 'local' }, browserArgs: ['--ignore-certificate-errors'] })
+  : await startStack();
+const h1 = options.h2
+  ? await startServicesStack().catch(async (error: unknown) => {
+      await stack.close();
+      throw error;
+    })
+  : undefined;
 let closing: Promise<void> | undefined;
-const close = () => (closing ??= stack.close().catch(() => undefined));
+const close = () => (closing ??= Promise.allSettled([stack.close(), h1?.close()]).then(() => undefined));
 let stopped = false;
 const stop = (reason: string) => {
   stopped = true;
@@ -46,9 +57,10 @@ const overall = setTimeout(() => stop(`not done in ${options.timeoutMs / 60_000}
 process.once('SIGINT', () => stop('interrupted'));
 
 try {
-  const ratios = await runBench(stack, options);
+  const ratios = await runBench(stack, options, h1);
   const delay = options.route ? `replies held ${REPLY_DELAY_MS} ms` : `latency ${REPLY_DELAY_MS} ms`;
-  console.log(`\ntap to last chart drawn, app against floor (CPU ${CPU_SLOWDOWN}x slower, ${delay}):`);
+  const against = options.h2 ? 'app over HTTP/2 against the HTTP/2 floor' : 'app against floor';
+  console.log(`\ntap to last chart drawn, ${against} (CPU ${CPU_SLOWDOWN}x slower, ${delay}):`);
   for (const ratio of ratios) console.log(ratioLine(ratio));
   if (ratios.some((ratio) => !ratio.met)) process.exitCode = 1;
 } catch (error) {

@@ -1,6 +1,8 @@
 // Lighthouse (mobile, default throttling) on the login page, then a user flow from the login page to
 // the home tab, against the built client and the services on free ports with a temporary data folder.
-// Usage: npm run lighthouse [-- --runs=5 --flows=3 --timeout=600]
+// Usage: npm run lighthouse [-- --runs=5 --flows=3 --timeout=600 --https]
+//   --https  the app port in HTTPS with HTTP/2 (this machine's own authority, which this browser is told
+//            to accept), as a phone on the network gets it
 // The client is built first when the build is older than the sources.
 import { rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -19,6 +21,7 @@ const option = (name: string, fallback: number): number => {
 const RUNS = option('runs', 5);
 const FLOWS = option('flows', 3);
 const TIMEOUT_S = option('timeout', 600);
+const HTTPS = process.argv.includes('--https');
 
 /** A port nobody listens on now, for Chromium's remote debugging. */
 function freePort(): Promise<number> {
@@ -63,6 +66,13 @@ function lcpElement(trace: { traceEvents: TraceEvent[] } | undefined): string {
   return data ? `${data.nodeName ?? '?'} (${data.type ?? '?'}, ${data.size ?? '?'} px²)` : '-';
 }
 
+/** The protocol the page itself came over (`h2`, `http/1.1`), as Lighthouse's request list names it. */
+function pageProtocol(lhr: Result, url: string): string {
+  const items = (lhr.audits['network-requests']?.details as { items?: { url?: string; protocol?: string }[] })
+    ?.items;
+  return items?.find((item) => item.url === url)?.protocol ?? '?';
+}
+
 interface LoginRun {
   score: number;
   lcp: number;
@@ -88,7 +98,8 @@ async function loginRun(url: string, port: number, run: number): Promise<LoginRu
   };
   console.log(
     `login run ${run}: score ${figures.score}, LCP ${secs(figures.lcp)}, TBT ${ms(figures.tbt)}, ` +
-      `CLS ${figures.cls.toFixed(3)}, LCP element ${lcpElement(artifacts.Trace as { traceEvents: TraceEvent[] })}`,
+      `CLS ${figures.cls.toFixed(3)}, LCP element ${lcpElement(artifacts.Trace as { traceEvents: TraceEvent[] })}, ` +
+      `page over ${pageProtocol(lhr, url)}`,
   );
   return figures;
 }
@@ -159,7 +170,11 @@ async function main(): Promise<void> {
 
   buildIfStale();
   const port = await freePort();
-  const stack = await startStack({ browserArgs: [`--remote-debugging-port=${port}`] });
+  const stack = await startStack({
+    browserArgs: [`--remote-debugging-port=${port}`, ...(HTTPS ? ['--ignore-certificate-errors'] : [])],
+    ...(HTTPS ? { env: { HTTPS: 'local' } } : {}),
+  });
+  console.log(`login page at ${stack.urls.app}`);
   started.stack = stack;
   try {
     const logins: LoginRun[] = [];

@@ -2,7 +2,8 @@
 // The service worker: the built app precached for a start without network. The page comes from the
 // network while it answers (its headers name this start's services), the precached shell otherwise;
 // config.json likewise, its last good copy kept for a start without network. Nothing else passes through
-// a cache: the services' replies go to the network untouched.
+// a cache: the services' replies go to the network untouched, where the browser can, without passing
+// through this worker at all (static routes, set at install from config.json).
 import { clientsClaim } from 'workbox-core';
 import {
   cleanupOutdatedCaches,
@@ -12,8 +13,13 @@ import {
 } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { NetworkFirst } from 'workbox-strategies';
+import { serviceRoutes, type NetworkRoute } from './core/networkRoutes';
+import { parseSettings } from './core/settings';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | PrecacheEntry)[] };
+
+/** The install event where the browser has a static router. */
+type RoutedInstall = ExtendableEvent & { addRoutes?: (routes: NetworkRoute[]) => Promise<void> };
 
 const SHELL = 'index.html';
 const CONFIG_CACHE = 'config';
@@ -41,17 +47,34 @@ registerRoute(
   new NetworkFirst({ cacheName: CONFIG_CACHE }),
 );
 
-/** A first copy of config.json, since the page read its own before this worker was there. */
-async function keepConfig(): Promise<void> {
+/** The services named by config.json are called past this worker, which would only hand the calls on. */
+async function routeServiceCalls(event: RoutedInstall, config: Response): Promise<void> {
+  if (typeof event.addRoutes !== 'function') return;
+  try {
+    const settings = parseSettings(await config.json(), configUrl.href);
+    if (settings) await event.addRoutes(serviceRoutes(settings, self.registration.scope));
+  } catch (error) {
+    // The calls then pass through the fetch handler, as they do without a router.
+    console.warn('no static routes for the services', error);
+  }
+}
+
+/**
+ * A first copy of config.json, since the page read its own before this worker was there, and the
+ * services' routes.
+ */
+async function keepConfig(event: RoutedInstall): Promise<void> {
   try {
     const reply = await fetch(configUrl, { cache: 'no-store' });
-    if (reply.ok) await (await caches.open(CONFIG_CACHE)).put(configUrl, reply);
+    if (!reply.ok) return;
+    await routeServiceCalls(event, reply.clone());
+    await (await caches.open(CONFIG_CACHE)).put(configUrl, reply);
   } catch {
     // Offline while installing: the next start online keeps one.
   }
 }
 
-self.addEventListener('install', (event) => event.waitUntil(keepConfig()));
+self.addEventListener('install', (event) => event.waitUntil(keepConfig(event)));
 
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();

@@ -86,6 +86,20 @@ describe('the floor page', () => {
     expect((window as unknown as { floorFailed: number }).floorFailed).toBe(2);
   });
 
+  it('adds up the length of the JSON it read, whatever the callback names, and none of what failed', async () => {
+    armFloor({ calls: [at('/a', null), at('/b', null), at('/c', null)], mark: 'done' });
+    tap();
+    sent[0].reply('jsonp_1_abc({"code":1})');
+    sent[1].reply('floor_22_xyz({"code":-1,"msg":""});');
+    sent[2].reply('x({"code":');
+    await settle();
+    const host = window as unknown as { floorRead: number; floorFailed: number };
+    expect([host.floorRead, host.floorFailed]).toEqual([
+      '{"code":1}'.length + '{"code":-1,"msg":""}'.length,
+      1,
+    ]);
+  });
+
   it('answers one tap only', async () => {
     armFloor({ calls: [at('/a', null)], mark: 'done' });
     tap();

@@ -39,11 +39,13 @@ export function floorScript(): string {
  * Runs in the floor page (its text is served there whole, so it uses nothing from outside): on the button's
  * click, sends the calls that go on the tap, and each call's followers once its reply has been read,
  * as the service client does (GET by fetch, the reply read as text and its JSON unwrapped). Every
- * call gets a callback name of its own, so that no reply comes from the cache.
+ * call gets a callback name of its own, so that no reply comes from the cache. `floorRead` adds up the
+ * length of the replies' JSON, to tell two stacks that answered otherwise.
  */
 export function armFloor({ calls, mark }: FloorRun): void {
-  const host = window as unknown as { floorFailed: number };
+  const host = window as unknown as { floorFailed: number; floorRead: number };
   host.floorFailed = 0;
+  host.floorRead = 0;
   const onTap: number[] = [];
   const followers: number[][] = calls.map(() => []);
   calls.forEach((call, index) => (call.after === null ? onTap : followers[call.after]).push(index));
@@ -55,7 +57,11 @@ export function armFloor({ calls, mark }: FloorRun): void {
     address.searchParams.set('jsonpCallback', `floor_${sent}_${Math.random().toString(36).slice(2, 8)}`);
     void fetch(address, { method: 'GET' })
       .then((response) => response.text())
-      .then((body) => JSON.parse(body.slice(body.indexOf('(') + 1, body.lastIndexOf(')'))) as unknown)
+      .then((body) => {
+        const json = body.slice(body.indexOf('(') + 1, body.lastIndexOf(')'));
+        JSON.parse(json);
+        host.floorRead += json.length;
+      })
       .catch(() => (host.floorFailed += 1))
       .then(() => {
         for (const follower of followers[index]) send(follower);

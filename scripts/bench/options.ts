@@ -1,4 +1,5 @@
-// The bench's command line: runs per kind, the screens, the delay, the timeline and the overall limit.
+// The bench's command line: runs per kind, the screens, the delay, HTTP/2, the timeline and the overall
+// limit.
 
 export const SCREENS = ['data-detail', 'compare'] as const;
 export type ScreenName = (typeof SCREENS)[number];
@@ -9,6 +10,11 @@ export interface BenchOptions {
   screens: ScreenName[];
   /** Replies held back with page.route instead of the DevTools latency emulation. */
   route: boolean;
+  /**
+   * The app and a floor over HTTPS with HTTP/2 on the one origin, a second floor over plain HTTP/1.1
+   * beside them; the app is set against the HTTP/2 floor.
+   */
+  h2: boolean;
   timeline: boolean;
   /** A folder for a Chromium trace of each timed app tap, or none. */
   traceDir?: string;
@@ -20,12 +26,13 @@ export const DEFAULT_OPTIONS: BenchOptions = {
   runs: 5,
   screens: [...SCREENS],
   route: false,
+  h2: false,
   timeline: false,
   timeoutMs: 10 * 60_000,
 };
 
 export const USAGE =
-  'usage: npm run bench [-- --runs=N --screen=data-detail|compare --timeline --route --trace=DIR --timeout-min=M]';
+  'usage: npm run bench [-- --runs=N --screen=data-detail|compare --h2 --timeline --route --trace=DIR --timeout-min=M]';
 
 function positiveInteger(name: string, text: string): number {
   if (!/^[1-9]\d*$/.test(text)) throw new Error(`${name} takes a whole number from 1, not "${text}"`);
@@ -41,6 +48,7 @@ export function parseOptions(args: readonly string[]): BenchOptions {
       : [arg, undefined];
     if (name === '--timeline' && value === undefined) options.timeline = true;
     else if (name === '--route' && value === undefined) options.route = true;
+    else if (name === '--h2' && value === undefined) options.h2 = true;
     else if (name === '--trace' && value !== undefined && value !== '') options.traceDir = value;
     else if (name === '--runs' && value !== undefined) options.runs = positiveInteger('--runs', value);
     else if (name === '--timeout-min' && value !== undefined)

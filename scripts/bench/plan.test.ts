@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { callPath, callPlan, pathsCalled, planLines, type RecordedCall } from './plan';
+import { callPath, callPlan, pathsCalled, planLines, planOn, protocolFault, type RecordedCall } from './plan';
 
 const API = 'http://127.0.0.1:9001';
 const DATA = 'http://127.0.0.1:9002';
@@ -74,5 +74,50 @@ describe('the floor’s calls', () => {
     const b = [call(relay('/drama/playTrend', 'k'), 0, 1), call(film(2), 2, 3)];
     expect(pathsCalled(a)).toEqual(pathsCalled(b));
     expect(pathsCalled(a)).not.toEqual(pathsCalled([call(film(1), 0, 1)]));
+  });
+});
+
+describe('the plan on another stack', () => {
+  const h2 = { app: 'https://127.0.0.1:9443/', upstream: 'http://127.0.0.1:9003' };
+  const h1 = { app: 'http://127.0.0.1:8080/', upstream: 'http://127.0.0.1:8083' };
+  const relayOn = (app: string, upstream: string) =>
+    `${app}data/app/getData?url=${encodeURIComponent(`${upstream}/drama/playTrend`)}&id=jr1&jsonpCallback=j_1`;
+
+  it('sends each call to the other origin, relays to its upstream, and keeps the order they follow', () => {
+    const plan = [
+      { url: `${h2.app}api/app/filmDetails?filmId=3&filmType=0&jsonpCallback=j_1`, after: null },
+      { url: relayOn(h2.app, h2.upstream), after: 0 },
+    ];
+    expect(planOn(plan, h2, h1)).toEqual([
+      { url: `${h1.app}api/app/filmDetails?filmId=3&filmType=0&jsonpCallback=j_1`, after: null },
+      { url: relayOn(h1.app, h1.upstream), after: 0 },
+    ]);
+    expect(plan[0].url.startsWith(h2.app)).toBe(true);
+  });
+
+  it.each([
+    ['another origin', 'http://127.0.0.1:7000/api/app/filmDetails?filmId=3'],
+    ['a relay to another upstream', relayOn(h1.app, 'http://127.0.0.1:7003')],
+    ['a relayed text that is no address', `${h1.app}data/app/getData?url=not-an-address`],
+  ])('changes nothing else: %s', (_, url) => {
+    const from = { app: 'http://127.0.0.1:8080/', upstream: 'http://127.0.0.1:9003' };
+    expect(planOn([{ url, after: null }], from, h2)[0].url).toBe(
+      url.replace('http://127.0.0.1:8080/', h2.app),
+    );
+  });
+});
+
+describe('the protocol the calls went over', () => {
+  const over = (...protocols: Array<string | undefined>) => protocols.map((protocol) => ({ protocol }));
+  it.each([
+    [over('h2', 'h2'), 'h2', null],
+    [over('http/1.1'), 'http/1.1', null],
+    [over('h2', 'http/1.1', 'h2'), 'h2', '1 of 3 calls over http/1.1, not h2'],
+    [over('h2', 'h2'), 'http/1.1', '2 of 2 calls over h2, not http/1.1'],
+    [over('', undefined, 'h2'), 'h2', '2 of 3 calls over an unknown protocol, not h2'],
+    [over('h3', 'http/1.1'), 'h2', '2 of 2 calls over h3, http/1.1, not h2'],
+    [over(), 'h2', 'no call to tell the protocol by (h2 expected)'],
+  ])('%j, %s expected: %s', (calls, expected, fault) => {
+    expect(protocolFault(calls, expected)).toBe(fault);
   });
 });

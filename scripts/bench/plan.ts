@@ -6,6 +6,8 @@ export interface RecordedCall {
   start: number;
   /** When the reply had arrived in full. */
   end: number;
+  /** What it went over, as the page's resource timing names it (`h2`, `http/1.1`; '' when unknown). */
+  protocol?: string;
 }
 
 export interface PlannedCall {
@@ -57,4 +59,45 @@ export function planLines(plan: readonly PlannedCall[]): string[] {
 /** The paths called, sorted, to tell a run that called otherwise (the order of replies varies). */
 export function pathsCalled(calls: ReadonlyArray<{ url: string }>): string[] {
   return calls.map((call) => callPath(call.url)).sort();
+}
+
+/** Where a stack's calls go: its one origin, and the upstream its relays forward to. */
+export interface StackOrigins {
+  app: string;
+  upstream: string;
+}
+
+/**
+ * The plan sent to another stack of the same seed: each call on that stack's origin, and a relayed
+ * address on its upstream (a relay forwards to its own upstream only).
+ */
+export function planOn(plan: readonly PlannedCall[], from: StackOrigins, to: StackOrigins): PlannedCall[] {
+  const moved = (url: string, source: string, target: string): string => {
+    const address = new URL(url);
+    if (address.origin !== new URL(source).origin) return url;
+    const other = new URL(target);
+    address.protocol = other.protocol;
+    address.host = other.host;
+    return address.href;
+  };
+  return plan.map((call) => {
+    const address = new URL(moved(call.url, from.app, to.app));
+    const relayed = address.searchParams.get('url');
+    if (relayed !== null && URL.canParse(relayed))
+      address.searchParams.set('url', moved(relayed, from.upstream, to.upstream));
+    return { ...call, url: address.href };
+  });
+}
+
+/**
+ * Why the calls do not show that they went over `expected` alone: the other protocols seen, or no call
+ * at all; null when every one did.
+ */
+export function protocolFault(calls: ReadonlyArray<{ protocol?: string }>, expected: string): string | null {
+  if (calls.length === 0) return `no call to tell the protocol by (${expected} expected)`;
+  const others = [...new Set(calls.map((call) => call.protocol ?? ''))].filter((seen) => seen !== expected);
+  if (others.length === 0) return null;
+  const named = others.map((seen) => (seen === '' ? 'an unknown protocol' : seen)).join(', ');
+  const count = calls.filter((call) => call.protocol !== expected).length;
+  return `${count} of ${calls.length} calls over ${named}, not ${expected}`;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { median, ratioLine, ratioOf, runsLine } from './report';
+import { H2_TARGETS, median, ratioLine, ratioOf, runsLine } from './report';
 
 describe('the figures', () => {
   it.each([
@@ -25,6 +25,25 @@ describe('the figures', () => {
     const first = ratioOf({ screen: 'compare', kind: 'first', app: [1300], floor: [600] });
     expect(ratioLine(first)).toBe('compare first tap: app 1300 ms, floor 600 ms, ratio 2.17 (target ≤ 2)');
     expect(first.met).toBe(false);
+  });
+
+  it('sets the app over HTTP/2 against the HTTP/2 floor, the HTTP/1.1 floor beside them', () => {
+    const figures = { app: [330, 345, 352], floor: [250, 240, 260], h1Floor: [340, 350, 345] };
+    expect(
+      [
+        ratioOf({ screen: 'data-detail', kind: 'later', ...figures }, H2_TARGETS),
+        ratioOf({ screen: 'compare', kind: 'first', ...figures, app: [460] }, H2_TARGETS),
+      ].map((r) => [ratioLine(r), r.met]),
+    ).toEqual([
+      [
+        'data-detail later taps: h1 floor 345 ms, h2 floor 250 ms, h2 app 345 ms, ratio 1.38 (target ≤ 1.4)',
+        true,
+      ],
+      [
+        'compare first tap: h1 floor 345 ms, h2 floor 250 ms, h2 app 460 ms, ratio 1.84 (target ≤ 1.8)',
+        false,
+      ],
+    ]);
   });
 
   it('meets a target it equals, and misses one without floor figures', () => {

@@ -1,6 +1,7 @@
 // Drives the app and the floor in turn on one stack: per screen, a warm-up tap that records the
 // app's calls, then app and floor alternately, first taps (a fresh context, logged in, reloaded) and
-// later taps (the screen opened and closed before).
+// later taps (the screen opened and closed before). With HTTP/2 the stack speaks HTTPS, and a second
+// floor runs beside on a plain HTTP stack of the same seed.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
@@ -11,6 +12,7 @@ import {
   readSeed,
   reloadApp,
   shownScreen,
+  type ServicesStack,
   type Stack,
 } from '../../e2e/fixture';
 import {
@@ -23,8 +25,27 @@ import {
   type FloorRun,
 } from './floor';
 import type { BenchOptions, ScreenName } from './options';
-import { callPath, callPlan, pathsCalled, planLines, type PlannedCall, type RecordedCall } from './plan';
-import { KIND_LABEL, ratioLine, ratioOf, runsLine, type Figures, type Ratio, type TapKind } from './report';
+import {
+  callPath,
+  callPlan,
+  pathsCalled,
+  planLines,
+  planOn,
+  protocolFault,
+  type PlannedCall,
+  type RecordedCall,
+} from './plan';
+import {
+  H2_TARGETS,
+  KIND_LABEL,
+  ratioLine,
+  ratioOf,
+  runsLine,
+  TARGETS,
+  type Figures,
+  type Ratio,
+  type TapKind,
+} from './report';
 
 export const REPLY_DELAY_MS = 100;
 export const CPU_SLOWDOWN = 4;
@@ -107,11 +128,16 @@ function followCalls(page: Page): () => Promise<void> {
   };
 }
 
+/** The origins of a stack's calls (one, unless its API and data servers are apart). */
+const callOrigins = (stack: ServicesStack): string[] => [
+  ...new Set([new URL(stack.urls.api).origin, new URL(stack.urls.data).origin]),
+];
+
 /** The CPU slowed down and every reply 100 ms late: by latency emulation, or held back by page.route. */
-async function slowDown(page: Page, stack: Stack, route: boolean): Promise<void> {
+async function slowDown(page: Page, callsTo: readonly string[], route: boolean): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   if (route) {
-    const origins = new Set([new URL(stack.urls.api).origin, new URL(stack.urls.data).origin]);
+    const origins = new Set(callsTo);
     await page.route(
       (url) => origins.has(url.origin),
       async (held) => {
@@ -131,12 +157,15 @@ async function slowDown(page: Page, stack: Stack, route: boolean): Promise<void>
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 }
 
-/** Taps `target` and waits for `mark`: the milliseconds from the touch to the mark, and the calls between. */
+/**
+ * Taps `target` and waits for `mark`: the milliseconds from the touch to the mark, and the calls between
+ * (to `origins`).
+ */
 async function timedTap(
   page: Page,
   target: Locator,
   mark: string,
-  stack: Stack,
+  origins: readonly string[],
   root: string | null,
   {
     before,
@@ -149,9 +178,23 @@ async function timedTap(
     // The buffer holds 250 entries by default: a long bench would lose the later calls.
     performance.clearResourceTimings();
     performance.setResourceTimingBufferSize(1000);
-    const host = window as unknown as { tapAt?: number; marked?: Promise<void> };
+    const host = window as unknown as {
+      tapAt?: number;
+      handled?: Array<{ name: string; at: number }>;
+      marked?: Promise<void>;
+    };
     host.tapAt = undefined;
-    document.addEventListener('touchstart', (event) => (host.tapAt = event.timeStamp), {
+    host.handled = [];
+    document.addEventListener(
+      'touchstart',
+      (event) => {
+        host.tapAt = event.timeStamp;
+        host.handled?.push({ name: 'touchstart', at: performance.now() });
+      },
+      { capture: true, once: true },
+    );
+    // When the page got to the tap's events (a busy page hears of them late).
+    document.addEventListener('click', () => host.handled?.push({ name: 'click', at: performance.now() }), {
       capture: true,
       once: true,
     });
@@ -182,10 +225,10 @@ async function timedTap(
   );
   const drawnAt = sections ? await sectionsDrawn(page) : undefined;
   if (trace && browser) await browser.stopTracing();
-  const origins = [new URL(stack.urls.api).origin, new URL(stack.urls.data).origin];
   const seen = await page.evaluate(
     ([name, callOrigins, chartRoot]) => {
-      const tapAt = (window as unknown as { tapAt?: number }).tapAt ?? Number.NaN;
+      const host = window as unknown as { tapAt?: number; handled?: Array<{ name: string; at: number }> };
+      const tapAt = host.tapAt ?? Number.NaN;
       const at = performance.getEntriesByName(name)[0]?.startTime ?? Number.NaN;
       const resources = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
         (r) => r.startTime >= tapAt,
@@ -194,14 +237,20 @@ async function timedTap(
         ms: at - tapAt,
         calls: resources
           .filter((r) => r.initiatorType === 'fetch' && callOrigins.includes(new URL(r.name).origin))
-          .map((r) => ({ url: r.name, start: r.startTime - tapAt, end: r.responseEnd - tapAt })),
+          .map((r) => ({
+            url: r.name,
+            start: r.startTime - tapAt,
+            end: r.responseEnd - tapAt,
+            protocol: r.nextHopProtocol,
+          })),
         files: resources
           .filter((r) => !(r.initiatorType === 'fetch' && callOrigins.includes(new URL(r.name).origin)))
           .map((r) => ({ url: r.name, start: r.startTime - tapAt, end: r.responseEnd - tapAt })),
         marks: performance
           .getEntriesByType('mark')
           .filter((m) => m.startTime >= tapAt)
-          .map((m) => ({ name: m.name, at: m.startTime - tapAt })),
+          .map((m) => ({ name: `mark ${m.name}`, at: m.startTime - tapAt })),
+        handled: (host.handled ?? []).map((h) => ({ name: `${h.name} handled`, at: h.at - tapAt })),
         charts:
           chartRoot === null
             ? 0
@@ -211,18 +260,18 @@ async function timedTap(
         hosts: chartRoot === null ? 0 : document.querySelectorAll(`${chartRoot} .chart-host`).length,
       };
     },
-    [mark, origins, root] as const,
+    [mark, [...origins], root] as const,
   );
   const timeline = [
     ...seen.calls.map((c) => ({
       at: c.start,
-      text: `${c.start.toFixed(0)}-${c.end.toFixed(0)} ${callPath(c.url)}`,
+      text: `${c.start.toFixed(0)}-${c.end.toFixed(0)} ${callPath(c.url)} (${c.protocol || '?'})`,
     })),
     ...seen.files.map((f) => ({
       at: f.start,
       text: `${f.start.toFixed(0)}-${f.end.toFixed(0)} file ${new URL(f.url).pathname}`,
     })),
-    ...seen.marks.map((m) => ({ at: m.at, text: `${m.at.toFixed(0)} mark ${m.name}` })),
+    ...[...seen.handled, ...seen.marks].map((m) => ({ at: m.at, text: `${m.at.toFixed(0)} ${m.name}` })),
   ]
     .sort((a, b) => a.at - b.at)
     .map((line) => `  ${line.text}`);
@@ -357,10 +406,58 @@ function checkCalls(label: string, plan: readonly PlannedCall[], calls: readonly
   if (pathsCalled(plan).join(' ') !== made) console.log(`  ${label}: calls differ from the floor's: ${made}`);
 }
 
-export async function runBench(stack: Stack, options: BenchOptions): Promise<Ratio[]> {
-  writeFileSync(join(stack.dataDir, 'client', FLOOR_FILE), FLOOR_HTML);
-  writeFileSync(join(stack.dataDir, 'client', FLOOR_SCRIPT_FILE), floorScript());
-  const floorUrl = new URL(FLOOR_FILE, stack.urls.app).href;
+/** The floors: beside the app on its stack, and with HTTP/2 also over HTTP/1.1 on the plain stack. */
+type FloorSide = 'floor' | 'h1Floor';
+type Side = 'app' | FloorSide;
+
+/** Where a floor runs: its page, the origins of its calls, and what they must go over. */
+interface FloorSite {
+  side: FloorSide;
+  url: string;
+  origins: string[];
+  protocol: string;
+  /** The app's calls as this floor sends them. */
+  plan(calls: PlannedCall[]): PlannedCall[];
+}
+
+/** Fails the run when a call went over another protocol than the one measured. */
+function checkProtocol(label: string, tap: Tap, expected: string): void {
+  const fault = protocolFault(tap.calls, expected);
+  if (fault !== null) throw new Error(`${label}: ${fault}`);
+}
+
+/**
+ * Measures the app against the floor on `stack`; with `h1` (HTTP/2 on `stack`), a floor over plain
+ * HTTP/1.1 on that stack too, in the same rounds.
+ */
+export async function runBench(stack: Stack, options: BenchOptions, h1?: ServicesStack): Promise<Ratio[]> {
+  const protocol = options.h2 ? 'h2' : 'http/1.1';
+  const placeFloor = (on: ServicesStack) => {
+    writeFileSync(join(on.dataDir, 'client', FLOOR_FILE), FLOOR_HTML);
+    writeFileSync(join(on.dataDir, 'client', FLOOR_SCRIPT_FILE), floorScript());
+    return new URL(FLOOR_FILE, on.urls.app).href;
+  };
+  const sites: FloorSite[] = [
+    {
+      side: 'floor',
+      url: placeFloor(stack),
+      origins: callOrigins(stack),
+      protocol,
+      plan: (calls) => calls,
+    },
+  ];
+  if (h1)
+    sites.push({
+      side: 'h1Floor',
+      url: placeFloor(h1),
+      origins: callOrigins(h1),
+      protocol: 'http/1.1',
+      plan: (calls) => planOn(calls, stack.urls, h1.urls),
+    });
+  const allOrigins = [...new Set([...callOrigins(stack), ...sites.flatMap((site) => site.origins)])];
+  const sideLabel: Record<Side, string> = h1
+    ? { app: 'h2 app', floor: 'h2 floor', h1Floor: 'h1 floor' }
+    : { app: 'app', floor: 'floor', h1Floor: 'h1 floor' };
   const [first, second] = fullTitles(stack);
   const screens = drivers(first, second);
   const log = (lines: string[]) => {
@@ -373,7 +470,7 @@ export async function runBench(stack: Stack, options: BenchOptions): Promise<Rat
     // The functions sent to the page are compiled here, where inner functions may be named by a helper.
     await page.addInitScript('globalThis.__name ??= (target) => target;');
     const quiet = followCalls(page);
-    await slowDown(page, stack, options.route);
+    await slowDown(page, allOrigins, options.route);
     return { page, quiet };
   }
 
@@ -390,9 +487,9 @@ export async function runBench(stack: Stack, options: BenchOptions): Promise<Rat
     return opened;
   }
 
-  async function floorAtTap(): Promise<{ page: Page; quiet: () => Promise<void> }> {
+  async function floorAtTap(site: FloorSite): Promise<{ page: Page; quiet: () => Promise<void> }> {
     const opened = await freshPage();
-    await opened.page.goto(floorUrl);
+    await opened.page.goto(site.url);
     await opened.quiet();
     return opened;
   }
@@ -400,22 +497,37 @@ export async function runBench(stack: Stack, options: BenchOptions): Promise<Rat
   if (options.traceDir) mkdirSync(options.traceDir, { recursive: true });
   const tracePath = (name: ScreenName, kind: TapKind, run: number) =>
     options.traceDir ? join(options.traceDir, `${name}-${kind}-${run}.json`) : undefined;
-  const appTap = (page: Page, driver: ScreenDriver, trace?: string) =>
-    timedTap(page, driver.target(page), driver.mark, stack, driver.root, {
+  const appTap = async (page: Page, driver: ScreenDriver, label: string, trace?: string) => {
+    const tap = await timedTap(page, driver.target(page), driver.mark, callOrigins(stack), driver.root, {
       sections: driver.sections,
       trace,
     });
-  const floorTap = async (page: Page, plan: PlannedCall[]) => {
-    const tap = await timedTap(page, page.locator(FLOOR_BUTTON), FLOOR_MARK, stack, null, {
+    checkProtocol(label, tap, protocol);
+    return tap;
+  };
+  /** A floor's tap, and the length of the JSON it read. */
+  const floorTap = async (page: Page, site: FloorSite, plan: PlannedCall[], label: string) => {
+    const calls = site.plan(plan);
+    const tap = await timedTap(page, page.locator(FLOOR_BUTTON), FLOOR_MARK, site.origins, null, {
       before: () =>
         page.evaluate((run) => (window as unknown as { armFloor(run: FloorRun): void }).armFloor(run), {
-          calls: plan,
+          calls,
           mark: FLOOR_MARK,
         }),
     });
-    const failed = await page.evaluate(() => (window as unknown as { floorFailed: number }).floorFailed);
-    if (failed > 0) throw new Error(`the floor: ${failed} of ${plan.length} calls failed`);
-    return tap;
+    const { failed, read } = await page.evaluate(() => {
+      const host = window as unknown as { floorFailed: number; floorRead: number };
+      return { failed: host.floorFailed, read: host.floorRead };
+    });
+    if (failed > 0) throw new Error(`${label}: ${failed} of ${calls.length} calls failed`);
+    checkProtocol(label, tap, site.protocol);
+    return { tap, read };
+  };
+  /** The floors of one round read the same replies, or they did not measure the same calls. */
+  const sameReplies = (label: string, reads: ReadonlyArray<{ site: FloorSite; read: number }>) => {
+    if (new Set(reads.map(({ read }) => read)).size <= 1) return;
+    const each = reads.map(({ site, read }) => `${sideLabel[site.side]} ${read}`).join(', ');
+    throw new Error(`${label}: the floors read replies of other lengths (${each} characters of JSON)`);
   };
 
   const ratios: Ratio[] = [];
@@ -426,7 +538,11 @@ export async function runBench(stack: Stack, options: BenchOptions): Promise<Rat
 
     // The later taps' pages; the warm-up tap loads the screen's code and records its calls.
     const app = await withTimeout(appAtTap(driver), RUN_LIMIT_MS, `${name} warm-up`);
-    const warm = await withTimeout(appTap(app.page, driver), RUN_LIMIT_MS, `${name} warm-up tap`);
+    const warm = await withTimeout(
+      appTap(app.page, driver, `${name} warm-up tap`),
+      RUN_LIMIT_MS,
+      `${name} warm-up tap`,
+    );
     const plan = callPlan(warm.calls);
     log([
       `${name} warm-up tap, ${warm.ms.toFixed(0)} ms:`,
@@ -436,71 +552,98 @@ export async function runBench(stack: Stack, options: BenchOptions): Promise<Rat
     ]);
     await driver.back(app.page);
     await app.quiet();
-    const floor = await floorAtTap();
-    await withTimeout(floorTap(floor.page, plan), RUN_LIMIT_MS, `${name} floor warm-up`);
-    await floor.quiet();
+    const floors: Array<{ site: FloorSite; page: Page; quiet: () => Promise<void> }> = [];
+    const warmReads: Array<{ site: FloorSite; read: number }> = [];
+    for (const site of sites) {
+      const label = `${name} ${sideLabel[site.side]} warm-up`;
+      const floor = await floorAtTap(site);
+      const { read } = await withTimeout(floorTap(floor.page, site, plan, label), RUN_LIMIT_MS, label);
+      await floor.quiet();
+      floors.push({ site, ...floor });
+      warmReads.push({ site, read });
+    }
+    sameReplies(`${name} warm-up`, warmReads);
 
     const figures: Record<TapKind, Figures> = {
-      first: { screen: name, kind: 'first', app: [], floor: [] },
-      later: { screen: name, kind: 'later', app: [], floor: [] },
+      first: { screen: name, kind: 'first', app: [], floor: [], ...(h1 ? { h1Floor: [] } : {}) },
+      later: { screen: name, kind: 'later', app: [], floor: [], ...(h1 ? { h1Floor: [] } : {}) },
     };
-    const record = (kind: TapKind, side: 'app' | 'floor', run: number, tap: Tap) => {
-      figures[kind][side].push(tap.ms);
+    const runLabel = (kind: TapKind, side: Side, run: number) =>
+      `${name} ${KIND_LABEL[kind]} ${run}/${options.runs}: ${sideLabel[side]}`;
+    const record = (kind: TapKind, side: Side, run: number, tap: Tap) => {
+      figures[kind][side]?.push(tap.ms);
       const charts = side === 'app' ? `, ${tap.charts} of ${tap.hosts} charts drawn` : '';
       const marked = tap.markMs === undefined ? '' : `, marked at ${tap.markMs.toFixed(0)} ms`;
       console.log(
-        `${name} ${KIND_LABEL[kind]} ${run}/${options.runs}: ${side} ${tap.ms.toFixed(0)} ms (${tap.calls.length} calls${charts}${marked})`,
+        `${runLabel(kind, side, run)} ${tap.ms.toFixed(0)} ms (${tap.calls.length} calls${charts}${marked})`,
       );
       log(tap.timeline);
       if (side === 'app') checkCalls(`${name} ${KIND_LABEL[kind]} ${run}`, plan, tap.calls);
     };
 
     for (let run = 1; run <= options.runs; run++) {
-      const label = `${name} run ${run}`;
       await withTimeout(
         (async () => {
           const fresh = await appAtTap(driver);
-          record('first', 'app', run, await appTap(fresh.page, driver, tracePath(name, 'first', run)));
+          const label = runLabel('first', 'app', run);
+          record('first', 'app', run, await appTap(fresh.page, driver, label, tracePath(name, 'first', run)));
           await fresh.page.context().close();
         })(),
         RUN_LIMIT_MS,
-        `${label}, app first tap`,
+        runLabel('first', 'app', run),
       );
+      const firstReads: Array<{ site: FloorSite; read: number }> = [];
+      for (const site of sites) {
+        const label = runLabel('first', site.side, run);
+        await withTimeout(
+          (async () => {
+            const fresh = await floorAtTap(site);
+            const { tap, read } = await floorTap(fresh.page, site, plan, label);
+            record('first', site.side, run, tap);
+            firstReads.push({ site, read });
+            await fresh.page.context().close();
+          })(),
+          RUN_LIMIT_MS,
+          label,
+        );
+      }
+      sameReplies(`${name} first tap ${run}`, firstReads);
       await withTimeout(
         (async () => {
-          const fresh = await floorAtTap();
-          record('first', 'floor', run, await floorTap(fresh.page, plan));
-          await fresh.page.context().close();
-        })(),
-        RUN_LIMIT_MS,
-        `${label}, floor first tap`,
-      );
-      await withTimeout(
-        (async () => {
-          record('later', 'app', run, await appTap(app.page, driver, tracePath(name, 'later', run)));
+          const label = runLabel('later', 'app', run);
+          record('later', 'app', run, await appTap(app.page, driver, label, tracePath(name, 'later', run)));
           await driver.back(app.page);
           await app.quiet();
         })(),
         RUN_LIMIT_MS,
-        `${label}, app later tap`,
+        runLabel('later', 'app', run),
       );
-      await withTimeout(
-        (async () => {
-          record('later', 'floor', run, await floorTap(floor.page, plan));
-          await floor.quiet();
-        })(),
-        RUN_LIMIT_MS,
-        `${label}, floor later tap`,
-      );
+      const laterReads: Array<{ site: FloorSite; read: number }> = [];
+      for (const floor of floors) {
+        const label = runLabel('later', floor.site.side, run);
+        await withTimeout(
+          (async () => {
+            const { tap, read } = await floorTap(floor.page, floor.site, plan, label);
+            record('later', floor.site.side, run, tap);
+            laterReads.push({ site: floor.site, read });
+            await floor.quiet();
+          })(),
+          RUN_LIMIT_MS,
+          label,
+        );
+      }
+      sameReplies(`${name} later taps ${run}`, laterReads);
     }
     await app.page.context().close();
-    await floor.page.context().close();
+    for (const floor of floors) await floor.page.context().close();
 
     for (const kind of ['first', 'later'] as const) {
-      const ratio = ratioOf(figures[kind]);
+      const ratio = ratioOf(figures[kind], options.h2 ? H2_TARGETS : TARGETS);
       ratios.push(ratio);
+      const sides: Side[] = h1 ? ['h1Floor', 'floor', 'app'] : ['app', 'floor'];
       console.log(
-        `${name} ${KIND_LABEL[kind]}: ${runsLine('app', figures[kind].app)}; ${runsLine('floor', figures[kind].floor)}`,
+        `${name} ${KIND_LABEL[kind]}: ` +
+          sides.map((side) => runsLine(sideLabel[side], figures[kind][side] ?? [])).join('; '),
       );
     }
   }

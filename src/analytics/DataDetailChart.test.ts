@@ -56,6 +56,16 @@ describe('DataDetailChart', () => {
     expect(wrapper.emitted('drawn')).toHaveLength(1);
   });
 
+  it('sets the host of a later area up at once, once the host’s code is in', async () => {
+    await mountChart({ recipe: undefined });
+    const later = mount(DataDetailChart, { props: { height: 255, recipe: ring(0.5) } });
+    try {
+      expect(later.find('.host').attributes('data-recipe')).toBe('set');
+    } finally {
+      later.unmount();
+    }
+  });
+
   it('sets up no host while idle', async () => {
     await mountChart({ recipe: undefined, idle: true });
     expect(wrapper.find('.host').exists()).toBe(false);
