@@ -51,7 +51,6 @@ export interface ServicesStackOptions {
   host?: string;
   /** Changes the stack's copy of the build before it is served (a page script for a driver without one). */
   prepareClient?: (folder: string) => void;
-  /** More settings of the services (`HTTPS: 'local'`), over the stack's own. */
   env?: Record<string, string>;
 }
 
@@ -104,7 +103,6 @@ export interface StackOptions {
   browserArgs?: string[];
   /** The address the services bind to; loopback unless a scenario plays a device on the network. */
   host?: string;
-  /** More settings of the services (`HTTPS: 'local'`), over the stack's own. */
   env?: Record<string, string>;
 }
 
