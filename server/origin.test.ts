@@ -73,10 +73,14 @@ async function h2Get(port: number, path: string, ca: string) {
 }
 
 /** A raw exchange on a new connection: what was sent, then everything until the server closes or 3 s. */
-function rawExchange(port: number, text: string): Promise<{ reply: string; closedMs: number }> {
+function rawExchange(
+  port: number,
+  text: string,
+  from = '127.0.0.1',
+): Promise<{ reply: string; closedMs: number }> {
   return new Promise((resolve) => {
     const started = Date.now();
-    const socket = netConnect(port, '127.0.0.1', () => socket.write(text));
+    const socket = netConnect({ port, host: '127.0.0.1', localAddress: from }, () => socket.write(text));
     let reply = '';
     socket.setEncoding('utf8');
     socket.on('data', (chunk: string) => (reply += chunk));
@@ -227,6 +231,20 @@ describe('the one origin over HTTPS with the local authority', () => {
     expect(new X509Certificate(ca.body).fingerprint256).toBe(
       services.https.kind === 'local' ? services.https.caFingerprint : '',
     );
+  });
+
+  it('closes 120 silent peers and half heads sent at once from 12 addresses, and still answers', async () => {
+    const dataDir = tempDir('origin-');
+    const services = await start({ DATA_DIR: dataDir, HTTPS: 'local' });
+    const port = portOf(services);
+    const texts = ['', 'GET / HTTP/1.1\r\nHost: x\r\n', '\x16\x03\x01\x00'];
+    const attacks = Array.from({ length: 120 }, (_, i) =>
+      rawExchange(port, texts[i % texts.length], `127.0.${10 + (i % 12)}.1`),
+    );
+    const closed = await Promise.all(attacks);
+    expect(Math.max(...closed.map((peer) => peer.closedMs))).toBeLessThan(2500);
+    const ca = readFileSync(join(dataDir, 'tls', 'ca.crt'), 'utf8');
+    expect((await h2Get(port, '/api/health', ca)).status).toBe(200);
   });
 
   it('closes a peer that says nothing, a slow TLS head and a slow plain head within the window', async () => {
