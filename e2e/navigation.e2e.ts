@@ -145,8 +145,14 @@ describe('pop-ups', () => {
     expect(under).toContain('field-editor');
     const overlay = page.locator('.van-overlay').filter({ visible: true });
     expect(await overlay.boundingBox()).toEqual({ x: 0, y: 0, width: 390, height: 844 });
+    // At the foot of the display once its slide has ended.
+    await expect
+      .poll(async () => {
+        const placed = await editor.boundingBox();
+        return placed && placed.y + placed.height;
+      })
+      .toBe(844);
     const box = (await editor.boundingBox())!;
-    expect(box.y + box.height).toBe(844);
     await page.touchscreen.tap(home.x + home.width / 2, box.y - 20);
     await expect.poll(() => editor.isVisible()).toBe(false);
     await settled(page);
